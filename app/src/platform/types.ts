@@ -1,0 +1,56 @@
+// The phone's services the app uses, as small interfaces of our own. A native build provides other
+// implementations of the same interfaces; no screen knows which one it runs on.
+
+export type Unsubscribe = () => void;
+
+export interface NetworkService {
+  /** Whether any connection is up. */
+  online(): boolean;
+  /** The connection type as the platform names it ("wifi", "4g", "none", "unknown"). */
+  type(): string;
+  /** Called at every change of the connection. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
+export interface AppService {
+  /** The installed app's version, for example "1.0.9". */
+  version(): Promise<string>;
+  /** Restarts the app as at launch. */
+  restart(): void;
+  /** Ends the app. */
+  quit(): void;
+  /** Which phone system the app runs on. */
+  os(): "android" | "ios" | "other";
+}
+
+export interface StatusBarService {
+  /** Height of the system status bar, whole pixels. */
+  height(): number;
+  /** Colour of the status-bar text. */
+  setText(style: "dark" | "light"): void;
+}
+
+export interface BackKeyService {
+  /**
+   * The handler runs at every press of the back key (in a browser: its back button). It returns whether the
+   * app still has screens that want the key; when it returns false the key goes to the platform.
+   */
+  onBack(handler: () => boolean): Unsubscribe;
+  /** Tells the platform that the app wants the back key from now on. */
+  capture(): void;
+}
+
+export interface PictureService {
+  /** Takes a photo with the camera; null when the user cancelled. */
+  takePhoto(): Promise<File | null>;
+  /** Picks one picture from the gallery; null when the user cancelled. */
+  pickPicture(): Promise<File | null>;
+}
+
+export interface Platform {
+  network: NetworkService;
+  app: AppService;
+  statusBar: StatusBarService;
+  backKey: BackKeyService;
+  pictures: PictureService;
+}

@@ -1,0 +1,39 @@
+import type { Component, Raw, Ref, ShallowRef } from "vue";
+
+export type ParamValue = string | number;
+export type Params = Readonly<Record<string, ParamValue | undefined>>;
+
+export type Handler = () => void;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Operation = (...args: any[]) => void;
+
+export type Entrance = "slide" | "fade" | "none";
+
+export interface ScreenInstanceFields {
+  readonly uid: number;
+  readonly id: string;
+  readonly params: Params;
+  readonly tab: boolean;
+  /** The id of the screen in front when this one was opened. */
+  readonly opener: string | null;
+  readonly entrance: Entrance;
+  /** Bumped by reload: the screen is mounted afresh and loads again. */
+  generation: Ref<number>;
+  component: ShallowRef<Component | null>;
+  /** Set once the screen has mounted; it is shown from then on. */
+  loaded: Ref<boolean>;
+  /** Set when the screen is being taken away with an animation. */
+  leaving: Ref<boolean>;
+  open: boolean;
+  title: Ref<string>;
+  notices: Map<string, Set<Handler>>;
+  operations: Map<string, Operation>;
+  back: Handler | null;
+  hiddenListeners: Set<Handler>;
+  /** Resolves when the screen has mounted for the first time. */
+  ready: Promise<void>;
+  markReady(): void;
+}
+
+/** An open screen; never made deeply reactive, so its refs stay refs inside the host's state. */
+export type ScreenInstance = Raw<ScreenInstanceFields>;

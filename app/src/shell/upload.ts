@@ -1,0 +1,34 @@
+// The picture upload sheet: camera or gallery, then upload to `upload/img`.
+import { upload } from "@contract/index";
+import { platform } from "../platform";
+import { backend } from "./backend";
+import { chooseAction } from "./host/host";
+import { uploadedPicUrl } from "./images";
+import { loading } from "./ui";
+
+export type UploadResult =
+  | { status: "ok"; pic: string; url: string }
+  | { status: "failed" }
+  | { status: "cancelled" };
+
+/** The toast every caller shows when the upload failed. */
+export const uploadFailedText = "图片太大上传失败!";
+
+/**
+ * Offers the two choices (camera first, gallery second), takes or picks the picture and uploads it. The
+ * result's `url` is the stored picture's address.
+ */
+export async function pictureSheet(choices: { camera: string; gallery: string }): Promise<UploadResult> {
+  const i = await chooseAction([choices.camera, choices.gallery]);
+  if (i === null) return { status: "cancelled" };
+  const file = i === 0 ? await platform.pictures.takePhoto() : await platform.pictures.pickPicture();
+  if (!file) return { status: "cancelled" };
+  loading.show();
+  try {
+    const r = await backend.upload(upload.uploadImg, file, file.name || "picture.jpg");
+    if (r.status !== "ok" || !r.pic) return { status: "failed" };
+    return { status: "ok", pic: r.pic, url: uploadedPicUrl(r.pic) };
+  } finally {
+    loading.hide();
+  }
+}

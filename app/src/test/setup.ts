@@ -1,0 +1,11 @@
+// Every app test starts with an empty store and a host with nothing open.
+import { afterEach, beforeEach } from "vitest";
+import { resetHost } from "../shell/host/host";
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+afterEach(() => {
+  resetHost();
+});

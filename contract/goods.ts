@@ -1,0 +1,2 @@
+// Every `goods/...` request.
+export {};

@@ -1,0 +1,21 @@
+// Every backend request of the app. Each module file declares the requests of one backend module.
+import type { AnyRequest } from "./request";
+import * as goods from "./goods";
+import * as mes from "./mes";
+import * as mv from "./mv";
+import * as my from "./my";
+import * as shouye from "./shouye";
+import * as upload from "./upload";
+import * as user from "./user";
+
+export * from "./request";
+export * from "./envelope";
+export { goods, mes, mv, my, shouye, upload, user };
+
+export const modules = { goods, mes, mv, my, shouye, upload, user } as const;
+
+const isRequest = (v: unknown): v is AnyRequest =>
+  typeof v === "object" && v !== null && "method" in v && "path" in v && "fields" in v;
+
+/** Every declared request, for the backend's route table and its checks. */
+export const allRequests: AnyRequest[] = Object.values(modules).flatMap((m) => Object.values(m).filter(isRequest));

@@ -1,0 +1,2 @@
+// Every `mes/...` request.
+export {};

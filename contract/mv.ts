@@ -1,0 +1,2 @@
+// Every `mv/...` request.
+export {};

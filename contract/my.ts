@@ -1,0 +1,2 @@
+// Every `my/...` request.
+export {};

@@ -1,0 +1,2 @@
+// Every `shouye/...` request.
+export {};

@@ -1,0 +1,15 @@
+// The Chromium the browser tests drive: CHROMIUM_PATH, or the one on PATH. Never a download.
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return "";
+}

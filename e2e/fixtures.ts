@@ -1,0 +1,50 @@
+// Each journey gets its own reference backend on a free port, with a fresh data folder, serving the built client.
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp } from "../server/src/app";
+import { repoRoot } from "../server/src/config";
+import { openDb } from "../server/src/db/db";
+
+export interface Backend {
+  url: string;
+  /** Signs the page's browser in as this user (the session cookie), without the sign-in screens. */
+  signIn(page: Page, userId: number): Promise<void>;
+  db: ReturnType<typeof openDb>;
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
+    const db = openDb(join(dataDir, "tavorin.db"));
+    const { app } = await buildApp(
+      { dataDir, clientDir: join(repoRoot, "dist/client"), testHooks: true },
+      { db },
+    );
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const addr = app.server.address();
+    const port = typeof addr === "object" && addr ? addr.port : 0;
+    const url = `http://127.0.0.1:${port}`;
+    await use({
+      url,
+      db,
+      async signIn(page, userId) {
+        const r = await page.request.post(`${url}/api/test/session`, { form: { user_id: String(userId) } });
+        expect((await r.json()).code).toBe(1);
+        await page.evaluate((id) => localStorage.setItem("tavorin.userId", String(id)), userId);
+      },
+    });
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ backend }, use) => use(backend.url),
+});
+
+export { expect };
+
+/** Saves a screenshot under e2e/.out/shots, to be looked at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(repoRoot, "e2e/.out/shots", `${name}.png`) });
+}

@@ -1,0 +1,26 @@
+// Runs the browser journeys: checks for a Chromium first (never downloads one), builds the client, runs Playwright.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+const found =
+  process.env.CHROMIUM_PATH ||
+  (process.env.PATH ?? "")
+    .split(delimiter)
+    .flatMap((d) => ["chromium", "chromium-browser", "google-chrome"].map((n) => join(d, n)))
+    .find((p) => existsSync(p));
+if (!found || !existsSync(found)) {
+  console.error("No Chromium found for the browser tests. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROMIUM_PATH.");
+  process.exit(1);
+}
+
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const r = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
+});
+process.exit(r.status ?? 1);

@@ -1,0 +1,43 @@
+// The reference backend's settings, read from the environment by main.ts.
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+export interface Config {
+  /** Folder of the database and the uploads. */
+  dataDir: string;
+  /** The demo media the seed refers to. */
+  mediaDir: string;
+  /** The built client; null serves no client (tests, development with Vite). */
+  clientDir: string | null;
+  /** Prefix of the backend paths (the client's `base_url`). */
+  apiPrefix: string;
+  /** Prefix of the site: pictures, uploads, the update package (the client's `img_url` and `api`). */
+  sitePrefix: string;
+  /** Production mode: quieter logs, no development outbox in the log. */
+  production: boolean;
+  /** Routes that let tests set up state (sessions) directly; never on in production. */
+  testHooks: boolean;
+  /** Largest accepted upload, bytes. */
+  uploadLimit: number;
+  /** The app version the backend offers for update. */
+  offeredVersion: string;
+}
+
+export function defaultConfig(over: Partial<Config> = {}): Config {
+  return {
+    dataDir: join(root, "data"),
+    mediaDir: join(root, "server/media"),
+    clientDir: null,
+    apiPrefix: "/api/",
+    sitePrefix: "/site/",
+    production: false,
+    testHooks: false,
+    uploadLimit: 5 * 1024 * 1024,
+    offeredVersion: "1.0.0",
+    ...over,
+  };
+}
+
+export const repoRoot = root;

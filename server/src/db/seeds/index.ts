@@ -1,0 +1,4 @@
+// The demo seed's steps, in order. Add a step in its own file and list it here.
+import type { SeedStep } from "../seed";
+
+export const seedSteps: SeedStep[] = [];

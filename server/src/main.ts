@@ -1,0 +1,37 @@
+// Serves the reference backend and the built client: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data).
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { buildApp } from "./app";
+import { repoRoot } from "./config";
+import { openDb } from "./db/db";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dataDir = resolve(process.env.DATA_DIR ?? "./data");
+const production = process.env.NODE_ENV === "production";
+
+mkdirSync(dataDir, { recursive: true });
+const db = openDb(join(dataDir, "tavorin.db"));
+const { app } = await buildApp(
+  {
+    dataDir,
+    clientDir: process.env.CLIENT_DIR === "" ? null : resolve(process.env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
+    production,
+    testHooks: process.env.TAVORIN_TEST_HOOKS === "1",
+    offeredVersion: process.env.OFFERED_VERSION ?? "1.0.0",
+  },
+  { db, logger: process.env.LOG !== "0" },
+);
+
+await app.listen({ port, host });
+const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+console.log(`Tavorin is running: http://${shown}:${port}/`);
+
+for (const sig of ["SIGINT", "SIGTERM"] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,4 @@
+// Every `my/...` path.
+import type { Route } from "../router";
+
+export function register(_route: Route): void {}

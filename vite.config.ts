@@ -1,0 +1,31 @@
+import { type Plugin, defineConfig } from "vite";
+import vue from "@vitejs/plugin-vue";
+import Components from "unplugin-vue-components/vite";
+import { VantResolver } from "@vant/auto-import-resolver";
+import { fileURLToPath } from "node:url";
+
+// Vant's icon style embeds its icon font; the app draws its icons as SVG, so only the icon's layout is kept.
+const noIconFont: Plugin = {
+  name: "tavorin-no-icon-font",
+  enforce: "pre",
+  load(id) {
+    if (/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split("?")[0] ?? "")) {
+      return ".van-icon{position:relative;display:inline-block;font-size:inherit}.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}";
+    }
+    return null;
+  },
+};
+
+const backend = process.env.BACKEND_URL ?? "http://127.0.0.1:8080";
+
+export default defineConfig({
+  root: "app",
+  publicDir: "static",
+  base: "/",
+  plugins: [noIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
+  build: { outDir: "../dist/client", emptyOutDir: true, target: "es2020", reportCompressedSize: false },
+  server: {
+    proxy: { "/api": backend, "/site": backend },
+  },
+});
