@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import vue from "eslint-plugin-vue";
 import vueParser from "vue-eslint-parser";
+import globals from "globals";
 
 export default [
   { ignores: ["node_modules/", "dist/", "data/", "test-results/", "playwright-report/", "e2e/.out/"] },
@@ -14,7 +15,7 @@ export default [
   },
   {
     languageOptions: {
-      globals: { window: "readonly", document: "readonly", console: "readonly", process: "readonly" },
+      globals: { ...globals.browser, ...globals.node },
     },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
@@ -29,7 +30,25 @@ export default [
     },
   },
   {
-    files: ["app/src/shell/store.ts", "app/src/widgets/RichText.vue", "**/*.test.ts", "e2e/**", "scripts/**", "server/**"],
+    files: ["**/*.ts", "**/*.vue"],
+    // TypeScript checks names itself.
+    rules: { "no-undef": "off" },
+  },
+  {
+    // Playwright fixtures take their dependencies by destructuring, also none.
+    files: ["e2e/**"],
+    rules: { "no-empty-pattern": "off" },
+  },
+  {
+    files: [
+      "app/src/shell/store.ts",
+      "app/src/widgets/RichText.vue",
+      "**/*.test.ts",
+      "app/src/test/**",
+      "e2e/**",
+      "scripts/**",
+      "server/**",
+    ],
     rules: { "no-restricted-globals": "off", "no-restricted-properties": "off", "vue/no-v-html": "off" },
   },
 ];

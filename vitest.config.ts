@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from "vitest/config";
-import viteConfig from "./vite.config";
+import viteConfig from "./vite.config.ts";
 
 export default mergeConfig(
   viteConfig,
@@ -15,6 +15,8 @@ export default mergeConfig(
             include: ["app/**/*.test.ts", "contract/**/*.test.ts"],
             environment: "happy-dom",
             setupFiles: ["app/src/test/setup.ts"],
+            // Vant's modules import their CSS; let Vite handle them.
+            server: { deps: { inline: ["vant"] } },
           },
         },
         {

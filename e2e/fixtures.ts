@@ -19,7 +19,7 @@ export const test = base.extend<{ backend: Backend }>({
     const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
     const db = openDb(join(dataDir, "tavorin.db"));
     const { app } = await buildApp(
-      { dataDir, clientDir: join(repoRoot, "dist/client"), testHooks: true },
+      { dataDir, clientDir: join(repoRoot, "dist/e2e-client"), testHooks: true },
       { db },
     );
     await app.listen({ port: 0, host: "127.0.0.1" });
@@ -47,4 +47,16 @@ export { expect };
 /** Saves a screenshot under e2e/.out/shots, to be looked at. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(repoRoot, "e2e/.out/shots", `${name}.png`) });
+}
+
+/** Runs a host operation in the page (the journeys' build exposes the host). */
+export async function hostCall(page: Page, op: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([o, a]) => {
+      const h = (window as unknown as { __tavorin: { host: Record<string, (...x: unknown[]) => unknown> } })
+        .__tavorin.host;
+      h[o as string]!(...(a as unknown[]));
+    },
+    [op, args] as const,
+  );
 }

@@ -5,7 +5,10 @@ import { join } from "node:path";
 const root = new URL("..", import.meta.url).pathname;
 const port = process.env.PORT ?? "8080";
 const env = { ...process.env, PORT: port, CLIENT_DIR: "" };
-const server = spawn(process.execPath, ["--import", "tsx", "--watch", join(root, "server/src/main.ts")], { stdio: "inherit", env });
+const server = spawn(process.execPath, ["--import", "tsx", "--watch", join(root, "server/src/main.ts")], {
+  stdio: "inherit",
+  env,
+});
 const vite = spawn("npx", ["vite", "--host"], {
   cwd: root,
   stdio: "inherit",

@@ -11,11 +11,18 @@ const found =
     .flatMap((d) => ["chromium", "chromium-browser", "google-chrome"].map((n) => join(d, n)))
     .find((p) => existsSync(p));
 if (!found || !existsSync(found)) {
-  console.error("No Chromium found for the browser tests. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROMIUM_PATH.");
+  console.error(
+    "No Chromium found for the browser tests. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+// The journeys' own build: the same client, with the host reachable from the page.
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "../dist/e2e-client"], {
+  cwd: root,
+  stdio: "inherit",
+  env: { ...process.env, VITE_E2E: "1" },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const r = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {

@@ -15,7 +15,11 @@ function newest(dir) {
   return t;
 }
 
-const sources = Math.max(newest(join(root, "app")), newest(join(root, "contract")), statSync(join(root, "vite.config.ts")).mtimeMs);
+const sources = Math.max(
+  newest(join(root, "app")),
+  newest(join(root, "contract")),
+  statSync(join(root, "vite.config.ts")).mtimeMs,
+);
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log("Building the client…");
   const r = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_E2E?: string;
 }
 
 declare module "*.vue" {

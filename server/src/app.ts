@@ -12,7 +12,7 @@ import { seed } from "./db/seed";
 import { makeRoute } from "./router";
 import { registerRoutes } from "./routes/index";
 import { registerUpload, uploadsDir } from "./routes/upload";
-import { createSession } from "./sessions";
+import { issueSession } from "./sessions";
 
 export interface Built {
   app: FastifyInstance;
@@ -38,7 +38,10 @@ const csp = [
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
-export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logger?: boolean } = {}): Promise<Built> {
+export async function buildApp(
+  over: Partial<Config> = {},
+  opts: { db?: Db; logger?: boolean } = {},
+): Promise<Built> {
   const config = defaultConfig(over);
   const db = opts.db ?? openDb(":memory:");
   seed(db, config);
@@ -63,7 +66,7 @@ export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logg
     let foreign = site === "cross-site";
     if (origin && origin !== "null") {
       try {
-        foreign ||= new URL(origin).host !== host;
+        foreign ||= new URL(origin).host !== new URL(`http://${host ?? ""}`).host;
       } catch {
         foreign = true;
       }
@@ -115,8 +118,7 @@ export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logg
       const id = Number((req.body as Record<string, string> | undefined)?.user_id);
       if (!Number.isInteger(id) || !db.prepare("SELECT 1 FROM users WHERE id = ?").get(id))
         return { code: -1, msg: "no such user" };
-      const token = createSession(db, id);
-      reply.setCookie("tavorin_sid", token, { httpOnly: true, sameSite: "strict", path: "/" });
+      issueSession(db, req, reply, id);
       return { code: 1, msg: "", user_id: id };
     });
   }

@@ -25,6 +25,12 @@ export const tabBar = [
 
 let nextUid = 1;
 
+let loadFailed: () => void = () => {};
+/** What to do when a screen could not be loaded (set by the UI layer). */
+export function onScreenLoadFailed(fn: () => void): void {
+  loadFailed = fn;
+}
+
 function makeInstance(id: string, params: Params, tab: boolean, opener: string | null, entrance: Entrance) {
   let markReady!: () => void;
   const ready = new Promise<void>((r) => (markReady = r));
@@ -96,7 +102,15 @@ function loadComponent(inst: ScreenInstance) {
     (m) => {
       if (inst.open) inst.component.value = markRaw(m.default);
     },
-    (e: unknown) => console.error(`screen ${inst.id} failed to load`, e),
+    (e: unknown) => {
+      // Its chunk could not be fetched (the connection dropped): take the screen away again and say so.
+      console.error(`screen ${inst.id} failed to load`, e);
+      if (inst.open) {
+        drop(inst, false);
+        inst.markReady();
+        loadFailed();
+      }
+    },
   );
 }
 

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { allRequests, post } from "../../contract/index";
+import type { Built } from "./app";
+import { checkUser, makeRoute } from "./router";
+import { send, testApp, userWithSession } from "./test/helpers";
+
+let built: Built | null = null;
+afterEach(async () => {
+  await built?.app.close();
+  built = null;
+});
+
+async function app() {
+  built = await testApp({ testHooks: true });
+  return built;
+}
+
+function multipart(name: string, bytes: Buffer, type: string) {
+  const boundary = "----tavorinTest";
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+const png = Buffer.from(
+  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f1b7a30000000049454e44ae426082",
+  "hex",
+);
+
+describe("user id and session", () => {
+  it("refuses another user's id, and a missing session, on every route that carries one", async () => {
+    const b = await app();
+    const me = userWithSession(b);
+    const other = userWithSession(b);
+    const withUser = allRequests.filter((r) => r.userField);
+    for (const r of withUser) {
+      const fields = Object.fromEntries(r.fields.map((f) => [f, f === r.userField ? String(other.id) : "1"]));
+      const forged = await send(b, r.method, r.path, fields, { cookie: me.cookie });
+      expect([r.path, forged.json().code, forged.json().msg]).toEqual([
+        r.path,
+        -1,
+        "登录状态已失效，请重新登录",
+      ]);
+      const anonymous = await send(b, r.method, r.path, fields);
+      expect([r.path, anonymous.json().code]).toEqual([r.path, -1]);
+    }
+  });
+
+  it("checks the user-id field whatever it is called; guests pass with an empty id only where allowed", () => {
+    const session = { userId: 7 };
+    const lists = {};
+    const cases = [
+      [post("a", { fields: ["user_id"], userField: "user_id" }), { user_id: "7" }, null],
+      [post("a", { fields: ["id"], userField: "id" }), { id: "8" }, -1],
+      [post("a", { fields: ["uid"], userField: "uid" }), { uid: "7" }, null],
+      [post("a", { fields: ["user_id"], userField: "user_id", guest: true }), { user_id: "" }, null],
+      [post("a", { fields: ["user_id"], userField: "user_id" }), { user_id: "" }, -1],
+      [post("a", { fields: ["user_id"], userField: "user_id", guest: true }), { user_id: "8" }, -1],
+    ] as const;
+    for (const [req, fields, code] of cases) {
+      expect(checkUser(req, { ...fields, lists } as never, session)?.code ?? null).toBe(code);
+    }
+    expect(
+      checkUser(
+        post("a", { fields: ["user_id"], userField: "user_id" }),
+        { user_id: "7", lists } as never,
+        null,
+      )?.code,
+    ).toBe(-1);
+  });
+
+  it("passes the checked user to the handler, reads list fields and answers paths with a leading slash", async () => {
+    const b = await app();
+    const me = userWithSession(b);
+    const route = makeRoute(b.app, b.db, b.config);
+    route(
+      post("/mes/x", { fields: ["user_id", "pic"], userField: "user_id", listFields: ["pic"] }),
+      (f, ctx) => ({
+        code: 1,
+        msg: "",
+        data: { user: ctx.userId, pics: f.lists.pic },
+      }),
+    );
+    const r = await b.app.inject({
+      method: "POST",
+      url: "/api//mes/x",
+      payload: `user_id=${me.id}&pic%5B%5D=%2Fa.jpg&pic%5B%5D=%2Fb.jpg`,
+      headers: { "content-type": "application/x-www-form-urlencoded", cookie: me.cookie },
+    });
+    expect(r.json()).toEqual({ code: 1, msg: "", data: { user: me.id, pics: ["/a.jpg", "/b.jpg"] } });
+  });
+
+  it("issues an HttpOnly, SameSite=Strict cookie holding a 128-bit token, a new one every time", async () => {
+    const b = await app();
+    const { id } = userWithSession(b);
+    const cookies = [];
+    for (let i = 0; i < 2; i++) {
+      const r = await send(b, "POST", "test/session", { user_id: String(id) });
+      const c = String(r.headers["set-cookie"]);
+      expect(c).toMatch(/HttpOnly/);
+      expect(c).toMatch(/SameSite=Strict/);
+      cookies.push(/tavorin_sid=([0-9a-f]+)/.exec(c)?.[1]);
+    }
+    expect(cookies[0]).toHaveLength(32);
+    expect(cookies[0]).not.toBe(cookies[1]);
+    // Only a hash is stored.
+    const stored = b.db.prepare("SELECT token_hash FROM sessions").pluck().all();
+    expect(stored).not.toContain(cookies[0]);
+  });
+
+  it("has no test route unless asked for", async () => {
+    built = await testApp();
+    const r = await send(built, "POST", "test/session", { user_id: "1" });
+    expect(r.statusCode).toBe(404);
+  });
+});
+
+describe("requests from elsewhere, headers and errors", () => {
+  it.each([
+    ["another origin", { origin: "http://evil.example" }, 403],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }, 403],
+    ["an opaque origin", { origin: "null" }, 403],
+    ["the same origin", { origin: "http://localhost:80" }, 404],
+    ["no origin", {}, 404],
+  ])("a POST from %s is refused before any route, or passes on", async (_n, headers, status) => {
+    const b = await app();
+    const r = await send(b, "POST", "no/such/path", {}, { host: "localhost:80", ...headers });
+    expect(r.statusCode).toBe(status);
+    if (status === 403) expect(r.json().code).toBe(-1);
+  });
+
+  it("sends the security headers on every reply and never a stack trace", async () => {
+    const b = await app();
+    b.app.get("/api/boom", () => {
+      throw new Error("secret internals at /srv/x.ts:1");
+    });
+    for (const url of ["/api/user/get_appver", "/api/nope", "/api/boom", "/site/media/nothing.png"]) {
+      const r = await b.app.inject({ url });
+      expect(r.headers["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+      expect(r.headers["x-frame-options"]).toBe("DENY");
+      expect(r.body).not.toMatch(/secret|at \/|\.ts:/);
+    }
+    const boom = await b.app.inject({ url: "/api/boom" });
+    expect(boom.statusCode).toBe(500);
+    expect(boom.json()).toEqual({ code: -1, msg: "服务器繁忙，请稍后再试" });
+  });
+});
+
+describe("upload/img", () => {
+  async function upload(b: Built, cookie: string | undefined, name: string, bytes: Buffer, type: string) {
+    const m = multipart(name, bytes, type);
+    return b.app.inject({
+      method: "POST",
+      url: "/api/upload/img",
+      payload: m.payload,
+      headers: { ...m.headers, ...(cookie ? { cookie } : {}) },
+    });
+  }
+
+  it("stores a picture under a random name and serves it back", async () => {
+    const b = await app();
+    const me = userWithSession(b);
+    const r = await upload(b, me.cookie, "../../etc/passwd.png", png, "image/png");
+    const pic = r.json().pic as string;
+    expect(r.json().code).toBe(1);
+    expect(pic).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const back = await b.app.inject({ url: `/site${pic}` });
+    expect(back.statusCode).toBe(200);
+    expect(back.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    ["an HTML file named .jpg", "x.jpg", Buffer.from("<html><script>alert(1)</script></html>"), "image/jpeg"],
+    ["a text file", "a.png", Buffer.from("hello"), "image/png"],
+    ["an empty file", "a.png", Buffer.alloc(0), "image/png"],
+  ])("refuses %s", async (_n, name, bytes, type) => {
+    const b = await app();
+    const me = userWithSession(b);
+    const r = await upload(b, me.cookie, name, bytes, type);
+    expect(r.json().code).toBe(-1);
+    expect(b.db.prepare("SELECT count(*) FROM uploads").pluck().get()).toBe(0);
+  });
+
+  it("refuses a picture over the size limit, and an upload without a session", async () => {
+    built = await testApp({ uploadLimit: 1000 });
+    const me = userWithSession(built);
+    const big = Buffer.concat([png, Buffer.alloc(2000)]);
+    expect((await upload(built, me.cookie, "a.png", big, "image/png")).json()).toMatchObject({
+      code: -1,
+      msg: "图片太大",
+    });
+    expect((await upload(built, undefined, "a.png", png, "image/png")).json()).toMatchObject({
+      code: -1,
+      msg: "请先登录",
+    });
+  });
+});
