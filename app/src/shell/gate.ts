@@ -1,5 +1,5 @@
 // The login gate: true while signed in; otherwise the user is taken to the login screen.
-import { open } from "./host/host";
+import { open, useLoginGate } from "./host/host";
 import { isSignedIn } from "./store";
 
 export function check_login(): boolean {
@@ -7,3 +7,5 @@ export function check_login(): boolean {
   open("user/login");
   return false;
 }
+
+useLoginGate(check_login);

@@ -110,3 +110,17 @@ describe("picture upload sheet", () => {
     expect(b.sent).toHaveLength(0);
   });
 });
+
+describe("links", () => {
+  it("a newactlogin link asks the gate first; signed in, it opens its target", async () => {
+    const m = mountHost(["user/login", "user/collect"]);
+    host.openLink("user/collect", { login: true });
+    await settle();
+    expect(host.state.stack.map((s) => s.id)).toEqual(["user/login"]);
+    setItem("userId", "3");
+    host.openLink("user/collect", { login: true });
+    await settle();
+    expect(host.state.stack.map((s) => s.id)).toEqual(["user/login", "user/collect"]);
+    m.wrapper.unmount();
+  });
+});

@@ -26,6 +26,11 @@ export const tabBar = [
 let nextUid = 1;
 
 let loadFailed: () => void = () => {};
+let loginGate: () => boolean = () => true;
+/** The login gate the `newactlogin` links ask (set by the gate, which itself opens screens). */
+export function useLoginGate(gate: () => boolean): void {
+  loginGate = gate;
+}
 /** What to do when a screen could not be loaded (set by the UI layer). */
 export function onScreenLoadFailed(fn: () => void): void {
   loadFailed = fn;
@@ -191,9 +196,13 @@ export function openNew(id: string, params: Params = {}, opts: OpenOptions = {})
   return push(id, params, { waiting: true, ...opts });
 }
 
-/** A `newact` link: an open target is shown with a 300 ms fade-in, otherwise it is opened. */
-export function openLink(id: string): void {
+/**
+ * A link of kind `newact`: an open target is shown with a 300 ms fade-in, otherwise it is opened. With
+ * `login` (kind `newactlogin`) the login gate is asked first.
+ */
+export function openLink(id: string, opts: { login?: boolean } = {}): void {
   if (!id) return;
+  if (opts.login && !loginGate()) return;
   const existing = findOpen(id);
   if (existing) {
     if (!existing.tab) {
