@@ -34,7 +34,6 @@ export function viaCallback(url: string): Promise<unknown> {
     const name = `tavorinMap${Date.now().toString(36)}${nextCallback++}`;
     const script = document.createElement("script");
     const g = globalThis as unknown as Record<string, unknown>;
-    let timer: ReturnType<typeof setTimeout>;
     const done = (v: unknown) => {
       clearTimeout(timer);
       delete g[name];
@@ -42,7 +41,7 @@ export function viaCallback(url: string): Promise<unknown> {
       resolve(v);
     };
     g[name] = (reply: unknown) => done(reply);
-    timer = setTimeout(() => done(null), WAIT_MS);
+    const timer = setTimeout(() => done(null), WAIT_MS);
     script.onerror = () => done(null);
     script.src = `${url}&callback=${name}`;
     document.head.append(script);
