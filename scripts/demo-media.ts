@@ -123,8 +123,8 @@ function cover(i: number) {
     <g transform="translate(392 46) rotate(${tilt} 100 100) scale(2)" opacity=".95">${icons[c.icon]}</g>
     <rect x="32" y="34" width="112" height="40" rx="20" fill="#fff" opacity=".92"/>
     <text x="88" y="61" text-anchor="middle" font-size="21" font-weight="700" fill="${s.colours[1]}" ${font}>${esc(c.name)}好物</text>
-    <text x="34" y="210" font-size="44" font-weight="700" fill="#fff" ${font}>${esc(first!)}</text>
-    <text x="36" y="262" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(second)}</text>
+    <text x="34" y="128" font-size="40" font-weight="700" fill="#fff" ${font}>${esc(first!)}</text>
+    <text x="36" y="170" font-size="26" fill="#fff" opacity=".92" ${font}>${esc(second)}</text>
     <text x="36" y="322" font-size="22" fill="#fff" opacity=".8" ${font}>${esc(s.name)}</text>
     </svg>`,
   );
