@@ -29,7 +29,7 @@ export default [
     },
   },
   {
-    files: ["app/src/shell/store.ts", "app/src/widgets/RichText.vue", "**/*.test.ts", "e2e/**", "scripts/**", "server/**"],
+    files: ["app/src/shell/store.ts", "app/src/widgets/RichText.vue", "**/*.test.ts", "app/src/test/**", "e2e/**", "scripts/**", "server/**"],
     rules: { "no-restricted-globals": "off", "no-restricted-properties": "off", "vue/no-v-html": "off" },
   },
 ];
