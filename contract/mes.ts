@@ -1,2 +1,10 @@
 // Every `mes/...` request.
-export {};
+import { text } from "./decode";
+import { post } from "./request";
+
+/** The new-message poller: `code` 1 when messages newer than `count_time` arrived; `data` is the new cursor. */
+export const getNewMes = post("/mes/get_new_mes", {
+  fields: ["count_time", "user_id"],
+  userField: "user_id",
+  data: text,
+});

@@ -3,10 +3,11 @@ import { expect, hostCall, shot, test } from "./fixtures";
 test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
   page,
 }) => {
+  await page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);
-  await expect(page.locator('[data-screen="public/home"] h1')).toHaveText("首页");
+  await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
   await shot(page, "shell-home");
 
   await tabs.nth(3).click();

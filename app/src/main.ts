@@ -1,6 +1,5 @@
 import { createApp } from "vue";
 import "./shell/base.css";
-import "./shell/gate";
 import ScreenHost from "./shell/host/ScreenHost.vue";
 import * as host from "./shell/host/host";
 import { launch } from "./shell/startup";

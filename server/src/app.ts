@@ -11,6 +11,8 @@ import { type Db, openDb } from "./db/db";
 import { seed } from "./db/seed";
 import { makeRoute } from "./router";
 import { registerRoutes } from "./routes/index";
+import { registerMapStandIn } from "./routes/map";
+import { registerUpdatePackage } from "./routes/update";
 import { registerUpload, uploadsDir } from "./routes/upload";
 import { issueSession } from "./sessions";
 
@@ -20,21 +22,32 @@ export interface Built {
   config: Config;
 }
 
-const csp = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // Vant positions popups with inline styles.
-  "style-src 'self' 'unsafe-inline'",
-  // Head pictures of QQ and WeChat accounts are full addresses elsewhere.
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob: https: http:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+/** The origin of an outside map service, whose callback-form replies load as scripts; null for a local one. */
+export function mapScriptOrigin(mapUrl: string): string | null {
+  if (!/^https?:\/\//i.test(mapUrl)) return null;
+  try {
+    return new URL(mapUrl).origin;
+  } catch {
+    return null;
+  }
+}
+
+const cspOf = (config: Config) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", mapScriptOrigin(config.mapUrl)].filter(Boolean).join(" "),
+    // Vant positions popups with inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    // Head pictures of QQ and WeChat accounts are full addresses elsewhere.
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
@@ -74,6 +87,7 @@ export async function buildApp(
     if (foreign) return reply.code(403).send({ code: -1, msg: "请求来源不被允许" });
   });
 
+  const csp = cspOf(config);
   app.addHook("onSend", async (_req, reply, payload) => {
     reply.header("Content-Security-Policy", csp);
     reply.header("X-Content-Type-Options", "nosniff");
@@ -94,6 +108,8 @@ export async function buildApp(
   const route = makeRoute(app, db, config);
   registerRoutes(route);
   registerUpload(app, db, config);
+  registerMapStandIn(app, config);
+  registerUpdatePackage(app, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

@@ -23,6 +23,12 @@ export interface Config {
   uploadLimit: number;
   /** The app version the backend offers for update. */
   offeredVersion: string;
+  /** The update package served at the site prefix as `up_user.wgt`. */
+  updatePackage: string;
+  /** Address of the map web service the client uses (its build setting); an outside one may serve scripts. */
+  mapUrl: string;
+  /** Access key the local map stand-in accepts. */
+  mapAk: string;
 }
 
 export function defaultConfig(over: Partial<Config> = {}): Config {
@@ -36,6 +42,9 @@ export function defaultConfig(over: Partial<Config> = {}): Config {
     testHooks: false,
     uploadLimit: 5 * 1024 * 1024,
     offeredVersion: "1.0.0",
+    updatePackage: join(root, "server/media/up_user.wgt"),
+    mapUrl: "/map/",
+    mapAk: "tavorin0000000000000000000000dev",
     ...over,
   };
 }

@@ -20,6 +20,10 @@ const { app } = await buildApp(
     production,
     testHooks: process.env.TAVORIN_TEST_HOOKS === "1",
     offeredVersion: process.env.OFFERED_VERSION ?? "1.0.0",
+    ...(process.env.UPDATE_PACKAGE ? { updatePackage: resolve(process.env.UPDATE_PACKAGE) } : {}),
+    // The same variables as the client's build settings, so the two follow each other.
+    ...(process.env.VITE_MAP_URL ? { mapUrl: process.env.VITE_MAP_URL } : {}),
+    ...(process.env.VITE_MAP_AK ? { mapAk: process.env.VITE_MAP_AK } : {}),
   },
   { db, logger: process.env.LOG !== "0" },
 );

@@ -1,9 +1,12 @@
 // The platform the app runs on. Settings choose the implementation; tests replace parts of it.
 import { browserApp } from "./browser/app";
+import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
+import { browserGeolocation } from "./browser/geolocation";
 import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
+import { browserUpdater } from "./browser/updater";
 import type { Platform } from "./types";
 
 export type * from "./types";
@@ -14,6 +17,9 @@ export const platform: Platform = {
   statusBar: browserStatusBar,
   backKey: browserBackKey,
   pictures: browserPictures,
+  geolocation: browserGeolocation,
+  audio: browserAudio,
+  updater: browserUpdater,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -47,10 +47,46 @@ export interface PictureService {
   pickPicture(): Promise<File | null>;
 }
 
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** The city of the position's address; "" when the address lookup found none. */
+  city: string;
+}
+
+export interface GeolocationService {
+  /** The current position with its address; rejects when it fails or none came within `timeoutMs`. */
+  locate(timeoutMs: number): Promise<Position>;
+}
+
+export interface AudioService {
+  /** Plays a short sound once, from the app's own files; never fails at the caller. */
+  play(src: string): void;
+}
+
+export interface Download {
+  /** The HTTP status the download ended with (0 when no answer came). */
+  status: number;
+  /** Where the downloaded file lies, for the installer. */
+  file: string;
+}
+
+export type InstallResult = { ok: true } | { ok: false; message: string };
+
+export interface UpdaterService {
+  /** Downloads a file from an address into a folder of the app's private documents area. */
+  download(url: string, folder: string): Promise<Download>;
+  /** Installs a downloaded update package; the new version runs after a restart of the app. */
+  install(file: string): Promise<InstallResult>;
+}
+
 export interface Platform {
   network: NetworkService;
   app: AppService;
   statusBar: StatusBarService;
   backKey: BackKeyService;
   pictures: PictureService;
+  geolocation: GeolocationService;
+  audio: AudioService;
+  updater: UpdaterService;
 }

@@ -4,6 +4,10 @@ import { vi } from "vitest";
 export interface Sent {
   method: string;
   url: string;
+  /** The path after the prefix, e.g. "mv/lists" or "/mes/get_new_mes". */
+  path: string;
+  /** The fields by name (the last value of a repeated name). */
+  form: Record<string, string>;
   /** The form fields in the order sent (query for GET, body for POST). */
   fields: [string, string][];
   body: BodyInit | null | undefined;
@@ -16,7 +20,7 @@ export type Answer =
   | { hang: true }
   | (() => Promise<Response>);
 
-type Script = (sent: Sent) => Answer | undefined;
+type Script = (sent: Sent) => Answer | undefined | Promise<Answer | undefined>;
 
 export function fakeBackend(script: Script | Record<string, Answer> = {}) {
   const sent: Sent[] = [];
@@ -24,8 +28,7 @@ export function fakeBackend(script: Script | Record<string, Answer> = {}) {
     typeof script === "function"
       ? script
       : (s) => {
-          const path = s.url.replace(/^\/api\/+/, "").split("?")[0] ?? "";
-          return (script as Record<string, Answer>)[path];
+          return (script as Record<string, Answer>)[s.path.replace(/^\//, "")];
         };
   const fetchFake = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
@@ -36,9 +39,11 @@ export function fakeBackend(script: Script | Record<string, Answer> = {}) {
         : init?.body instanceof URLSearchParams
           ? init.body
           : new URLSearchParams();
-    const s: Sent = { method, url, fields: [...params.entries()], body: init?.body };
+    const path = new URL(url, "http://app.test/").pathname.replace(/^\/(api|site)\//, "");
+    const fields = [...params.entries()];
+    const s: Sent = { method, url, path, form: Object.fromEntries(fields), fields, body: init?.body };
     sent.push(s);
-    const a = answer(s) ?? { json: { code: 1, msg: "", data: null } };
+    const a = (await answer(s)) ?? { json: { code: 1, msg: "", data: null } };
     if (typeof a === "function") return a();
     if ("fail" in a) throw new TypeError("Failed to fetch");
     if ("hang" in a)

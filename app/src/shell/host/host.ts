@@ -3,6 +3,7 @@
 // mounted, so its state and scroll position survive while it is covered.
 import { reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
+import { isSignedIn } from "../store";
 import { eagerComponent, loaderOf, TAB_HOST, tabIds, type TabId } from "./screens";
 import type { Entrance, Handler, Operation, Params, ScreenInstance } from "./types";
 
@@ -26,11 +27,7 @@ export const tabBar = [
 let nextUid = 1;
 
 let loadFailed: () => void = () => {};
-let loginGate: () => boolean = () => true;
-/** The login gate the `newactlogin` links ask (set by the gate, which itself opens screens). */
-export function useLoginGate(gate: () => boolean): void {
-  loginGate = gate;
-}
+
 /** What to do when a screen could not be loaded (set by the UI layer). */
 export function onScreenLoadFailed(fn: () => void): void {
   loadFailed = fn;
@@ -196,13 +193,20 @@ export function openNew(id: string, params: Params = {}, opts: OpenOptions = {})
   return push(id, params, { waiting: true, ...opts });
 }
 
+/** The login gate: true while signed in; otherwise false, and the user is taken to the login screen. */
+export function checkLogin(): boolean {
+  if (isSignedIn()) return true;
+  open("user/login");
+  return false;
+}
+
 /**
  * A link of kind `newact`: an open target is shown with a 300 ms fade-in, otherwise it is opened. With
  * `login` (kind `newactlogin`) the login gate is asked first.
  */
 export function openLink(id: string, opts: { login?: boolean } = {}): void {
   if (!id) return;
-  if (opts.login && !loginGate()) return;
+  if (opts.login && !checkLogin()) return;
   const existing = findOpen(id);
   if (existing) {
     if (!existing.tab) {

@@ -1,0 +1,323 @@
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform, type Platform, usePlatform } from "../platform";
+import ScreenHost from "../shell/host/ScreenHost.vue";
+import { call, notify, startTabHost, state } from "../shell/host/host";
+import { getItem, setItem } from "../shell/store";
+import { type Answer, stubBackend } from "../test/backend";
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  confirm: vi.fn(async () => false),
+  alert: vi.fn(async () => undefined),
+  loading: { show: vi.fn(), hide: vi.fn() },
+  whileWaiting: <T>(p: Promise<T>) => p,
+}));
+vi.mock("../shell/ui", () => ui);
+
+const row = (id: number, over: object = {}) => ({
+  id,
+  goods_name: `视频${id}`,
+  fengmian_thumb: `media/covers/${id}.svg`,
+  shop_id: 1,
+  shop_logo: "media/shops/1.svg",
+  shop_name: "鲜果时光",
+  guanzhu: 3,
+  collect: 5,
+  pingjia: 1,
+  is_dianzan: 0,
+  is_shoucang: 0,
+  is_pinglun: 0,
+  is_collect_shop: 0,
+  ...over,
+});
+
+type Answers = Record<string, Answer | ((f: Record<string, string>) => Answer)>;
+const defaults: Answers = {
+  "shouye/sy_banner": { code: 1, data: [{ img: "media/banners/1.svg" }] },
+  "shouye/sy_app_cat": {
+    code: 1,
+    data: [
+      { cat_id: 1, cat_name: "美食", img: "media/cats/1.svg" },
+      { cat_id: 2, cat_name: "服饰", img: "media/cats/2.svg" },
+    ],
+  },
+  "my/act_list": {
+    code: 1,
+    data: [
+      { cat_id: "1", img: "media/tiles/1.svg" },
+      { cat_id: "5", img: "media/tiles/5.svg" },
+    ],
+  },
+  "shouye/sy_shop": {
+    code: 1,
+    data: [
+      { shop_id: 1, shop_logo: "media/shops/1.svg", shop_name: "鲜果时光" },
+      { shop_id: 2, shop_logo: "media/shops/2.svg", shop_name: "山野茶舍" },
+    ],
+  },
+  "mv/lists": {
+    code: 1,
+    msg: "",
+    data: [row(1), row(2, { is_dianzan: 1, collect: 9, is_shoucang: 1 })],
+    count: 2,
+  },
+  "user/get_appver": { code: 1, data: { appver: "1.0.0" } },
+  "/map/location/ip": { status: 0, content: { point: { x: "120.21937542", y: "30.25924446" } } },
+  "/map/geocoder/v2/": { status: 0, result: { addressComponent: { city: "杭州市" } } },
+  "/mes/get_new_mes": { code: 0, msg: "" },
+};
+
+const original: Platform = { ...platform };
+const quit = vi.fn();
+type Located = () => Promise<{ latitude: number; longitude: number; city: string }>;
+function device(os: "android" | "ios", located: Located) {
+  usePlatform({
+    app: { ...original.app, os: () => os, quit },
+    geolocation: { locate: located },
+    audio: { play: () => undefined },
+  });
+}
+const at = (city: string) => () => Promise.resolve({ latitude: 30, longitude: 120, city });
+const nowhere = (why: string) => () => Promise.reject(new Error(why));
+
+let host: VueWrapper | null = null;
+async function mountHome(answers: Answers = {}) {
+  const all = { ...defaults, ...answers };
+  const backend = stubBackend((path, fields) => {
+    const a = all[path];
+    if (a === undefined) throw new Error(`unexpected request ${path}`);
+    return typeof a === "function" ? a(fields) : a;
+  });
+  startTabHost();
+  host = mount(ScreenHost, { attachTo: document.body });
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  return Object.assign(backend, { host });
+}
+
+const home = () => document.querySelector('[data-screen="public/home"]') as HTMLElement;
+const q = (sel: string) => home().querySelector(sel) as HTMLElement | null;
+const all = (sel: string) => [...home().querySelectorAll<HTMLElement>(sel)];
+const endText = () => q(".van-list__finished-text")?.textContent ?? "";
+const top = () => state.stack[state.stack.length - 1];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setItem("indexi", "true");
+  device("android", at("北京市"));
+});
+afterEach(() => {
+  host?.unmount();
+  host = null;
+  usePlatform(original);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe("home sections and links", () => {
+  it("fills the sections and asks the first page for all shops as a guest", async () => {
+    const b = await mountHome();
+    expect(all(".cat-name").map((e) => e.textContent)).toEqual(["美食", "服饰"]);
+    expect(all(".tile")).toHaveLength(2);
+    expect(all(".shop-name").map((e) => e.textContent)).toEqual(["鲜果时光", "山野茶舍"]);
+    expect(b.to("mv/lists")[0]!.fields).toEqual({
+      start: "0",
+      amount: "10",
+      shop_id: "0",
+      user_id: "",
+      cat_id: "0",
+    });
+    expect(all(".video-card")).toHaveLength(2);
+    expect(all(".vc-title").map((e) => e.textContent)).toEqual(["视频1", "视频2"]);
+    expect(endText()).toBe("暂无更多视频~");
+  });
+
+  it("leaves a section empty when its request is refused or fails", async () => {
+    await mountHome({ "shouye/sy_app_cat": { code: 0, msg: "x" }, "shouye/sy_shop": "fail" });
+    expect(all(".cat")).toHaveLength(0);
+    expect(all(".shop")).toHaveLength(0);
+    expect(all(".tile")).toHaveLength(2);
+    expect(ui.toast).not.toHaveBeenCalled();
+  });
+
+  it("opens what a category, a tile and a row name; an unknown tile only says so", async () => {
+    await mountHome();
+    all(".cat")[1]!.click();
+    expect(top()).toMatchObject({ id: "user/shipin", params: { cat_id: 2, cat_name: "服饰" } });
+    all(".tile")[0]!.click();
+    expect(top()!.id).toBe("public/new_goods_list");
+    const screens = state.stack.length;
+    all(".tile")[1]!.click();
+    expect(ui.toast).toHaveBeenCalledWith("此功能正在努力开发...");
+    expect(state.stack).toHaveLength(screens);
+    all(".video-card")[1]!.click();
+    expect(top()).toMatchObject({ id: "public/shipin_gg", params: { goods_id: 2 } });
+  });
+});
+
+describe("the feed", () => {
+  it.each([
+    ["a page with no rows and count 0", { code: 1, data: [], count: 0 }, "暂无更多视频~"],
+    ["a refused first page", { code: 0, msg: "没有了" }, "暂无视频~"],
+    ["a failed page", "fail" as const, ""],
+  ])("%s ends with %j", async (_w, reply, text) => {
+    await mountHome({ "mv/lists": reply });
+    expect(all(".video-card")).toHaveLength(0);
+    expect(endText()).toBe(text);
+  });
+
+  it("keeps the chosen shop through pull-down, which asks again 500 ms later", async () => {
+    const b = await mountHome();
+    all(".shop")[1]!.click();
+    await flushPromises();
+    expect(b.to("mv/lists")[1]!.fields).toMatchObject({ start: "0", shop_id: "2" });
+    vi.useFakeTimers();
+    const pull = b.host.findComponent({ name: "van-pull-refresh" });
+    pull.vm.$emit("update:modelValue", true);
+    pull.vm.$emit("refresh");
+    await vi.advanceTimersByTimeAsync(499);
+    expect(b.to("mv/lists")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.to("mv/lists")[2]!.fields).toMatchObject({ start: "0", shop_id: "2" });
+  });
+
+  it("loads again from the start on the notice dizhi", async () => {
+    const b = await mountHome();
+    notify(["public/home"], "dizhi");
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(b.to("mv/lists")).toHaveLength(2);
+    expect(b.to("mv/lists")[1]!.fields.start).toBe("0");
+    expect(all(".video-card")).toHaveLength(2);
+  });
+});
+
+describe("like and favourite", () => {
+  it("take a guest to sign-in and send nothing", async () => {
+    const b = await mountHome();
+    q(".vc-like")!.click();
+    q(".vc-fav")!.click();
+    expect(top()!.id).toBe("user/login");
+    expect(b.to("goods/collect")).toHaveLength(0);
+  });
+
+  it.each([
+    // row, button, reply, sent act and source, label and count afterwards
+    [0, ".vc-like", { code: 1, msg: "点赞成功" }, ["on", "mv"], "已点赞", "6"],
+    [1, ".vc-like", { code: 1, msg: "已取消点赞" }, ["off", "mv"], "点赞", "8"],
+    [0, ".vc-fav", { code: 1, msg: "收藏成功" }, ["on", "mvsc"], "已收藏", "5"],
+    [1, ".vc-fav", { code: 1, msg: "已取消收藏" }, ["off", "mvsc"], "收藏", "9"],
+    [0, ".vc-like", { code: -1, msg: "操作太频繁" }, ["on", "mv"], "点赞", "5"],
+  ])("row %i %s: %j", async (i, button, reply, [act, source], label, likes) => {
+    setItem("userId", "7");
+    const b = await mountHome({ "goods/collect": reply });
+    const card = all(".video-card")[i]!;
+    (card.querySelector(button) as HTMLElement).click();
+    await flushPromises();
+    expect(b.to("goods/collect")[0]!.fields).toEqual({ user_id: "7", id: String(i + 1), act, source });
+    expect(ui.toast).toHaveBeenCalledWith(reply.msg);
+    expect(card.querySelector(button)!.textContent!.trim()).toBe(label);
+    expect(card.querySelector(".vc-likes .vc-num")!.textContent).toBe(likes);
+    expect(card.querySelector(".vc-likes")!.classList.contains("on")).toBe(
+      label === "已点赞" || (i === 1 && button === ".vc-fav"),
+    );
+    expect(state.stack).toHaveLength(0); // the tap did not open the video
+  });
+
+  it("changes nothing and says nothing when the request fails", async () => {
+    setItem("userId", "7");
+    await mountHome({ "goods/collect": "fail" });
+    q(".vc-like")!.click();
+    await flushPromises();
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(q(".vc-like")!.textContent!.trim()).toBe("点赞");
+  });
+});
+
+describe("the city", () => {
+  it.each([
+    ["a position with a city", at("北京市"), {}, "北京市", false, false],
+    ["a position without a city", at(""), {}, "杭州市", true, false],
+    ["no position", nowhere("timeout"), {}, "杭州市", true, true],
+    ["no position and a failed IP lookup", nowhere("denied"), { "/map/location/ip": "fail" }, "", true, true],
+    [
+      "a geocoder that finds nothing",
+      at(""),
+      { "/map/geocoder/v2/": { status: 1, message: "error" } },
+      "",
+      true,
+      false,
+    ],
+  ] as const)("%s shows %j", async (_w, located, answers, city, asksIp, toasts) => {
+    device("android", located);
+    const b = await mountHome(answers);
+    await flushPromises();
+    expect(q(".city-name")!.textContent).toBe(city);
+    expect(b.to("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
+    if (asksIp && answers["/map/location/ip" as never] !== "fail") {
+      const ask = b.to("/map/geocoder/v2/")[0]!;
+      expect(ask.fields).toEqual({
+        ak: expect.any(String),
+        location: "30.25924446,120.21937542",
+        output: "json",
+        pois: "0",
+      });
+    }
+    if (toasts) expect(ui.toast).toHaveBeenCalledWith("未检测到您的位置信息,可能会导致定位不准确");
+    else expect(ui.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("the privacy notice", () => {
+  const notice = () => document.querySelector(".privacy-notice");
+
+  it("shows once on Android with its text and stores indexi on 同意", async () => {
+    localStorage.clear();
+    await mountHome();
+    expect(notice()!.querySelector(".pn-text")!.textContent!.trim()).toBe(
+      '请您务必审慎阅读，充分理解"服务协议"和"隐私政策"各条款，您可阅读 《服务协议》和《隐私政策》 了解详细信息。如您同意，请点击“同意”开始接受我们的服务。',
+    );
+    (notice()!.querySelectorAll(".pn-link")[1] as HTMLElement).click();
+    expect(top()).toMatchObject({ id: "user/article_detail", params: { article_id: "16" } });
+    expect(notice()).not.toBeNull();
+    (notice()!.querySelector(".pn-agree") as HTMLElement).click();
+    await flushPromises();
+    expect(notice()).toBeNull();
+    expect(getItem("indexi")).toBe("true");
+  });
+
+  it("ends the app on 取消", async () => {
+    localStorage.clear();
+    await mountHome();
+    (notice()!.querySelector(".pn-cancel") as HTMLElement).click();
+    expect(quit).toHaveBeenCalledOnce();
+    expect(getItem("indexi")).toBeNull();
+  });
+
+  it("never shows on iOS, nor after consent", async () => {
+    localStorage.clear();
+    device("ios", at("北京市"));
+    await mountHome();
+    expect(notice()).toBeNull();
+    expect(getItem("indexi")).toBeNull();
+  });
+});
+
+describe("the poller in the home screen", () => {
+  it.each([
+    ["signed in", "7", 1],
+    ["a guest", null, 0],
+  ])("runs for %s and stops at clear()", async (_w, user, asks) => {
+    vi.useFakeTimers();
+    if (user) setItem("userId", user);
+    const b = await mountHome();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(b.to("/mes/get_new_mes")).toHaveLength(asks);
+    call("public/home", "clear");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(b.to("/mes/get_new_mes")).toHaveLength(asks);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { platform, usePlatform } from "../platform";
+import { stubBackend } from "../test/backend";
+import { autoCheck, compareVersions, manualCheck, runUpdate } from "./update";
+
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  confirm: vi.fn(async (_o: object) => false),
+  alert: vi.fn(async (_t: string) => undefined),
+  loading: { show: vi.fn(), hide: vi.fn() },
+}));
+vi.mock("./ui", () => ui);
+
+const original = { ...platform };
+afterEach(() => {
+  usePlatform(original);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+beforeEach(() => vi.clearAllMocks());
+
+describe("compareVersions", () => {
+  it.each([
+    ["1.0.10", "1.0.9", 1],
+    ["1.0.9", "1.0.10", -1],
+    ["1.0.5", "1.0.5", 0],
+    ["2.0", "1.9.9", 1],
+    ["1.0", "1.0.0", 0],
+    ["1.0.1", "1.0", 1],
+    ["10.0.0", "9.99.99", 1],
+    ["1.0.0-beta", "1.0.0-alpha", 1],
+  ])("%s against %s gives %i", (a, b, sign) => {
+    expect(compareVersions(a, b)).toBe(sign);
+  });
+});
+
+function installed(version: string) {
+  usePlatform({ app: { ...original.app, version: async () => version, restart: vi.fn() } });
+}
+
+const offer = (appver: string) => stubBackend(() => ({ code: 1, msg: "", data: { appver } }));
+
+describe("the automatic check", () => {
+  it.each([
+    ["1.0.9", "1.0.10", true],
+    ["1.0.5", "1.0.5", false],
+    ["1.0.10", "1.0.9", false],
+  ])("installed %s, offered %s: offered %s, 2000 ms after the reply", async (mine, theirs, offered) => {
+    vi.useFakeTimers();
+    installed(mine);
+    offer(theirs);
+    const done = autoCheck();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ui.confirm).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    if (offered)
+      expect(ui.confirm).toHaveBeenCalledWith({
+        title: "版本更新",
+        text: "检测到新版本是否更新？",
+        cancel: "暂不更新",
+        ok: "立即更新",
+      });
+    else expect(ui.confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["refused", { code: 0, msg: "x" }],
+    ["failed", "fail" as const],
+  ])("says nothing when %s", async (_w, reply) => {
+    vi.useFakeTimers();
+    installed("1.0.0");
+    stubBackend(() => reply);
+    const done = autoCheck();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(ui.confirm).not.toHaveBeenCalled();
+    expect(ui.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe("the manual check", () => {
+  it.each([
+    ["an older offer", { code: 1, data: { appver: "1.0.9" } }, "已经是最新版本了", false],
+    ["the same version", { code: 1, data: { appver: "1.0.10" } }, "已经是最新版本了", false],
+    ["a newer offer", { code: 1, data: { appver: "1.0.11" } }, null, true],
+    ["a refusal", { code: 0, msg: "" }, null, false],
+    ["a failure", "fail" as const, "获取版本号失败", false],
+  ])("with %s", async (_w, reply, toastText, dialog) => {
+    stubBackend(() => reply);
+    await manualCheck("1.0.10");
+    expect(ui.loading.show).toHaveBeenCalledWith("检测中..");
+    expect(ui.loading.hide).toHaveBeenCalled();
+    if (toastText) expect(ui.toast).toHaveBeenCalledWith(toastText);
+    else expect(ui.toast).not.toHaveBeenCalled();
+    if (dialog)
+      expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ text: "检测到新版本,是否更新?" }));
+    else expect(ui.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe("the update", () => {
+  function updater(status: number, install: { ok: true } | { ok: false; message: string }) {
+    const download = vi.fn(async () => ({ status, file: "_doc/update/up_user.wgt" }));
+    const installFn = vi.fn(async () => install);
+    usePlatform({ updater: { download, install: installFn } });
+    return { download, install: installFn };
+  }
+
+  it("downloads the package under img_url, installs it, and restarts once the alert is closed", async () => {
+    installed("1.0.0");
+    const u = updater(200, { ok: true });
+    let closeAlert!: () => void;
+    ui.alert.mockImplementationOnce(() => new Promise((r) => (closeAlert = () => r(undefined))));
+    const done = runUpdate();
+    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith("升级完成！"));
+    expect(ui.loading.show).toHaveBeenCalledWith("更新中...");
+    expect(u.download).toHaveBeenCalledWith("/site/up_user.wgt", "_doc/update/");
+    expect(u.install).toHaveBeenCalledWith("_doc/update/up_user.wgt");
+    expect(platform.app.restart).not.toHaveBeenCalled();
+    closeAlert();
+    await done;
+    expect(platform.app.restart).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [404, { ok: true } as const, "更新失败，请稍后重试！", false],
+    [200, { ok: false, message: "安装包无效" } as const, "升级失败，请稍后重试！安装包无效", true],
+  ])("status %i: the alert says so and the app goes on", async (status, result, text, installs) => {
+    installed("1.0.0");
+    const u = updater(status, result);
+    await runUpdate();
+    expect(ui.alert).toHaveBeenCalledWith(text);
+    expect(ui.loading.hide).toHaveBeenCalled();
+    expect(u.install).toHaveBeenCalledTimes(installs ? 1 : 0);
+    expect(platform.app.restart).not.toHaveBeenCalled();
+  });
+
+  it("runs from the dialog's 立即更新", async () => {
+    vi.useFakeTimers();
+    installed("1.0.9");
+    offer("1.0.10");
+    const u = updater(404, { ok: true });
+    ui.confirm.mockResolvedValueOnce(true);
+    const done = autoCheck();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(u.download).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,215 @@
+import type { Page } from "@playwright/test";
+import { now } from "../server/src/db/db";
+import { type Backend, expect, shot, test } from "./fixtures";
+
+const home = (page: Page) => page.locator('[data-screen="public/home"]');
+const cards = (page: Page) => home(page).locator(".video-card");
+const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+
+function newUser(backend: Backend): number {
+  return Number(
+    backend.db
+      .prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)")
+      .run("13800000001", "小林", now()).lastInsertRowid,
+  );
+}
+
+/** A finger dragging down from `y`, as a pull-down. */
+async function pullDown(page: Page, y = 260) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: 200, y: y + dy }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i * 18) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test.describe("with a position", () => {
+  test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
+
+  test("the home tab on the demo data: sections, the city, and the feed paged to its end", async ({
+    page,
+    backend,
+  }) => {
+    await agreed(page);
+    await page.goto("/");
+    await expect(home(page).locator(".city-name")).toHaveText("北京市");
+    await expect(home(page).locator(".cat-name")).toHaveText([
+      "美食",
+      "服饰",
+      "数码",
+      "家居",
+      "美妆",
+      "生鲜",
+    ]);
+    await expect(home(page).locator(".tile")).toHaveCount(4);
+    await expect(home(page).locator(".shop-name").first()).toHaveText("鲜果时光");
+    await expect(cards(page)).toHaveCount(10);
+    await page.waitForTimeout(400); // pictures settle
+    await shot(page, "home-top");
+
+    const total = (backend.db.prepare("SELECT COUNT(*) AS n FROM videos").get() as { n: number }).n;
+    const end = home(page).locator(".van-list__finished-text");
+    for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+      await home(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(250);
+    }
+    await expect(end).toHaveText("暂无更多视频~");
+    await expect(cards(page)).toHaveCount(total);
+    await cards(page).nth(3).scrollIntoViewIfNeeded();
+    await shot(page, "home-feed");
+  });
+
+  test("a recommended shop filters the feed, and pull-down keeps the filter", async ({ page, backend }) => {
+    await agreed(page);
+    await page.goto("/");
+    await expect(cards(page)).toHaveCount(10);
+    const shopVideos = (
+      backend.db.prepare("SELECT COUNT(*) AS n FROM videos WHERE shop_id = 2").get() as { n: number }
+    ).n;
+    await home(page).locator(".shop", { hasText: "山野茶舍" }).first().click();
+    await expect(cards(page)).toHaveCount(shopVideos);
+    await expect(cards(page).locator(".vc-shop-name")).toHaveText(Array(shopVideos).fill("山野茶舍"));
+    await expect(home(page).locator(".van-list__finished-text")).toHaveText("暂无更多视频~");
+
+    await home(page).evaluate((el) => (el.scrollTop = 0));
+    const again = page.waitForRequest((r) => r.url().endsWith("/api/mv/lists"));
+    await pullDown(page);
+    expect((await again).postData()).toContain("shop_id=2");
+    await expect(cards(page)).toHaveCount(shopVideos);
+    await expect(cards(page).locator(".vc-shop-name").first()).toHaveText("山野茶舍");
+  });
+
+  test("likes and favourites: counts and labels follow the backend", async ({ page, backend }) => {
+    await agreed(page);
+    await page.goto("/");
+    const id = newUser(backend);
+    await backend.signIn(page, id);
+    await page.reload();
+    const first = cards(page).first();
+    await expect(first.locator(".vc-like")).toHaveText("点赞");
+    const likes = Number(await first.locator(".vc-likes .vc-num").textContent());
+    await first.locator(".vc-like").click();
+    await expect(page.getByText("点赞成功")).toBeVisible();
+    await expect(first.locator(".vc-like")).toHaveText("已点赞");
+    await expect(first.locator(".vc-likes .vc-num")).toHaveText(String(likes + 1));
+    await first.locator(".vc-fav").click();
+    await expect(first.locator(".vc-fav")).toHaveText("已收藏");
+    await shot(page, "home-liked");
+
+    await page.reload();
+    await expect(cards(page).first().locator(".vc-like")).toHaveText("已点赞");
+    await expect(cards(page).first().locator(".vc-fav")).toHaveText("已收藏");
+    await cards(page).first().locator(".vc-like").click();
+    await expect(cards(page).first().locator(".vc-like")).toHaveText("点赞");
+    await expect(cards(page).first().locator(".vc-likes .vc-num")).toHaveText(String(likes));
+    const row = backend.db
+      .prepare("SELECT COUNT(*) AS n FROM video_favourites WHERE user_id = ?")
+      .get(id) as { n: number };
+    expect(row.n).toBe(1);
+  });
+});
+
+test("without a position: the toast, then the city of the IP address", async ({ page }) => {
+  await agreed(page);
+  await page.goto("/");
+  await expect(page.getByText("未检测到您的位置信息,可能会导致定位不准确")).toBeVisible();
+  await expect(home(page).locator(".city-name")).toHaveText("杭州市");
+});
+
+test("the map stand-in's callback form runs under the site's script policy", async ({ page }) => {
+  await agreed(page);
+  await page.goto("/");
+  const status = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        (window as unknown as Record<string, unknown>).mapReply = (r: { status: number }) =>
+          resolve(r.status);
+        const s = document.createElement("script");
+        s.src = "/map/location/ip?ak=tavorin0000000000000000000000dev&coor=bd09ll&callback=mapReply";
+        s.onerror = () => resolve("blocked");
+        document.head.append(s);
+      }),
+  );
+  expect(status).toBe(0);
+});
+
+test("the privacy notice on Android: shown until 同意, then never again", async ({ page }) => {
+  await page.goto("/");
+  const notice = page.locator(".privacy-notice");
+  await expect(notice).toContainText("请您务必审慎阅读，充分理解");
+  await shot(page, "home-privacy");
+  await notice.getByRole("button", { name: "同意" }).click();
+  await expect(notice).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBe("true");
+  await page.reload();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(notice).toBeHidden();
+});
+
+test("the privacy notice: 取消 ends the app", async ({ page }) => {
+  await page.goto("/");
+  await page.locator(".privacy-notice").getByRole("button", { name: "取消" }).click();
+  await expect(page.getByText("应用已退出")).toBeVisible();
+});
+
+test.describe("on iOS", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1",
+  });
+  test("the privacy notice never shows", async ({ page }) => {
+    await page.goto("/");
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.locator(".privacy-notice")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBeNull();
+  });
+});
+
+test("the poller announces a message written after its cursor, with the sound", async ({ page, backend }) => {
+  await agreed(page);
+  await page.goto("/");
+  const id = newUser(backend);
+  await backend.signIn(page, id);
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 6000 })
+    .not.toBeNull();
+  const cursor = Number(await page.evaluate(() => localStorage.getItem("tavorin.count_time")));
+  const sound = page.waitForRequest((r) => r.url().endsWith("/audio/8407.mp3"));
+  backend.db
+    .prepare("INSERT INTO messages (user_id, shop_id, from_user, content, created_at) VALUES (?, 1, 0, ?, ?)")
+    .run(id, "您好，您的订单已发货", cursor + 5);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 8000 })
+    .toBe(String(cursor + 5));
+  await sound;
+});
+
+test("the automatic version check offers a newer version over the screen in front, and updates", async ({
+  page,
+}) => {
+  await agreed(page);
+  await page.route("**/api/user/get_appver", (r) =>
+    r.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ code: 1, msg: "", data: { appver: "1.0.10" } }),
+    }),
+  );
+  await page.goto("/");
+  const answered = Date.now();
+  await page.getByRole("tab", { name: "购物车" }).click();
+  const dialog = page.locator(".van-dialog");
+  await expect(dialog).toContainText("检测到新版本是否更新？");
+  expect(Date.now() - answered).toBeGreaterThanOrEqual(1500);
+  await expect(page.locator('[data-screen="public/car"]')).toBeVisible();
+  await shot(page, "home-update-offer");
+  const pkg = page.waitForResponse((r) => r.url().endsWith("/site/up_user.wgt"));
+  await dialog.getByRole("button", { name: "立即更新" }).click();
+  expect((await pkg).status()).toBe(200);
+  await expect(page.locator(".van-dialog")).toContainText("升级完成！");
+  const restarted = page.waitForEvent("load");
+  await page.locator(".van-dialog").getByRole("button", { name: "确定" }).click();
+  await restarted;
+  await expect(page.getByRole("tab")).toHaveCount(5);
+});

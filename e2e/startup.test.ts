@@ -1,0 +1,62 @@
+import { expect, shot, test } from "./fixtures";
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("tavorin.indexi", "true");
+    // The phone reports no connection while the test says so; the flag survives the app's restart.
+    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      get() {
+        return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
+      },
+    });
+  });
+});
+
+test("a launch without network: one toast, the no-network screen, its back key does nothing, and a retry restarts", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.evaluate(() => sessionStorage.setItem("e2e-no-network", "1"));
+  await page.reload();
+  const noNet2 = page.locator('[data-screen="public/noNet2"]');
+  await expect(noNet2).toContainText("未检测到网络,请检查网络后重试");
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await expect(page.locator(".van-toast")).toHaveCount(1);
+  await expect(page.getByRole("tab")).toHaveCount(0);
+  await shot(page, "startup-noNet2");
+
+  await page.goBack();
+  await expect(noNet2).toBeVisible();
+  await expect(noNet2.getByRole("button", { name: "返回" })).toHaveCount(0);
+
+  await page.locator(".van-toast").waitFor({ state: "hidden" });
+  await noNet2.getByRole("button", { name: "点击重试" }).click();
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await expect(noNet2).toBeVisible();
+
+  await page.evaluate(() => sessionStorage.removeItem("e2e-no-network"));
+  await noNet2.getByRole("button", { name: "点击重试" }).click();
+  await expect(page.getByRole("tab")).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);
+  await expect(page.locator('[data-screen="public/home"] .video-card')).toHaveCount(10);
+  await expect(page.locator('[data-screen="public/noNet2"]')).toHaveCount(0);
+});
+
+test("a connection lost while the app runs brings up the offline screen; its retry closes it once back", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.locator('[data-screen="public/home"] .video-card')).toHaveCount(10);
+  await context.setOffline(true);
+  const noNet = page.locator('[data-screen="public/noNet"]');
+  await expect(noNet).toContainText("您好像处于离线状态,请重试");
+  await shot(page, "startup-noNet");
+  await noNet.getByRole("button", { name: "点击重试" }).click();
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await expect(noNet).toBeVisible();
+  await context.setOffline(false);
+  await noNet.getByRole("button", { name: "点击重试" }).click();
+  await expect(noNet).toHaveCount(0);
+  await expect(page.locator('[data-screen="public/home"]')).toBeVisible();
+});

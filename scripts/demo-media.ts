@@ -1,0 +1,218 @@
+// Draws the demo media the seed refers to (small SVG pictures, one short MP4), the update package and the
+// new-message sound. Run with `node --import tsx scripts/demo-media.ts`; the results are committed.
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { repoRoot } from "../server/src/config";
+import {
+  bannerPath,
+  banners,
+  categories,
+  categoryPath,
+  coverPath,
+  type DemoCategory,
+  demoVideoPath,
+  shopLogoPath,
+  shops,
+  tilePath,
+  tiles,
+  videos,
+} from "../server/src/db/seeds/home-data";
+
+const media = join(repoRoot, "server");
+const font = `font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif"`;
+
+function write(path: string, svg: string) {
+  const file = join(media, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, svg.replace(/\n\s*/g, "\n").trim() + "\n");
+}
+
+const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+
+const gradient = (id: string, [a, b]: [string, string], x2 = 1, y2 = 1) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+
+// Simple line drawings on a 100 × 100 grid, white on the category's colour.
+const icons: Record<DemoCategory["icon"], string> = {
+  food: `<path d="M18 50h64a32 32 0 0 1-64 0z" fill="#fff"/><path d="M34 40c0-8 6-8 6-16M50 40c0-8 6-8 6-16M66 40c0-8 6-8 6-16" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  clothes: `<path d="M36 20l-20 12 8 16 8-4v38h36V44l8 4 8-16-20-12c-2 8-8 12-14 12s-12-4-14-12z" fill="#fff"/>`,
+  digital: `<rect x="30" y="14" width="40" height="72" rx="8" fill="#fff"/><rect x="36" y="24" width="28" height="46" rx="3" fill="currentColor" opacity=".35"/><circle cx="50" cy="78" r="3.5" fill="currentColor" opacity=".5"/>`,
+  home: `<path d="M50 16 14 46h10v36h20V62h12v20h20V46h10z" fill="#fff"/>`,
+  beauty: `<rect x="38" y="50" width="24" height="36" rx="4" fill="#fff"/><path d="M42 50V30l16-12v32z" fill="#fff" opacity=".85"/><rect x="34" y="46" width="32" height="8" rx="3" fill="#fff"/>`,
+  fresh: `<path d="M50 30c-14-10-34-2-32 20 2 24 20 36 32 28 12 8 30-4 32-28 2-22-18-30-32-20z" fill="#fff"/><path d="M50 30c0-8 4-14 12-18" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+};
+
+function shopLogo(i: number) {
+  const s = shops[i]!;
+  write(
+    shopLogoPath(i),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+    <defs>${gradient("g", s.colours)}</defs>
+    <rect width="120" height="120" rx="28" fill="url(#g)"/>
+    <circle cx="96" cy="24" r="30" fill="#fff" opacity=".12"/>
+    <text x="60" y="78" text-anchor="middle" font-size="52" font-weight="700" fill="#fff" ${font}>${esc(s.name[0]!)}</text>
+    </svg>`,
+  );
+}
+
+function category(i: number) {
+  const c = categories[i]!;
+  write(
+    categoryPath(i),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 100 100" color="${c.colours[1]}">
+    <defs>${gradient("g", c.colours)}</defs>
+    <circle cx="50" cy="50" r="50" fill="url(#g)"/>
+    <g transform="translate(20 20) scale(.6)">${icons[c.icon]}</g>
+    </svg>`,
+  );
+}
+
+function banner(i: number) {
+  const b = banners[i]!;
+  write(
+    bannerPath(i),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+    <defs>${gradient("g", b.colours, 1, 0.4)}</defs>
+    <rect width="750" height="320" fill="url(#g)"/>
+    <circle cx="640" cy="70" r="150" fill="#fff" opacity=".12"/>
+    <circle cx="560" cy="300" r="110" fill="#fff" opacity=".10"/>
+    <rect x="520" y="96" width="150" height="150" rx="28" fill="#fff" opacity=".9" transform="rotate(-8 595 171)"/>
+    <path d="M560 150h70l-8 60h-54z" fill="${b.colours[0]}" opacity=".85" transform="rotate(-8 595 171)"/>
+    <path d="M575 150c0-24 40-24 40 0" stroke="${b.colours[0]}" stroke-width="8" fill="none" transform="rotate(-8 595 171)"/>
+    <text x="56" y="150" font-size="54" font-weight="700" fill="#fff" ${font}>${esc(b.title)}</text>
+    <text x="58" y="204" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(b.subtitle)}</text>
+    <rect x="58" y="232" width="168" height="48" rx="24" fill="#fff"/>
+    <text x="142" y="265" text-anchor="middle" font-size="24" font-weight="700" fill="${b.colours[0]}" ${font}>立即逛逛 ›</text>
+    </svg>`,
+  );
+}
+
+function tile(i: number) {
+  const t = tiles[i]!;
+  const accent = ["#ee0a24", "#ff7a00", "#2f6bff", "#8a3ffc"][i]!;
+  write(
+    tilePath(i),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="345" height="140" viewBox="0 0 345 140">
+    <defs>${gradient("g", t.colours)}</defs>
+    <rect width="345" height="140" rx="16" fill="url(#g)"/>
+    <text x="22" y="58" font-size="30" font-weight="700" fill="${accent}" ${font}>${esc(t.title)}</text>
+    <text x="22" y="94" font-size="19" fill="#7a7a7a" ${font}>${esc(t.subtitle)}</text>
+    <circle cx="282" cy="74" r="44" fill="${accent}" opacity=".14"/>
+    <circle cx="282" cy="74" r="28" fill="${accent}" opacity=".85"/>
+    <path d="M274 60l20 14-20 14z" fill="#fff"/>
+    </svg>`,
+  );
+}
+
+function cover(i: number) {
+  const v = videos[i]!;
+  const s = shops[v.shop]!;
+  const c = categories[v.cat]!;
+  const [first, ...rest] = v.name.split(" ");
+  const second = rest.join(" ");
+  const tilt = ((i * 37) % 24) - 12;
+  write(
+    coverPath(i),
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360" color="${c.colours[1]}">
+    <defs>${gradient("g", [c.colours[0], s.colours[1]], 1, 0.8)}</defs>
+    <rect width="640" height="360" fill="url(#g)"/>
+    <circle cx="${480 + (i % 3) * 20}" cy="${150 + (i % 4) * 10}" r="140" fill="#fff" opacity=".16"/>
+    <circle cx="90" cy="330" r="120" fill="#fff" opacity=".08"/>
+    <g transform="translate(392 46) rotate(${tilt} 100 100) scale(2)" opacity=".95">${icons[c.icon]}</g>
+    <rect x="32" y="34" width="112" height="40" rx="20" fill="#fff" opacity=".92"/>
+    <text x="88" y="61" text-anchor="middle" font-size="21" font-weight="700" fill="${s.colours[1]}" ${font}>${esc(c.name)}好物</text>
+    <text x="34" y="128" font-size="40" font-weight="700" fill="#fff" ${font}>${esc(first!)}</text>
+    <text x="36" y="170" font-size="26" fill="#fff" opacity=".92" ${font}>${esc(second)}</text>
+    <text x="36" y="322" font-size="22" fill="#fff" opacity=".8" ${font}>${esc(s.name)}</text>
+    </svg>`,
+  );
+}
+
+function run(cmd: string, args: string[]) {
+  execFileSync(cmd, args, { stdio: ["ignore", "ignore", "inherit"] });
+}
+
+function video() {
+  const out = join(media, demoVideoPath);
+  mkdirSync(dirname(out), { recursive: true });
+  const fontFile = "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc";
+  run("ffmpeg", [
+    "-y",
+    "-loglevel",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    "gradients=s=480x270:c0=0xee0a24:c1=0xff9f43:c2=0xff5c8a:n=3:speed=0.015:d=6:r=24",
+    "-f",
+    "lavfi",
+    "-i",
+    "aevalsrc=0.08*sin(2*PI*440*t)*(0.6+0.4*sin(2*PI*0.5*t)):d=6:s=22050",
+    "-vf",
+    `drawtext=fontfile=${fontFile}:text='好店好物 看视频攒铜板':fontcolor=white:fontsize=30:x=(w-text_w)/2:y=(h-text_h)/2-14,` +
+      `drawtext=fontfile=${fontFile}:text='Tavorin 本地商城':fontcolor=white@0.85:fontsize=18:x=(w-text_w)/2:y=(h/2)+26`,
+    "-c:v",
+    "libx264",
+    "-preset",
+    "veryslow",
+    "-crf",
+    "32",
+    "-pix_fmt",
+    "yuv420p",
+    "-c:a",
+    "aac",
+    "-b:a",
+    "32k",
+    "-movflags",
+    "+faststart",
+    out,
+  ]);
+}
+
+/** The new-message sound: two soft bell notes, a fifth apart. */
+function sound() {
+  const out = join(repoRoot, "app/static/audio/8407.mp3");
+  mkdirSync(dirname(out), { recursive: true });
+  const note = (f: number, at: number) => `0.35*sin(2*PI*${f}*(t-${at}))*exp(-7*(t-${at}))*gte(t\\,${at})`;
+  run("ffmpeg", [
+    "-y",
+    "-loglevel",
+    "error",
+    "-f",
+    "lavfi",
+    "-i",
+    `aevalsrc=${note(880, 0)}+${note(1318.5, 0.14)}:d=0.75:s=22050`,
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    "32k",
+    "-ac",
+    "1",
+    out,
+  ]);
+}
+
+/** The update package: a zip archive with a manifest (the browser build's installer reads no more of it). */
+function updatePackage() {
+  const dir = mkdtempSync(join(tmpdir(), "tavorin-wgt-"));
+  writeFileSync(
+    join(dir, "manifest.json"),
+    JSON.stringify({ name: "tavorin", description: "Tavorin screens update package" }, null, 2) + "\n",
+  );
+  const out = join(media, "media/up_user.wgt");
+  rmSync(out, { force: true });
+  run("zip", ["-q", "-X", "-j", out, join(dir, "manifest.json")]);
+  rmSync(dir, { recursive: true, force: true });
+}
+
+shops.forEach((_s, i) => shopLogo(i));
+categories.forEach((_c, i) => category(i));
+banners.forEach((_b, i) => banner(i));
+tiles.forEach((_t, i) => tile(i));
+videos.forEach((_v, i) => cover(i));
+video();
+sound();
+updatePackage();
+console.log("demo media written");
