@@ -11,6 +11,7 @@ import { type Db, openDb } from "./db/db";
 import { seed } from "./db/seed";
 import { makeRoute } from "./router";
 import { registerRoutes } from "./routes/index";
+import { registerDevOutbox } from "./routes/outbox";
 import { registerUpload, uploadsDir } from "./routes/upload";
 import { createSession } from "./sessions";
 
@@ -38,7 +39,10 @@ const csp = [
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
-export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logger?: boolean } = {}): Promise<Built> {
+export async function buildApp(
+  over: Partial<Config> = {},
+  opts: { db?: Db; logger?: boolean } = {},
+): Promise<Built> {
   const config = defaultConfig(over);
   const db = opts.db ?? openDb(":memory:");
   seed(db, config);
@@ -91,6 +95,7 @@ export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logg
   const route = makeRoute(app, db, config);
   registerRoutes(route);
   registerUpload(app, db, config);
+  registerDevOutbox(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

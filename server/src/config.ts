@@ -23,6 +23,8 @@ export interface Config {
   uploadLimit: number;
   /** The app version the backend offers for update. */
   offeredVersion: string;
+  /** A fixed SMS verification code for demonstrations; null draws a random one. Ignored in production mode. */
+  smsFixedCode: string | null;
 }
 
 export function defaultConfig(over: Partial<Config> = {}): Config {
@@ -36,6 +38,7 @@ export function defaultConfig(over: Partial<Config> = {}): Config {
     testHooks: false,
     uploadLimit: 5 * 1024 * 1024,
     offeredVersion: "1.0.0",
+    smsFixedCode: null,
     ...over,
   };
 }

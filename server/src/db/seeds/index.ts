@@ -1,4 +1,5 @@
 // The demo seed's steps, in order. Add a step in its own file and list it here.
 import type { SeedStep } from "../seed";
+import { accountsSeed } from "./accounts";
 
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [accountsSeed];
