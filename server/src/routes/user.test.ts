@@ -21,8 +21,13 @@ afterEach(async () => {
 });
 
 const later = (seconds: number) => vi.setSystemTime((clock = Date.now() + seconds * 1000));
-const body = (r: LightMyRequestResponse) =>
-  r.json() as { code: number; msg: string; data?: any; [k: string]: any };
+interface Envelope {
+  code: number;
+  msg: string;
+  data?: Record<string, unknown>;
+  user_id?: string;
+}
+const body = (r: LightMyRequestResponse) => r.json() as Envelope;
 const post_ = async (path: string, fields: Record<string, string>, cookie?: string) =>
   body(await send(built, "POST", path, fields, cookie ? { cookie } : {}));
 const cookieOf = (r: LightMyRequestResponse) => {
@@ -227,7 +232,7 @@ describe("registration, reset and phone change", () => {
 
 describe("QQ and WeChat sign-in", () => {
   const oauth = async (provider: string, account: string) =>
-    (await post_("user/oauth_sandbox", { provider, account })).data as {
+    (await post_("user/oauth_sandbox", { provider, account })).data as unknown as {
       openid: string;
       nickname: string;
       sex: number;
@@ -247,7 +252,7 @@ describe("QQ and WeChat sign-in", () => {
     expect(await post_("user/qq_login", fields)).toMatchObject({
       code: 1,
       msg: "登录成功",
-      data: { user_id: body(bound).data.user_id },
+      data: { user_id: body(bound).data!.user_id },
     });
   });
 
