@@ -4,6 +4,7 @@ import { browserBackKey } from "./browser/backKey";
 import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
+import { sandboxOAuth } from "./sandbox/oauth";
 import type { Platform } from "./types";
 
 export type * from "./types";
@@ -14,6 +15,7 @@ export const platform: Platform = {
   statusBar: browserStatusBar,
   backKey: browserBackKey,
   pictures: browserPictures,
+  oauth: sandboxOAuth(),
 };
 
 /** Swaps in other implementations (a native build, or a test). */
