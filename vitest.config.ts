@@ -15,6 +15,8 @@ export default mergeConfig(
             include: ["app/**/*.test.ts", "contract/**/*.test.ts"],
             environment: "happy-dom",
             setupFiles: ["app/src/test/setup.ts"],
+            // Vant's modules import their styles; inlined, Vite handles the CSS instead of Node.
+            server: { deps: { inline: ["vant"] } },
           },
         },
         {

@@ -31,7 +31,9 @@ export function passes(tests: readonly Test[]): boolean {
  * Wraps a submission so that a second tap while it runs does nothing; once it returns "done" (the screen is
  * about to close) it never runs again.
  */
-export function oneAtATime<A extends unknown[]>(work: (...a: A) => Promise<"done" | void>): (...a: A) => Promise<void> {
+export function oneAtATime<A extends unknown[]>(
+  work: (...a: A) => Promise<"done" | void>,
+): (...a: A) => Promise<void> {
   let busy = false;
   let finished = false;
   return async (...a: A) => {

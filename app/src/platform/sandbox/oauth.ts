@@ -4,13 +4,17 @@
 import { createApp } from "vue";
 import { user } from "@contract/index";
 import { createClient } from "../../shell/backend";
-import { OAuthError, type OAuthProvider, type OAuthProviderId, type OAuthService, type OAuthUserInfo } from "../types";
+import {
+  OAuthError,
+  type OAuthProvider,
+  type OAuthProviderId,
+  type OAuthService,
+  type OAuthUserInfo,
+} from "../types";
 
 /** What the tester chose on the sheet. */
 export type SandboxChoice =
-  | { kind: "account"; account: string; failUserInfo: boolean }
-  | { kind: "fail" }
-  | { kind: "cancel" };
+  { kind: "account"; account: string; failUserInfo: boolean } | { kind: "fail" } | { kind: "cancel" };
 
 /** Shows the sandbox sheet; resolves with the tester's choice. */
 async function askTester(provider: OAuthProviderId): Promise<SandboxChoice> {
@@ -35,7 +39,10 @@ async function askTester(provider: OAuthProviderId): Promise<SandboxChoice> {
 
 const backendName: Record<OAuthProviderId, string> = { qq: "qq", weixin: "wechat" };
 
-function sandboxProvider(id: OAuthProviderId, ask: (p: OAuthProviderId) => Promise<SandboxChoice>): OAuthProvider {
+function sandboxProvider(
+  id: OAuthProviderId,
+  ask: (p: OAuthProviderId) => Promise<SandboxChoice>,
+): OAuthProvider {
   let info: OAuthUserInfo | null = null;
   let failInfo = false;
   return {
@@ -45,7 +52,10 @@ function sandboxProvider(id: OAuthProviderId, ask: (p: OAuthProviderId) => Promi
       const choice = await ask(id);
       if (choice.kind === "cancel") throw new OAuthError("用户取消", -2);
       if (choice.kind === "fail") throw new OAuthError("沙箱模拟的授权失败", -1);
-      const r = await createClient().send(user.oauthSandbox, { provider: backendName[id], account: choice.account });
+      const r = await createClient().send(user.oauthSandbox, {
+        provider: backendName[id],
+        account: choice.account,
+      });
       if (r.status === "failed") throw new OAuthError("沙箱服务无法连接", -100);
       if (r.status === "refused") throw new OAuthError(r.msg || "沙箱授权被拒绝", r.code);
       failInfo = choice.failUserInfo;
