@@ -1,8 +1,6 @@
 import { expect, shot, test } from "./fixtures";
 
-test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
-  page,
-}) => {
+test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({ page }) => {
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);

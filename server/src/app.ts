@@ -39,10 +39,7 @@ const csp = [
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
-export async function buildApp(
-  over: Partial<Config> = {},
-  opts: { db?: Db; logger?: boolean } = {},
-): Promise<Built> {
+export async function buildApp(over: Partial<Config> = {}, opts: { db?: Db; logger?: boolean } = {}): Promise<Built> {
   const config = defaultConfig(over);
   const db = opts.db ?? openDb(":memory:");
   seed(db, config);

@@ -15,8 +15,7 @@ const db = openDb(join(dataDir, "tavorin.db"));
 const { app } = await buildApp(
   {
     dataDir,
-    clientDir:
-      process.env.CLIENT_DIR === "" ? null : resolve(process.env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
+    clientDir: process.env.CLIENT_DIR === "" ? null : resolve(process.env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
     production,
     testHooks: process.env.TAVORIN_TEST_HOOKS === "1",
     offeredVersion: process.env.OFFERED_VERSION ?? "1.0.0",

@@ -6,9 +6,7 @@ import type { Config } from "./config";
 import type { Db } from "./db/db";
 import { type Session, requestSession } from "./sessions";
 
-export type Fields<R extends AnyRequest> = { [K in FieldsOf<R>]: string } & {
-  lists: Record<string, string[]>;
-};
+export type Fields<R extends AnyRequest> = { [K in FieldsOf<R>]: string } & { lists: Record<string, string[]> };
 
 export type Reply<R extends AnyRequest> =
   | ({ code: 1; msg?: string; data?: DataOf<R> } & Partial<ExtraOf<R>> & Record<string, unknown>)
@@ -38,8 +36,7 @@ export function routePath(config: Config, req: AnyRequest): string {
 function readFields(req: AnyRequest, input: Record<string, unknown>): Fields<AnyRequest> {
   const out: Record<string, string> = {};
   const lists: Record<string, string[]> = {};
-  const one = (v: unknown): string =>
-    Array.isArray(v) ? String(v[v.length - 1] ?? "") : v == null ? "" : String(v);
+  const one = (v: unknown): string => (Array.isArray(v) ? String(v[v.length - 1] ?? "") : v == null ? "" : String(v));
   for (const name of req.fields) {
     if (req.listFields.includes(name)) {
       const v = input[`${name}[]`];
@@ -65,16 +62,12 @@ export function makeRoute(app: FastifyInstance, db: Db, config: Config) {
       method: req.method,
       url: routePath(config, req),
       handler: async (request, reply) => {
-        const input = ((req.method === "GET" ? request.query : request.body) ?? {}) as Record<
-          string,
-          unknown
-        >;
+        const input = ((req.method === "GET" ? request.query : request.body) ?? {}) as Record<string, unknown>;
         const fields = readFields(req, typeof input === "object" ? input : {});
         const session = requestSession(db, request);
         const refused = checkUser(req, fields, session);
         if (refused) return refused;
-        const userId =
-          req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
+        const userId = req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
         const ctx: Ctx = { db, config, session, userId, req: request, reply };
         const out = await handler(fields as Fields<R>, ctx);
         return { msg: "", ...out };

@@ -79,12 +79,7 @@ export interface Client {
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   text<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
   /** Uploads a file with multipart form data (field `file`), reading the reply as the envelope of `req`. */
-  upload<R extends AnyRequest>(
-    req: R,
-    file: Blob,
-    fileName: string,
-    values?: FieldValues<R>,
-  ): Promise<Outcome<R>>;
+  upload<R extends AnyRequest>(req: R, file: Blob, fileName: string, values?: FieldValues<R>): Promise<Outcome<R>>;
 }
 
 /**
@@ -101,15 +96,11 @@ export function createClient(alive: () => boolean = () => true): Client {
   return {
     send(req, values) {
       return deliver(
-        transmit(req, encodeFields(req, values)).then((r) =>
-          r.status === "failed" ? r : parseBody(req, r.body),
-        ),
+        transmit(req, encodeFields(req, values)).then((r) => (r.status === "failed" ? r : parseBody(req, r.body))),
       ) as Promise<Outcome<typeof req>>;
     },
     text(req, values) {
-      return deliver(
-        transmit(req, encodeFields(req, values)).then((r) => (r.status === "failed" ? null : r.body)),
-      );
+      return deliver(transmit(req, encodeFields(req, values)).then((r) => (r.status === "failed" ? null : r.body)));
     },
     upload(req, file, fileName, values) {
       const form = new FormData();

@@ -7,7 +7,9 @@ import { uploadedPicUrl } from "./images";
 import { loading } from "./ui";
 
 export type UploadResult =
-  { status: "ok"; pic: string; url: string } | { status: "failed" } | { status: "cancelled" };
+  | { status: "ok"; pic: string; url: string }
+  | { status: "failed" }
+  | { status: "cancelled" };
 
 /** The toast every caller shows when the upload failed. */
 export const uploadFailedText = "图片太大上传失败!";

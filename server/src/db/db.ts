@@ -29,10 +29,7 @@ export function migrate(db: Db): string[] {
     const sql = readFileSync(join(migrationsDir, f), "utf8");
     db.transaction(() => {
       db.exec(sql);
-      db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, ?)").run(
-        f,
-        Math.floor(Date.now() / 1000),
-      );
+      db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, ?)").run(f, Math.floor(Date.now() / 1000));
     })();
     applied.push(f);
   }

@@ -15,9 +15,8 @@ export async function testApp(over: Partial<Config> = {}): Promise<Built> {
 /** A user with a session; returns the id and the cookie header that carries the session. */
 export function userWithSession(built: Built, phone = `139${Math.floor(Math.random() * 1e8)}`.slice(0, 11)) {
   const id = Number(
-    built.db
-      .prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)")
-      .run(phone, "测试用户", now()).lastInsertRowid,
+    built.db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)").run(phone, "测试用户", now())
+      .lastInsertRowid,
   );
   const token = createSession(built.db, id);
   return { id, cookie: `${SESSION_COOKIE}=${token}` };

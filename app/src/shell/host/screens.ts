@@ -12,13 +12,7 @@ type Module = { default: Component };
 type Loader = () => Promise<Module>;
 
 const eager = import.meta.glob<Module>(
-  [
-    "../../public/home.vue",
-    "../../public/tongban.vue",
-    "../../user/xiaoxi.vue",
-    "../../public/car.vue",
-    "../../user/my.vue",
-  ],
+  ["../../public/home.vue", "../../public/tongban.vue", "../../user/xiaoxi.vue", "../../public/car.vue", "../../user/my.vue"],
   { eager: true },
 );
 const lazy = import.meta.glob<Module>([
