@@ -10,7 +10,7 @@ function newUser(backend: Backend): number {
   return Number(
     backend.db
       .prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)")
-      .run("13800000001", "小林", now()).lastInsertRowid,
+      .run("13900000077", "小林", now()).lastInsertRowid,
   );
 }
 

@@ -13,6 +13,7 @@ import { makeRoute } from "./router";
 import { registerRoutes } from "./routes/index";
 import { registerMapStandIn } from "./routes/map";
 import { registerUpdatePackage } from "./routes/update";
+import { registerDevOutbox } from "./routes/outbox";
 import { registerUpload, uploadsDir } from "./routes/upload";
 import { issueSession } from "./sessions";
 
@@ -110,6 +111,7 @@ export async function buildApp(
   registerUpload(app, db, config);
   registerMapStandIn(app, config);
   registerUpdatePackage(app, config);
+  registerDevOutbox(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

@@ -29,6 +29,8 @@ export interface Config {
   mapUrl: string;
   /** Access key the local map stand-in accepts. */
   mapAk: string;
+  /** A fixed SMS verification code for demonstrations; null draws a random one. Ignored in production mode. */
+  smsFixedCode: string | null;
 }
 
 export function defaultConfig(over: Partial<Config> = {}): Config {
@@ -45,6 +47,7 @@ export function defaultConfig(over: Partial<Config> = {}): Config {
     updatePackage: join(root, "server/media/up_user.wgt"),
     mapUrl: "/map/",
     mapAk: "tavorin0000000000000000000000dev",
+    smsFixedCode: null,
     ...over,
   };
 }

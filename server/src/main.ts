@@ -24,6 +24,7 @@ const { app } = await buildApp(
     // The same variables as the client's build settings, so the two follow each other.
     ...(process.env.VITE_MAP_URL ? { mapUrl: process.env.VITE_MAP_URL } : {}),
     ...(process.env.VITE_MAP_AK ? { mapAk: process.env.VITE_MAP_AK } : {}),
+    smsFixedCode: /^\d{6}$/.test(process.env.SMS_FIXED_CODE ?? "") ? process.env.SMS_FIXED_CODE! : null,
   },
   { db, logger: process.env.LOG !== "0" },
 );

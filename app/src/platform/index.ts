@@ -7,6 +7,7 @@ import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
+import { sandboxOAuth } from "./sandbox/oauth";
 import type { Platform } from "./types";
 
 export type * from "./types";
@@ -20,6 +21,7 @@ export const platform: Platform = {
   geolocation: browserGeolocation,
   audio: browserAudio,
   updater: browserUpdater,
+  oauth: sandboxOAuth(),
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -89,4 +89,42 @@ export interface Platform {
   geolocation: GeolocationService;
   audio: AudioService;
   updater: UpdaterService;
+  oauth: OAuthService;
+}
+
+/** A failure of the platform's OAuth login, with the platform's message and code. */
+export class OAuthError extends Error {
+  constructor(
+    message: string,
+    readonly code: number | string,
+  ) {
+    super(message);
+  }
+}
+
+export type OAuthProviderId = "qq" | "weixin";
+
+/** What the provider's user-info request gives; providers name their avatar differently. */
+export interface OAuthUserInfo {
+  openid?: string;
+  nickname?: string;
+  /** QQ: the avatar address. */
+  figureurl_2?: string;
+  /** WeChat: the avatar address. */
+  headimgurl?: string;
+  /** 1 male, 2 female; anything else or nothing when unknown. */
+  sex?: number | string;
+}
+
+export interface OAuthProvider {
+  readonly id: OAuthProviderId;
+  /** Runs the provider's login; rejects with an OAuthError when it fails or the user cancels. */
+  login(): Promise<{ openid?: string }>;
+  /** The signed-in account's info, after login; rejects when it cannot be read. */
+  userInfo(): Promise<OAuthUserInfo>;
+}
+
+export interface OAuthService {
+  /** The OAuth providers the platform has; rejects with an OAuthError when they cannot be listed. */
+  providers(): Promise<OAuthProvider[]>;
 }

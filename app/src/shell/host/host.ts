@@ -4,7 +4,8 @@
 import { reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
 import { isSignedIn } from "../store";
-import { eagerComponent, loaderOf, TAB_HOST, tabIds, type TabId } from "./screens";
+import { TAB_HOST, tabIds, type TabId } from "./ids";
+import { eagerComponent, loaderOf } from "./screens";
 import type { Entrance, Handler, Operation, Params, ScreenInstance } from "./types";
 
 export { TAB_HOST, tabIds };

@@ -2,11 +2,7 @@
 // tab screens are part of the first download; every other screen is its own lazy chunk.
 import type { Component } from "vue";
 
-export const TAB_HOST = "tabhost";
-
-/** The tab screens in the order the tab host creates them. */
-export const tabIds = ["public/home", "public/tongban", "user/xiaoxi", "public/car", "user/my"] as const;
-export type TabId = (typeof tabIds)[number];
+export { TAB_HOST, tabIds, type TabId } from "./ids";
 
 type Module = { default: Component };
 type Loader = () => Promise<Module>;

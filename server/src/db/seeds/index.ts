@@ -1,5 +1,6 @@
 // The demo seed's steps, in order. Add a step in its own file and list it here.
 import type { SeedStep } from "../seed";
+import { accountsSeed } from "./accounts";
 import { homeSeed } from "./home";
 
-export const seedSteps: SeedStep[] = [homeSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed];

@@ -1,0 +1,27 @@
+// The sign-in completion every sign-in screen runs: store the keys, reload the tab screens that show the
+// user, then close everything that led to the sign-in.
+import { closeAllBut, reload } from "./host/host";
+import { setItem } from "./store";
+
+export interface SignedIn {
+  userId: string;
+  userTel?: string;
+  shimingrenzheng?: string;
+}
+
+/** Reloaded at sign-in, when open; the coin tab shows nothing of the user and keeps its state. */
+export const reloadedAtSignIn = ["user/my", "user/xiaoxi", "public/home", "public/car"] as const;
+
+export const closeDelayMs = 500;
+
+/** `screen` is the screen on which the sign-in succeeded. */
+export function completeSignIn(screen: { id: string; close(): void }, keys: SignedIn): void {
+  setItem("userId", keys.userId);
+  if (keys.userTel !== undefined) setItem("userTel", keys.userTel);
+  if (keys.shimingrenzheng !== undefined) setItem("shimingrenzheng", keys.shimingrenzheng);
+  for (const id of reloadedAtSignIn) reload(id);
+  setTimeout(() => {
+    closeAllBut(screen.id);
+    screen.close();
+  }, closeDelayMs);
+}
