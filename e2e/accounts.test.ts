@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, shot, test } from "./fixtures";
+import { type Backend, expect, settled, shot, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab reloaded by a sign-in finds its city without a toast of its own.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
@@ -13,11 +13,6 @@ async function codeFromOutbox(page: Page, backend: Backend, phone: string): Prom
   const code = /(\d{6})/.exec(text)?.[1];
   expect(code, `a code for ${phone} in the outbox`).toBeDefined();
   return code!;
-}
-
-/** Waits until no animation runs (screens slide in), so that a screenshot shows the screen at rest. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }
 
 /** From launch, through the me tab's entry (the login gate) to the login screen. */

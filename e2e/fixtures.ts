@@ -44,8 +44,18 @@ export const test = base.extend<{ backend: Backend }>({
 
 export { expect };
 
-/** Saves a screenshot under e2e/.out/shots, to be looked at. */
+/** Waits until no animation runs (screens slide in), so that a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Saves a screenshot under e2e/.out/shots once the screen is at rest, to be looked at. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: join(repoRoot, "e2e/.out/shots", `${name}.png`) });
 }
 
