@@ -81,14 +81,16 @@ describe("mv/lists", () => {
   it("gives a guest's rows no marks and a user's rows theirs, counts counting everyone", async () => {
     const a = userWithSession(b);
     const other = userWithSession(b);
+    // The demo shoppers' own likes and follows are there from the start.
+    const before = (await lists({})).data.find((v: { id: number }) => v.id === 1);
     expect((await collect(a, 1, "on", "mv")).code).toBe(1);
     expect((await collect(other, 1, "on", "mv")).code).toBe(1);
     expect((await collect(a, 1, "on", "mvsc")).code).toBe(1);
     expect((await collect(a, 1, "on", "shop")).code).toBe(1); // video 1 belongs to shop 1
     const guest = (await lists({})).data.find((v: { id: number }) => v.id === 1);
     expect(guest).toMatchObject({
-      collect: 2,
-      guanzhu: 1,
+      collect: before.collect + 2,
+      guanzhu: before.guanzhu + 1,
       is_dianzan: 0,
       is_shoucang: 0,
       is_collect_shop: 0,
@@ -96,7 +98,13 @@ describe("mv/lists", () => {
     const mine = (await lists({ user_id: String(a.id) }, a.cookie)).data.find(
       (v: { id: number }) => v.id === 1,
     );
-    expect(mine).toMatchObject({ collect: 2, guanzhu: 1, is_dianzan: 1, is_shoucang: 1, is_collect_shop: 1 });
+    expect(mine).toMatchObject({
+      collect: before.collect + 2,
+      guanzhu: before.guanzhu + 1,
+      is_dianzan: 1,
+      is_shoucang: 1,
+      is_collect_shop: 1,
+    });
   });
 
   it("refuses another user's id", async () => {
@@ -111,12 +119,13 @@ describe("goods/collect", () => {
     const a = userWithSession(b);
     const likes = () =>
       (b.db.prepare("SELECT COUNT(*) AS n FROM video_likes WHERE video_id = 3").get() as { n: number }).n;
+    const base = likes();
     expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1, msg: "点赞成功" });
     expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1 });
-    expect(likes()).toBe(1);
+    expect(likes()).toBe(base + 1);
     expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1, msg: "已取消点赞" });
     expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1 });
-    expect(likes()).toBe(0);
+    expect(likes()).toBe(base);
     expect(await collect(a, 3, "on", "mvsc")).toMatchObject({ code: 1, msg: "收藏成功" });
     expect(await collect(a, 3, "off", "mvsc")).toMatchObject({ code: 1, msg: "已取消收藏" });
   });
