@@ -251,24 +251,27 @@ describe("the city", () => {
       true,
       false,
     ],
-  ] as const)("%s shows %j", async (_w, located, answers, city, asksIp, toasts) => {
-    device("android", located);
-    const b = await mountHome(answers);
-    await flushPromises();
-    expect(q(".city-name")!.textContent).toBe(city);
-    expect(b.to("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
-    if (asksIp && answers["/map/location/ip" as never] !== "fail") {
-      const ask = b.to("/map/geocoder/v2/")[0]!;
-      expect(ask.fields).toEqual({
-        ak: expect.any(String),
-        location: "30.25924446,120.21937542",
-        output: "json",
-        pois: "0",
-      });
-    }
-    if (toasts) expect(ui.toast).toHaveBeenCalledWith("未检测到您的位置信息,可能会导致定位不准确");
-    else expect(ui.toast).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    "%s: the header shows the expected city",
+    async (_w, located, answers, city, asksIp, toasts) => {
+      device("android", located);
+      const b = await mountHome(answers);
+      await flushPromises();
+      expect(q(".city-name")!.textContent).toBe(city);
+      expect(b.to("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
+      if (asksIp && answers["/map/location/ip" as never] !== "fail") {
+        const ask = b.to("/map/geocoder/v2/")[0]!;
+        expect(ask.fields).toEqual({
+          ak: expect.any(String),
+          location: "30.25924446,120.21937542",
+          output: "json",
+          pois: "0",
+        });
+      }
+      if (toasts) expect(ui.toast).toHaveBeenCalledWith("未检测到您的位置信息,可能会导致定位不准确");
+      else expect(ui.toast).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("the privacy notice", () => {
