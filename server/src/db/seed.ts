@@ -1,5 +1,5 @@
 // The demo seed: deterministic, run once per database. Each step has a name and runs at most once, so a
-// later issue's step also reaches databases seeded before it.
+// step added later also reaches databases seeded before it.
 import type { Config } from "../config";
 import type { Db } from "./db";
 import { seedSteps } from "./seeds/index";
