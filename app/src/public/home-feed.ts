@@ -35,35 +35,37 @@ export function useHomeFeed(api: Client) {
     void list.restart();
   }
 
-  /** The favourite button: "on" while inactive, "off" while active; only a success changes the row. */
-  async function toggleFavourite(row: VideoRow) {
-    if (!isSignedIn()) return void check_login();
-    const active = row.is_shoucang === 1;
+  /**
+   * Sends one `goods/collect` toggle for a row; a guest is taken to sign-in instead. Toasts the reply's `msg` and
+   * says whether it succeeded; a failure changes nothing and shows nothing.
+   */
+  async function toggle(row: VideoRow, active: boolean, source: "mv" | "mvsc"): Promise<boolean> {
+    if (!isSignedIn()) {
+      check_login();
+      return false;
+    }
     const r = await api.send(goods.collect, {
       user_id: userId(),
       id: row.id,
       act: active ? "off" : "on",
-      source: "mvsc",
+      source,
     });
-    if (r.status === "failed") return;
+    if (r.status === "failed") return false;
     toast(r.msg);
-    if (r.status === "ok") row.is_shoucang = active ? 0 : 1;
+    return r.status === "ok";
+  }
+
+  /** The favourite button: "on" while inactive, "off" while active; only a success changes the row. */
+  async function toggleFavourite(row: VideoRow) {
+    const active = row.is_shoucang === 1;
+    if (await toggle(row, active, "mvsc")) row.is_shoucang = active ? 0 : 1;
   }
 
   /** The like button: the count shown at the tap, one less or one more on success. */
   async function toggleLike(row: VideoRow) {
-    if (!isSignedIn()) return void check_login();
     const active = row.is_dianzan === 1;
     const shown = row.collect;
-    const r = await api.send(goods.collect, {
-      user_id: userId(),
-      id: row.id,
-      act: active ? "off" : "on",
-      source: "mv",
-    });
-    if (r.status === "failed") return;
-    toast(r.msg);
-    if (r.status !== "ok") return;
+    if (!(await toggle(row, active, "mv"))) return;
     row.is_dianzan = active ? 0 : 1;
     row.collect = active ? shown - 1 : shown + 1;
   }

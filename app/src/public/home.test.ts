@@ -11,7 +11,6 @@ const ui = vi.hoisted(() => ({
   confirm: vi.fn(async () => false),
   alert: vi.fn(async () => undefined),
   loading: { show: vi.fn(), hide: vi.fn() },
-  whileWaiting: <T>(p: Promise<T>) => p,
 }));
 vi.mock("../shell/ui", () => ui);
 

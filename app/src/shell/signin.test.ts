@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
-import { fakeBackend, flushPromises, openScreen, startApp, tap, type } from "../test/harness";
+import { routeBackend, flushPromises, openScreen, startApp, tap, type } from "../test/harness";
 import { check_login } from "./gate";
 import { registerScreen } from "./host/screens";
 import { state, switchTab, tabIds } from "./host/host";
@@ -18,7 +18,7 @@ const homeNode = () => document.querySelector('[data-screen="public/home"] > *')
 
 describe("sign-in completion", () => {
   it("after a sign-in the login gate started, only the tabs remain, the same tab in front, reloaded but the coin tab", async () => {
-    const backend = fakeBackend({ "user/login": { code: 1, msg: "登录成功", user_id: 5 } });
+    const backend = routeBackend({ "user/login": { code: 1, msg: "登录成功", user_id: 5 } });
     await startApp({ realTabs: true });
     switchTab(3); // the cart
     await openScreen("public/goods_detail");

@@ -2,7 +2,7 @@
 import { showConfirmDialog, showDialog, showToast } from "vant";
 import "vant/es/toast/style/index";
 import "vant/es/dialog/style/index";
-import { hideLoading, showLoading, state } from "./host/host";
+import { hideLoading, showLoading } from "./host/host";
 
 /** A short message at the middle of the screen. */
 export function toast(message: string): void {
@@ -35,13 +35,3 @@ export const loading = {
   show: (text = "") => showLoading(text),
   hide: () => hideLoading(),
 };
-
-/** The waiting box, held while `work` runs. */
-export async function whileWaiting<T>(work: Promise<T>): Promise<T> {
-  state.waiting++;
-  try {
-    return await work;
-  } finally {
-    state.waiting--;
-  }
-}

@@ -26,7 +26,7 @@ type Body = Record<string, unknown>;
 export type Reply = Body | "fail" | "hold" | ((call: Call) => Body | "fail" | "hold");
 
 /** Answers backend requests by path (under `/api/`); unlisted paths get no reply. */
-export function fakeBackend(routes: Record<string, Reply> = {}) {
+export function routeBackend(routes: Record<string, Reply> = {}) {
   const calls: Call[] = [];
   scriptFetch((s) => {
     const call: Call = { path: s.path, fields: s.fields };

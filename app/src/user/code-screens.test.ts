@@ -7,7 +7,7 @@ import { getItem, setItem } from "../shell/store";
 import { toast } from "../shell/ui";
 import {
   byText,
-  fakeBackend,
+  routeBackend,
   flushPromises,
   input,
   openScreen,
@@ -66,7 +66,7 @@ const codeScreens = [
 ] as const;
 
 async function withPhone(s: (typeof codeScreens)[number], phone: string, routes = {}) {
-  const backend = fakeBackend(routes);
+  const backend = routeBackend(routes);
   if (!s.phone) setItem("userTel", phone);
   await startApp();
   await openScreen(s.id);
@@ -123,7 +123,7 @@ describe.each(codeScreens)("get code on $id", (s) => {
 describe("registration", () => {
   const R = "user/reg";
   it("with the mark off stops at 请勾选隐私声明 with every field empty", async () => {
-    const backend = fakeBackend();
+    const backend = routeBackend();
     await startApp();
     await openScreen(R);
     await tap(R, "立即注册");
@@ -132,7 +132,7 @@ describe("registration", () => {
   });
 
   it("the statement link opens article 15 and switches the mark, which stays switched on return", async () => {
-    fakeBackend();
+    routeBackend();
     await startApp();
     await openScreen(R);
     const mark = () => screenEl(R).querySelector('[role="checkbox"]')!.getAttribute("aria-checked");
@@ -156,7 +156,7 @@ describe("registration", () => {
     [["13800000000", "1234", ""], "请填写密码"],
     [["13800000000", "1234", "12345"], "密码需6-12位"],
   ])("with the mark on, fields %j: %s", async ([phone, code, pass], text) => {
-    const backend = fakeBackend();
+    const backend = routeBackend();
     await startApp();
     await openScreen(R);
     await tap(R, "我已同意并阅读产品的");
@@ -169,7 +169,7 @@ describe("registration", () => {
   });
 
   it("registers and signs in without a toast of its own", async () => {
-    const backend = fakeBackend({ "user/register": { code: 1, msg: "注册成功", user_id: 9 } });
+    const backend = routeBackend({ "user/register": { code: 1, msg: "注册成功", user_id: 9 } });
     await startApp();
     await openScreen(R);
     await tap(R, "我已同意并阅读产品的");
@@ -196,7 +196,7 @@ describe("SMS login", () => {
     [["23800000000", "1"], "手机号格式不正确!"],
     [["13800000000", ""], "请输入验证码"],
   ])("fields %j: %s", async ([phone, code], text) => {
-    const backend = fakeBackend();
+    const backend = routeBackend();
     await startApp();
     await openScreen(S);
     await type(S, "请输入手机号", phone!);
@@ -212,7 +212,7 @@ describe("SMS login", () => {
       { code: -1, msg: "验证码错误" },
       { code: 1, msg: "登录成功", user_id: 3 },
     ];
-    fakeBackend({ "user/shortcut_login": () => replies.shift()! });
+    routeBackend({ "user/shortcut_login": () => replies.shift()! });
     await startApp();
     await openScreen(S);
     expect(input(S, "请输入手机号").value).toBe("13800000000");
@@ -229,7 +229,7 @@ describe("SMS login", () => {
 describe("password reset", () => {
   const P = "user/pass";
   it("keeps digits only in the phone field, tests code then password, and never the phone", async () => {
-    const backend = fakeBackend();
+    const backend = routeBackend();
     await startApp();
     await openScreen(P);
     await type(P, "请输入手机号", "138 0000-0000");
@@ -250,7 +250,7 @@ describe("password reset", () => {
   it("sends with the phone emptied, toasts msg, closes 500 ms later and leaves the store alone", async () => {
     setItem("userTel", "13800000000");
     setItem("userId", "4");
-    const backend = fakeBackend({ "user/findPass": { code: 1, msg: "密码修改成功" } });
+    const backend = routeBackend({ "user/findPass": { code: 1, msg: "密码修改成功" } });
     await startApp();
     await openScreen(P);
     expect(input(P, "请输入手机号").value).toBe("13800000000");
@@ -279,7 +279,7 @@ describe("phone change", () => {
   const X = "user/phone_xiugai";
   it("sends the stored number, writes the new one, runs setphone on the settings screen and closes 300 ms later", async () => {
     setItem("userTel", "13800000000");
-    const backend = fakeBackend({ "user/set_phone": { code: 1, msg: "修改成功" } });
+    const backend = routeBackend({ "user/set_phone": { code: 1, msg: "修改成功" } });
     await startApp();
     await openScreen("user/set");
     await openScreen(X);
@@ -314,7 +314,7 @@ describe("bind phone", () => {
     ["13800000000", "13800000000", true],
   ])("userTel %j: the phone field holds %j, read-only %s", async (tel, shown, readOnly) => {
     if (tel) setItem("userTel", tel);
-    fakeBackend();
+    routeBackend();
     await startApp();
     await openScreen(B, params);
     expect([input(B, "请输入手机号").value, input(B, "请输入手机号").readOnly]).toEqual([shown, readOnly]);
@@ -325,7 +325,7 @@ describe("bind phone", () => {
     [["1380000000", ""], "请输入正确的手机号码"],
     [["113800000000", ""], "请输入验证码"],
   ])("fields %j: %s", async ([phone, code], text) => {
-    const backend = fakeBackend();
+    const backend = routeBackend();
     await startApp();
     await openScreen(B, params);
     await type(B, "请输入手机号", phone!);
@@ -337,7 +337,7 @@ describe("bind phone", () => {
 
   it("binds with the launch parameters, shows 加载中... meanwhile, and signs in closing the login screen too", async () => {
     let answer: (v: unknown) => void = () => {};
-    const backend = fakeBackend({ "user/is_show": "fail" });
+    const backend = routeBackend({ "user/is_show": "fail" });
     vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
       backend.calls.push({
         path: url.replace(/^\/api\//, ""),
@@ -376,7 +376,7 @@ describe("bind phone", () => {
   });
 
   it("no reply: the loading indicator hides and 设置失败,请重试", async () => {
-    fakeBackend({ "user/bind_phone": "fail" });
+    routeBackend({ "user/bind_phone": "fail" });
     await startApp();
     await openScreen(B, params);
     await type(B, "请输入手机号", "13800000000");

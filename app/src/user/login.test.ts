@@ -4,7 +4,7 @@ import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { toast } from "../shell/ui";
 import {
-  fakeBackend,
+  routeBackend,
   flushPromises,
   input,
   openScreen,
@@ -21,8 +21,8 @@ beforeEach(() => toasts.mockClear());
 const L = "user/login";
 const oauthArea = () => screenEl(L).querySelector('[aria-label="第三方登录"]');
 
-async function loginScreen(routes: Parameters<typeof fakeBackend>[0] = {}) {
-  const backend = fakeBackend({ "user/is_show": { code: 1, msg: "", is_show: 1 }, ...routes });
+async function loginScreen(routes: Parameters<typeof routeBackend>[0] = {}) {
+  const backend = routeBackend({ "user/is_show": { code: 1, msg: "", is_show: 1 }, ...routes });
   await startApp();
   await openScreen(L);
   return backend;

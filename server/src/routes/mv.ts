@@ -6,7 +6,7 @@ import { count } from "./params";
 
 const MAX_PAGE = 50;
 
-/** The columns of a video row; `?` is the viewing user's id (0 for a guest), bound four times. */
+/** The columns of a video row; `@uid` is the viewing user's id (0 for a guest). */
 export const videoRowSql = `
   v.id, v.goods_name, v.fengmian_thumb, v.shop_id, s.shop_logo, s.shop_name,
   (SELECT COUNT(*) FROM shop_follows f WHERE f.shop_id = v.shop_id) AS guanzhu,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeBackend } from "../../test/harness";
+import { routeBackend } from "../../test/harness";
 import { sandboxOAuth, type SandboxChoice } from "./oauth";
 
 const sandbox = { code: 1, msg: "", data: { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 } };
@@ -21,7 +21,7 @@ describe("OAuth sandbox", () => {
   ] as const)(
     "%s: the backend's sandbox account, in the provider's own shape",
     async (id, login, info, sent) => {
-      const backend = fakeBackend({ "user/oauth_sandbox": sandbox });
+      const backend = routeBackend({ "user/oauth_sandbox": sandbox });
       const p = await provider(id, { kind: "account", account: "阿明", failUserInfo: false });
       expect(await p.login()).toEqual(login);
       expect(await p.userInfo()).toEqual(info);
@@ -33,18 +33,18 @@ describe("OAuth sandbox", () => {
     [{ kind: "cancel" }, { message: "用户取消", code: -2 }],
     [{ kind: "fail" }, { code: -1 }],
   ] as const)("%j makes the login fail with a message and a code", async (choice, error) => {
-    fakeBackend();
+    routeBackend();
     await expect((await provider("qq", choice)).login()).rejects.toMatchObject(error);
   });
 
   it("can fail the user-info request, and fails the login when the backend refuses or is away", async () => {
-    fakeBackend({ "user/oauth_sandbox": sandbox });
+    routeBackend({ "user/oauth_sandbox": sandbox });
     const p = await provider("qq", { kind: "account", account: "阿明", failUserInfo: true });
     await p.login();
     await expect(p.userInfo()).rejects.toMatchObject({ code: -3 });
-    fakeBackend({ "user/oauth_sandbox": { code: -1, msg: "沙箱登录仅在开发环境可用" } });
+    routeBackend({ "user/oauth_sandbox": { code: -1, msg: "沙箱登录仅在开发环境可用" } });
     await expect(p.login()).rejects.toMatchObject({ message: "沙箱登录仅在开发环境可用", code: -1 });
-    fakeBackend();
+    routeBackend();
     await expect(p.login()).rejects.toMatchObject({ code: -100 });
   });
 });

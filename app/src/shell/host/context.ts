@@ -22,7 +22,6 @@ export interface Screen<P extends string> {
   readonly id: string;
   /** Launch parameters; one the opener did not give reads as undefined. */
   readonly params: { readonly [K in P]?: string | number };
-  readonly instance: ScreenInstance;
   /** Runs `h` when the notice `name` is sent to this screen. */
   onNotice(name: string, h: Handler): void;
   /** Offers the named operation to screen calls. */
@@ -54,7 +53,6 @@ export function useScreen<P extends string = never>(meta?: ScreenMeta<P>): Scree
   return {
     id: inst.id,
     params: inst.params as Params as Screen<P>["params"],
-    instance: inst,
     onNotice: (name, h) => void undo.push(host.addNotice(inst, name, h)),
     offer(name, op) {
       inst.operations.set(name, op);
@@ -70,10 +68,7 @@ export function useScreen<P extends string = never>(meta?: ScreenMeta<P>): Scree
     },
     opener: () => inst.opener,
     close: (opts) => host.close(inst, opts),
-    goBack() {
-      if (inst.back) inst.back();
-      else host.closeByBack(inst);
-    },
+    goBack: () => host.runBack(inst),
   };
 }
 

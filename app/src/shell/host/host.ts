@@ -78,8 +78,6 @@ export const state = reactive({
   tabs: [] as ScreenInstance[],
   /** Index into `tabBar` of the tab in front. */
   activeTab: 0,
-  /** Bumped at every tab switch, also onto the active tab, so the view can fade the tab in. */
-  tabSwitches: 0,
   stack: [] as ScreenInstance[],
   waiting: 0,
   loading: null as LoadingState,
@@ -257,15 +255,17 @@ export function close(target: ScreenInstance | string, opts: { animated?: boolea
   drop(inst, opts.animated ?? true);
 }
 
-/** The back action of the screen in front: its own, or closing it. Returns whether a pushed screen took it. */
+/** Runs a screen's back action: its own, or closing it. */
+export function runBack(inst: ScreenInstance): void {
+  if (inst.back) runSafely(inst.back, inst.id);
+  else closeByBack(inst);
+}
+
+/** The back action of the screen in front. Returns whether a pushed screen took it. */
 export function back(): boolean {
   const top = state.stack[state.stack.length - 1];
   if (!top || top.leaving.value) return state.stack.some((s) => !s.leaving.value);
-  if (top.back) {
-    runSafely(top.back, top.id);
-  } else {
-    closeByBack(top);
-  }
+  runBack(top);
   return state.stack.some((s) => s.open);
 }
 
@@ -325,7 +325,9 @@ export function switchTab(index: number): void {
   const changed = index !== state.activeTab;
   if (changed) tellHidden(state.tabs[state.activeTab]);
   state.activeTab = index;
-  state.tabSwitches++;
+  // The tab comes to the front with a 10 ms fade-in, also when it was in front already.
+  const tab = state.tabs[index];
+  if (tab) fadeIn(tab, 10);
   if (changed) platform.statusBar.setText("light");
 }
 
@@ -391,7 +393,6 @@ export function resetHost(): void {
   state.tabs = [];
   state.stack = [];
   state.activeTab = 0;
-  state.tabSwitches = 0;
   state.waiting = 0;
   state.loading = null;
   state.sheet = null;

@@ -61,7 +61,3 @@ export function loaderOf(id: string): Loader | undefined {
 export function eagerComponent(id: string): Component | undefined {
   return overrides.get(id) ?? eager[`../../${id}.vue`]?.default;
 }
-
-export function screenIds(): string[] {
-  return [...new Set([...table.keys(), ...overrides.keys()])];
-}
