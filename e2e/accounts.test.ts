@@ -32,10 +32,13 @@ async function expectSignedIn(page: Page, backend: Backend, phone: string) {
   await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   await expect(screen(page, "user/my").getByRole("button", { name: "去登录" })).toHaveCount(0);
-  const id = backend.db.prepare("SELECT id FROM users WHERE phone = ?").pluck().get(phone);
+  const id = (await backend.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst())
+    ?.id;
   expect(id).toBeDefined();
   expect(await page.evaluate(() => localStorage.getItem("tavorin.userId"))).toBe(String(id));
-  expect(backend.db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(id)).toBe(1);
+  expect(
+    await backend.db.selectFrom("sessions").select("user_id").where("user_id", "=", id!).execute(),
+  ).toHaveLength(1);
 }
 
 test("register a new account with the code from the outbox and land signed in", async ({ page, backend }) => {
@@ -81,7 +84,9 @@ test("sign in by password", async ({ page, backend }) => {
   await login.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.getByText("登录成功")).toBeVisible();
   await expectSignedIn(page, backend, "13800000001");
-  const id = backend.db.prepare("SELECT id FROM users WHERE phone = ?").pluck().get("13800000001");
+  const id = (
+    await backend.db.selectFrom("users").select("id").where("phone", "=", "13800000001").executeTakeFirst()
+  )?.id;
   expect(new URLSearchParams((await polled).postData() ?? "").get("user_id")).toBe(String(id));
 });
 
@@ -107,10 +112,13 @@ test("QQ sign-in that needs a phone binding", async ({ page, backend }) => {
   await bind.getByRole("button", { name: "立即绑定" }).click();
   await expect(page.getByText("绑定成功")).toBeVisible();
   await expectSignedIn(page, backend, phone);
-  const bound = backend.db.prepare(
-    "SELECT COUNT(*) FROM oauth_identities i JOIN users u ON u.id = i.user_id WHERE u.phone = ?",
-  );
-  expect(bound.pluck().get(phone)).toBe(1);
+  const bound = await backend.db
+    .selectFrom("oauth_identities as i")
+    .innerJoin("users as u", "u.id", "i.user_id")
+    .select("i.openid")
+    .where("u.phone", "=", phone)
+    .execute();
+  expect(bound).toHaveLength(1);
 });
 
 test("password reset, then sign-in with the new password", async ({ page, backend }) => {

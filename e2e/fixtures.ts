@@ -5,22 +5,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/src/app";
 import { repoRoot } from "../server/src/config";
-import { openDb } from "../server/src/db/db";
+import { type Db, openStore } from "../server/src/db/database";
 
 export interface Backend {
   url: string;
   /** Signs the page's browser in as this user (the session cookie), without the sign-in screens. */
   signIn(page: Page, userId: number): Promise<void>;
-  db: ReturnType<typeof openDb>;
+  db: Db;
 }
 
 export const test = base.extend<{ backend: Backend }>({
   backend: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
-    const db = openDb(join(dataDir, "tavorin.db"));
+    const store = await openStore({ engine: "sqlite", file: join(dataDir, "tavorin.db") });
+    const db = store.db;
     const { app } = await buildApp(
       { dataDir, clientDir: join(repoRoot, "dist/e2e-client"), testHooks: true },
-      { db },
+      { store },
     );
     await app.listen({ port: 0, host: "127.0.0.1" });
     const addr = app.server.address();
@@ -36,7 +37,7 @@ export const test = base.extend<{ backend: Backend }>({
       },
     });
     await app.close();
-    db.close();
+    await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ backend }, use) => use(backend.url),

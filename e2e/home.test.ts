@@ -1,17 +1,18 @@
 import type { Page } from "@playwright/test";
-import { now } from "../server/src/db/db";
+import { now } from "../server/src/db/database";
 import { type Backend, expect, shot, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
 const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
 
-function newUser(backend: Backend): number {
-  return Number(
-    backend.db
-      .prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)")
-      .run("13900000077", "小林", now()).lastInsertRowid,
-  );
+async function newUser(backend: Backend): Promise<number> {
+  const row = await backend.db
+    .insertInto("users")
+    .values({ phone: "13900000077", nickname: "小林", created_at: now() })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** A finger dragging down from `y`, as a pull-down. */
@@ -48,7 +49,7 @@ test.describe("with a position", () => {
     await page.waitForTimeout(400); // pictures settle
     await shot(page, "home-top");
 
-    const total = (backend.db.prepare("SELECT COUNT(*) AS n FROM videos").get() as { n: number }).n;
+    const total = (await backend.db.selectFrom("videos").select("id").execute()).length;
     const end = home(page).locator(".van-list__finished-text");
     for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
       await home(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -64,9 +65,8 @@ test.describe("with a position", () => {
     await agreed(page);
     await page.goto("/");
     await expect(cards(page)).toHaveCount(10);
-    const shopVideos = (
-      backend.db.prepare("SELECT COUNT(*) AS n FROM videos WHERE shop_id = 2").get() as { n: number }
-    ).n;
+    const shopVideos = (await backend.db.selectFrom("videos").select("id").where("shop_id", "=", 2).execute())
+      .length;
     await home(page).locator(".shop", { hasText: "山野茶舍" }).first().click();
     await expect(cards(page)).toHaveCount(shopVideos);
     await expect(cards(page).locator(".vc-shop-name")).toHaveText(Array(shopVideos).fill("山野茶舍"));
@@ -83,7 +83,7 @@ test.describe("with a position", () => {
   test("likes and favourites: counts and labels follow the backend", async ({ page, backend }) => {
     await agreed(page);
     await page.goto("/");
-    const id = newUser(backend);
+    const id = await newUser(backend);
     await backend.signIn(page, id);
     await page.reload();
     const first = cards(page).first();
@@ -103,10 +103,12 @@ test.describe("with a position", () => {
     await cards(page).first().locator(".vc-like").click();
     await expect(cards(page).first().locator(".vc-like")).toHaveText("点赞");
     await expect(cards(page).first().locator(".vc-likes .vc-num")).toHaveText(String(likes));
-    const row = backend.db
-      .prepare("SELECT COUNT(*) AS n FROM video_favourites WHERE user_id = ?")
-      .get(id) as { n: number };
-    expect(row.n).toBe(1);
+    const favourites = await backend.db
+      .selectFrom("video_favourites")
+      .selectAll()
+      .where("user_id", "=", id)
+      .execute();
+    expect(favourites).toHaveLength(1);
   });
 });
 
@@ -169,7 +171,7 @@ test.describe("on iOS", () => {
 test("the poller announces a message written after its cursor, with the sound", async ({ page, backend }) => {
   await agreed(page);
   await page.goto("/");
-  const id = newUser(backend);
+  const id = await newUser(backend);
   await backend.signIn(page, id);
   await page.reload();
   await expect
@@ -177,9 +179,16 @@ test("the poller announces a message written after its cursor, with the sound", 
     .not.toBeNull();
   const cursor = Number(await page.evaluate(() => localStorage.getItem("tavorin.count_time")));
   const sound = page.waitForRequest((r) => r.url().endsWith("/audio/8407.mp3"));
-  backend.db
-    .prepare("INSERT INTO messages (user_id, shop_id, from_user, content, created_at) VALUES (?, 1, 0, ?, ?)")
-    .run(id, "您好，您的订单已发货", cursor + 5);
+  await backend.db
+    .insertInto("messages")
+    .values({
+      user_id: id,
+      shop_id: 1,
+      from_user: 0,
+      content: "您好，您的订单已发货",
+      created_at: cursor + 5,
+    })
+    .execute();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 8000 })
     .toBe(String(cursor + 5));

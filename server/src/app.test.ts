@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { allRequests, post } from "../../contract/index";
+import { allRequests, mv, post } from "../../contract/index";
+import { any } from "../../contract/decode";
 import type { Built } from "./app";
-import { checkUser, makeRoute } from "./router";
+import { type Router, checkUser, makeRouter, ok, refuse, routePath } from "./router";
 import { send, testApp, userWithSession } from "./test/helpers";
 
 let built: Built | null = null;
@@ -29,11 +30,39 @@ const png = Buffer.from(
   "hex",
 );
 
+describe("the contract", () => {
+  it("routes every request it declares", async () => {
+    const b = await app();
+    await b.app.ready();
+    const unrouted = allRequests.filter(
+      (r) => !b.app.hasRoute({ method: r.method, url: routePath(b.config, r) }),
+    );
+    expect(unrouted.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+
+  it("types a handler's answer from its contract line", () => {
+    // Never called: `npm run typecheck` checks these lines.
+    const answers = (route: Router) => {
+      // @ts-expect-error `data` must be a list of video rows
+      route(mv.lists, () => ok("not a list", { count: 1 }));
+      // @ts-expect-error the reply must carry its `count`
+      route(mv.lists, () => ok([]));
+      // @ts-expect-error a row must have every member of a video row
+      route(mv.lists, () => ok([{ id: 1 }], { count: 1 }));
+      // @ts-expect-error `count` is a number
+      route(mv.lists, () => ok([], { count: "1" }));
+      route(mv.lists, () => ok([], { count: 0, msg: "" }));
+      route(mv.lists, () => refuse("暂无视频"));
+    };
+    expect(answers).toBeTypeOf("function");
+  });
+});
+
 describe("user id and session", () => {
   it("refuses another user's id, and a missing session, on every route that carries one", async () => {
     const b = await app();
-    const me = userWithSession(b);
-    const other = userWithSession(b);
+    const me = await userWithSession(b);
+    const other = await userWithSession(b);
     const withUser = allRequests.filter((r) => r.userField);
     for (const r of withUser) {
       const fields = Object.fromEntries(r.fields.map((f) => [f, f === r.userField ? String(other.id) : "1"]));
@@ -73,15 +102,11 @@ describe("user id and session", () => {
 
   it("passes the checked user to the handler, reads list fields and answers paths with a leading slash", async () => {
     const b = await app();
-    const me = userWithSession(b);
-    const route = makeRoute(b.app, b.db, b.config);
+    const me = await userWithSession(b);
+    const route = makeRouter(b.app, b.store, b.config);
     route(
-      post("/mes/x", { fields: ["user_id", "pic"], userField: "user_id", listFields: ["pic"] }),
-      (f, ctx) => ({
-        code: 1,
-        msg: "",
-        data: { user: ctx.userId, pics: f.lists.pic },
-      }),
+      post("/mes/x", { fields: ["user_id", "pic"], userField: "user_id", listFields: ["pic"], data: any }),
+      (f, ctx) => ok({ user: ctx.userId, pics: f.lists.pic }),
     );
     const r = await b.app.inject({
       method: "POST",
@@ -94,7 +119,7 @@ describe("user id and session", () => {
 
   it("issues an HttpOnly, SameSite=Strict cookie holding a 128-bit token, a new one every time", async () => {
     const b = await app();
-    const { id } = userWithSession(b);
+    const { id } = await userWithSession(b);
     const cookies = [];
     for (let i = 0; i < 2; i++) {
       const r = await send(b, "POST", "test/session", { user_id: String(id) });
@@ -106,7 +131,9 @@ describe("user id and session", () => {
     expect(cookies[0]).toHaveLength(32);
     expect(cookies[0]).not.toBe(cookies[1]);
     // Only a hash is stored.
-    const stored = b.db.prepare("SELECT token_hash FROM sessions").pluck().all();
+    const stored = (await b.db.selectFrom("sessions").select("token_hash").execute()).map(
+      (r) => r.token_hash,
+    );
     expect(stored).not.toContain(cookies[0]);
   });
 
@@ -162,7 +189,7 @@ describe("upload/img", () => {
 
   it("stores a picture under a random name and serves it back", async () => {
     const b = await app();
-    const me = userWithSession(b);
+    const me = await userWithSession(b);
     const r = await upload(b, me.cookie, "../../etc/passwd.png", png, "image/png");
     const pic = r.json().pic as string;
     expect(r.json().code).toBe(1);
@@ -178,15 +205,15 @@ describe("upload/img", () => {
     ["an empty file", "a.png", Buffer.alloc(0), "image/png"],
   ])("refuses %s", async (_n, name, bytes, type) => {
     const b = await app();
-    const me = userWithSession(b);
+    const me = await userWithSession(b);
     const r = await upload(b, me.cookie, name, bytes, type);
     expect(r.json().code).toBe(-1);
-    expect(b.db.prepare("SELECT count(*) FROM uploads").pluck().get()).toBe(0);
+    expect(await b.db.selectFrom("uploads").selectAll().execute()).toEqual([]);
   });
 
   it("refuses a picture over the size limit, and an upload without a session", async () => {
     built = await testApp({ uploadLimit: 1000 });
-    const me = userWithSession(built);
+    const me = await userWithSession(built);
     const big = Buffer.concat([png, Buffer.alloc(2000)]);
     expect((await upload(built, me.cookie, "a.png", big, "image/png")).json()).toMatchObject({
       code: -1,

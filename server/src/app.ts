@@ -7,9 +7,11 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { type Config, defaultConfig } from "./config";
-import { type Db, openDb } from "./db/db";
+import { type Db, type Store, openStore } from "./db/database";
+import { migrate } from "./db/migrate";
 import { seed } from "./db/seed";
-import { makeRoute } from "./router";
+import * as users from "./db/users";
+import { makeRouter } from "./router";
 import { registerRoutes } from "./routes/index";
 import { registerMapStandIn } from "./routes/map";
 import { registerUpdatePackage } from "./routes/update";
@@ -19,6 +21,7 @@ import { issueSession } from "./sessions";
 
 export interface Built {
   app: FastifyInstance;
+  store: Store;
   db: Db;
   config: Config;
 }
@@ -54,11 +57,13 @@ const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes
 
 export async function buildApp(
   over: Partial<Config> = {},
-  opts: { db?: Db; logger?: boolean } = {},
+  opts: { store?: Store; logger?: boolean } = {},
 ): Promise<Built> {
   const config = defaultConfig(over);
-  const db = opts.db ?? openDb(":memory:");
-  seed(db, config);
+  const store = opts.store ?? (await openStore({ engine: "sqlite", file: ":memory:" }));
+  await migrate(store);
+  await seed(store, config);
+  const db = store.db;
 
   const app = Fastify({
     logger: opts.logger ? { level: config.production ? "warn" : "info" } : false,
@@ -106,7 +111,7 @@ export async function buildApp(
 
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: -1, msg: "请求的内容不存在" }));
 
-  const route = makeRoute(app, db, config);
+  const route = makeRouter(app, store, config);
   registerRoutes(route);
   registerUpload(app, db, config);
   registerMapStandIn(app, config);
@@ -134,15 +139,14 @@ export async function buildApp(
     // Tests sign a user in directly: POST user_id, get the session cookie.
     app.post(`${config.apiPrefix}test/session`, async (req, reply) => {
       const id = Number((req.body as Record<string, string> | undefined)?.user_id);
-      if (!Number.isInteger(id) || !db.prepare("SELECT 1 FROM users WHERE id = ?").get(id))
-        return { code: -1, msg: "no such user" };
-      issueSession(db, req, reply, id);
+      if (!Number.isInteger(id) || !(await users.exists(db, id))) return { code: -1, msg: "no such user" };
+      await issueSession(db, req, reply, id);
       return { code: 1, msg: "", user_id: id };
     });
   }
 
   app.addHook("onClose", async () => {
-    if (!opts.db) db.close();
+    if (!opts.store) await store.close();
   });
-  return { app, db, config };
+  return { app, store, db, config };
 }

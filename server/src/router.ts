@@ -1,33 +1,72 @@
 // Route handlers typed from the contract: a handler gets the declared fields as text, in the session's name,
-// and answers with the envelope of that request. The user-id field is checked here, once for every route.
+// and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
+// request's contract line is a compile error. The user-id field is checked here, once for every route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AnyRequest, DataOf, ExtraOf, FieldsOf } from "../../contract/index";
 import type { Config } from "./config";
-import type { Db } from "./db/db";
+import type { Db, Engine } from "./db/database";
 import { type Session, requestSession } from "./sessions";
 
 export type Fields<R extends AnyRequest> = { [K in FieldsOf<R>]: string } & {
   lists: Record<string, string[]>;
 };
 
-export type Reply<R extends AnyRequest> =
-  | ({ code: 1; msg?: string; data?: DataOf<R> } & Partial<ExtraOf<R>> & Record<string, unknown>)
-  | { code: number; msg: string; data?: unknown };
+type Members<X> = X & { msg?: string };
+
+/** A success: `data` and the extra members of the request's reply. */
+export interface Success<D, X> {
+  readonly answer: "ok";
+  readonly data: D;
+  readonly members: Members<X>;
+}
+
+/** A refusal: `code` other than 1 and the message the user sees. */
+export interface Refused {
+  readonly answer: "refused";
+  readonly code: number;
+  readonly msg: string;
+}
+
+export type Answer<R extends AnyRequest> = Success<DataOf<R>, ExtraOf<R>> | Refused;
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type NoMembers = {};
+
+/** Success with `data` and the reply's other members (`msg` among them). */
+export function ok(): Success<undefined, NoMembers>;
+export function ok<D>(data: D): Success<D, NoMembers>;
+export function ok<D, X extends object>(data: D, members: Members<X>): Success<D, X>;
+export function ok(data?: unknown, members: object = {}): Success<unknown, object> {
+  return { answer: "ok", data, members };
+}
+
+/** Success of an action that returns nothing but its message. */
+export const done = (msg: string): Success<undefined, NoMembers> => ok(undefined, { msg });
+
+export const refuse = (msg: string, code = -1): Refused => ({ answer: "refused", code, msg });
 
 export interface Ctx {
   db: Db;
+  engine: Engine;
   config: Config;
   session: Session | null;
-  /** The signed-in user's id, checked against the request's user-id field. */
+  /** The signed-in user's id, checked against the request's user-id field; null when the field is empty. */
   userId: number | null;
   req: FastifyRequest;
   reply: FastifyReply;
 }
 
-export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Reply<R> | Promise<Reply<R>>;
+export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Answer<R> | Promise<Answer<R>>;
 
-export const NOT_SIGNED_IN = { code: -1, msg: "请先登录" } as const;
-export const NOT_YOUR_ACCOUNT = { code: -1, msg: "登录状态已失效，请重新登录" } as const;
+export const NOT_SIGNED_IN = refuse("请先登录");
+export const NOT_YOUR_ACCOUNT = refuse("登录状态已失效，请重新登录");
+
+/** The envelope an answer is sent as. */
+export function envelope(a: Success<unknown, object> | Refused): Record<string, unknown> {
+  if (a.answer === "refused") return { code: a.code, msg: a.msg };
+  const { msg, ...rest } = a.members as { msg?: string };
+  return { code: 1, msg: msg ?? "", ...(a.data === undefined ? {} : { data: a.data }), ...rest };
+}
 
 /** The address a request is served at: the prefix and the path, with a leading "/" of the path folded in. */
 export function routePath(config: Config, req: AnyRequest): string {
@@ -38,20 +77,27 @@ export function routePath(config: Config, req: AnyRequest): string {
 function readFields(req: AnyRequest, input: Record<string, unknown>): Fields<AnyRequest> {
   const out: Record<string, string> = {};
   const lists: Record<string, string[]> = {};
-  const one = (v: unknown): string =>
-    Array.isArray(v) ? String(v[v.length - 1] ?? "") : v == null ? "" : String(v);
+  // Anything but text (a repeated field, an object from a JSON body) is read as its last text value or "".
+  const single = (v: unknown): string => {
+    const last = Array.isArray(v) ? v[v.length - 1] : v;
+    return typeof last === "string" ? last : typeof last === "number" ? String(last) : "";
+  };
   for (const name of req.fields) {
     if (req.listFields.includes(name)) {
       const v = input[`${name}[]`];
-      lists[name] = v === undefined ? [] : (Array.isArray(v) ? v : [v]).map(String);
+      lists[name] = (v === undefined ? [] : Array.isArray(v) ? v : [v]).map(single);
     }
-    out[name] = one(input[name]);
+    out[name] = single(input[name]);
   }
   return { ...out, lists } as Fields<AnyRequest>;
 }
 
 /** Answers the request's user-id rule: null when it may go on, the refusal otherwise. */
-export function checkUser(req: AnyRequest, fields: Fields<AnyRequest>, session: Session | null) {
+export function checkUser(
+  req: AnyRequest,
+  fields: Fields<AnyRequest>,
+  session: Session | null,
+): Refused | null {
   if (!req.userField) return null;
   const given = (fields as Record<string, string>)[req.userField] ?? "";
   if (given === "" || given === "0") return req.guest ? null : NOT_SIGNED_IN;
@@ -59,28 +105,27 @@ export function checkUser(req: AnyRequest, fields: Fields<AnyRequest>, session: 
   return null;
 }
 
-export function makeRoute(app: FastifyInstance, db: Db, config: Config) {
+export interface Router {
+  <R extends AnyRequest>(req: R, handler: Handler<R>): void;
+}
+
+export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine }, config: Config): Router {
   return function route<R extends AnyRequest>(req: R, handler: Handler<R>): void {
     app.route({
       method: req.method,
       url: routePath(config, req),
       handler: async (request, reply) => {
-        const input = ((req.method === "GET" ? request.query : request.body) ?? {}) as Record<
-          string,
-          unknown
-        >;
-        const fields = readFields(req, typeof input === "object" ? input : {});
-        const session = requestSession(db, request);
+        const raw = (req.method === "GET" ? request.query : request.body) ?? {};
+        const input = typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+        const fields = readFields(req, input);
+        const session = await requestSession(store.db, request);
         const refused = checkUser(req, fields, session);
-        if (refused) return refused;
+        if (refused) return envelope(refused);
         const userId =
           req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
-        const ctx: Ctx = { db, config, session, userId, req: request, reply };
-        const out = await handler(fields as Fields<R>, ctx);
-        return { msg: "", ...out };
+        const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
+        return envelope((await handler(fields as Fields<R>, ctx)) as Success<unknown, object> | Refused);
       },
     });
   };
 }
-
-export type Route = ReturnType<typeof makeRoute>;

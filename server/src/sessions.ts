@@ -1,54 +1,59 @@
 // Sign-in sessions: a 128-bit random token in an HttpOnly, SameSite=Strict cookie; only its hash is stored.
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type Db, now } from "./db/db";
+import { type Db, now } from "./db/database";
+import * as sessions from "./db/sessions";
 
 export const SESSION_COOKIE = "tavorin_sid";
-const LIFETIME_S = 30 * 24 * 3600;
+export const SESSION_LIFETIME_S = 30 * 24 * 3600;
 
 const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
+const wellFormed = (token: string | undefined): token is string => !!token && /^[0-9a-f]{32}$/.test(token);
 
 export interface Session {
   userId: number;
 }
 
-export function createSession(db: Db, userId: number): string {
+export async function createSession(db: Db, userId: number): Promise<string> {
   const token = randomBytes(16).toString("hex");
   const t = now();
-  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
-    hashOf(token),
+  await sessions.create(db, {
+    tokenHash: hashOf(token),
     userId,
-    t,
-    t + LIFETIME_S,
-  );
+    createdAt: t,
+    expiresAt: t + SESSION_LIFETIME_S,
+  });
   return token;
 }
 
-export function sessionOf(db: Db, token: string | undefined): Session | null {
-  if (!token || !/^[0-9a-f]{32}$/.test(token)) return null;
-  const row = db
-    .prepare("SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?")
-    .get(hashOf(token), now()) as { user_id: number } | undefined;
-  return row ? { userId: row.user_id } : null;
+export async function sessionOf(db: Db, token: string | undefined): Promise<Session | null> {
+  if (!wellFormed(token)) return null;
+  const userId = await sessions.userOf(db, hashOf(token), now());
+  return userId === undefined ? null : { userId };
 }
 
-export function endSession(db: Db, token: string | undefined): void {
-  if (token) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashOf(token));
+export async function endSession(db: Db, token: string | undefined): Promise<void> {
+  if (wellFormed(token)) await sessions.remove(db, hashOf(token));
 }
 
 /** Signs the user in on this reply: a new token every time. */
-export function issueSession(db: Db, req: FastifyRequest, reply: FastifyReply, userId: number): void {
-  endSession(db, req.cookies[SESSION_COOKIE]);
-  const token = createSession(db, userId);
+export async function issueSession(
+  db: Db,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): Promise<void> {
+  await endSession(db, req.cookies[SESSION_COOKIE]);
+  const token = await createSession(db, userId);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: "strict",
     secure: "auto",
     path: "/",
-    maxAge: LIFETIME_S,
+    maxAge: SESSION_LIFETIME_S,
   });
 }
 
-export function requestSession(db: Db, req: FastifyRequest): Session | null {
+export function requestSession(db: Db, req: FastifyRequest): Promise<Session | null> {
   return sessionOf(db, req.cookies[SESSION_COOKIE]);
 }

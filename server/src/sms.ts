@@ -3,7 +3,8 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "./config";
-import { type Db, now } from "./db/db";
+import * as codes from "./db/codes";
+import { type Db, now } from "./db/database";
 
 /** What a code is for; a code of one purpose is no good for another. */
 export type Purpose = "login" | "register" | "reset" | "bind";
@@ -15,7 +16,7 @@ const MAX_PER_DAY = 10;
 /** Wrong entries that spend a code. */
 const MAX_FAILURES = 5;
 
-const hashOf = (id: number | bigint, code: string) => createHash("sha256").update(`${id}:${code}`).digest();
+const hashOf = (id: number, code: string) => createHash("sha256").update(`${id}:${code}`).digest();
 
 const purposeText: Record<Purpose, string> = {
   login: "登录或更换手机号",
@@ -26,41 +27,33 @@ const purposeText: Record<Purpose, string> = {
 
 export type SendResult = { ok: true } | { ok: false; msg: string };
 
-export function sendCode(
+export async function sendCode(
   db: Db,
   config: Config,
   log: FastifyBaseLogger,
   phone: string,
   purpose: Purpose,
-): SendResult {
+): Promise<SendResult> {
   const t = now();
-  const last = db.prepare("SELECT MAX(created_at) FROM sms_codes WHERE phone = ?").pluck().get(phone) as
-    number | null;
+  const last = await codes.lastSentAt(db, phone);
   if (last !== null && t - last < RESEND_S) return { ok: false, msg: "验证码发送过于频繁，请稍后再试" };
-  const today = db
-    .prepare("SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?")
-    .pluck()
-    .get(phone, t - 24 * 3600) as number;
-  if (today >= MAX_PER_DAY) return { ok: false, msg: "今日验证码发送次数已达上限" };
+  if ((await codes.sentSince(db, phone, t - 24 * 3600)) >= MAX_PER_DAY)
+    return { ok: false, msg: "今日验证码发送次数已达上限" };
 
   const fixed = !config.production && config.smsFixedCode ? config.smsFixedCode : null;
   const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
-  db.transaction(() => {
+  await db.transaction().execute(async (trx) => {
     // A new code replaces the earlier ones of the same purpose.
-    db.prepare("UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL").run(
-      t,
+    await codes.issue(trx, {
       phone,
       purpose,
-    );
-    const id = db
-      .prepare(
-        "INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)",
-      )
-      .run(phone, purpose, t, t + CODE_LIFETIME_S).lastInsertRowid;
-    db.prepare("UPDATE sms_codes SET code_hash = ? WHERE id = ?").run(hashOf(id, code).toString("hex"), id);
+      at: t,
+      expiresAt: t + CODE_LIFETIME_S,
+      hashFor: (id) => hashOf(id, code).toString("hex"),
+    });
     const text = `【Tavorin】您的${purposeText[purpose]}验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`;
-    db.prepare("INSERT INTO sms_outbox (phone, text, created_at) VALUES (?, ?, ?)").run(phone, text, t);
-  })();
+    await codes.addToOutbox(trx, { phone, text, at: t });
+  });
   // Codes are secrets: only a development backend mentions them in its log.
   if (!config.production)
     log.info(`development SMS outbox: a code for ${phone} (see ${config.sitePrefix}dev/outbox)`);
@@ -69,49 +62,19 @@ export function sendCode(
 
 export type CheckResult = { ok: true } | { ok: false; msg: string };
 
-/** Checks a typed code and spends it when it matches. */
-export function useCode(db: Db, phone: string, purpose: Purpose, code: string): CheckResult {
-  const row = db
-    .prepare(
-      "SELECT id, code_hash, expires_at, used_at, failures FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(phone, purpose) as
-    | { id: number; code_hash: string; expires_at: number; used_at: number | null; failures: number }
-    | undefined;
-  if (!row || row.used_at !== null) return { ok: false, msg: "验证码无效，请重新获取" };
-  if (now() >= row.expires_at) return { ok: false, msg: "验证码已过期，请重新获取" };
+/** Checks a typed code and spends it when it matches; a code is spent once even by concurrent requests. */
+export async function useCode(db: Db, phone: string, purpose: Purpose, code: string): Promise<CheckResult> {
+  const row = await codes.newest(db, phone, purpose);
+  const invalid = { ok: false, msg: "验证码无效，请重新获取" } as const;
+  if (!row || row.used_at !== null) return invalid;
+  const t = now();
+  if (t >= row.expires_at) return { ok: false, msg: "验证码已过期，请重新获取" };
   const expected = Buffer.from(row.code_hash, "hex");
   const given = hashOf(row.id, code.trim());
   if (!(expected.length === given.length && timingSafeEqual(expected, given))) {
-    const failures = row.failures + 1;
-    const spent = failures >= MAX_FAILURES;
-    db.prepare("UPDATE sms_codes SET failures = ?, used_at = ? WHERE id = ?").run(
-      failures,
-      spent ? now() : null,
-      row.id,
-    );
-    return { ok: false, msg: spent ? "验证码错误次数过多，请重新获取" : "验证码错误" };
+    const failures = await codes.countWrong(db, row.id, t, MAX_FAILURES);
+    if (failures === null) return invalid;
+    return { ok: false, msg: failures >= MAX_FAILURES ? "验证码错误次数过多，请重新获取" : "验证码错误" };
   }
-  db.prepare("UPDATE sms_codes SET used_at = ? WHERE id = ?").run(now(), row.id);
-  return { ok: true };
-}
-
-export interface OutboxMessage {
-  id: number;
-  phone: string;
-  text: string;
-  created_at: number;
-}
-
-/** The newest messages first, for the development outbox. */
-export function outbox(db: Db, phone?: string, limit = 50): OutboxMessage[] {
-  return (
-    phone
-      ? db
-          .prepare(
-            "SELECT id, phone, text, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?",
-          )
-          .all(phone, limit)
-      : db.prepare("SELECT id, phone, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?").all(limit)
-  ) as OutboxMessage[];
+  return (await codes.spend(db, row.id, t)) ? { ok: true } : invalid;
 }

@@ -1,13 +1,8 @@
 // Every `my/...` path.
 import { my } from "../../../contract/index";
-import type { Route } from "../router";
+import * as storefront from "../db/storefront";
+import { type Router, ok } from "../router";
 
-export function register(route: Route): void {
-  route(my.actList, (_f, { db }) => ({
-    code: 1,
-    data: db.prepare("SELECT cat_id, img FROM activity_tiles ORDER BY sort, id").all() as {
-      cat_id: string;
-      img: string;
-    }[],
-  }));
+export function register(route: Router): void {
+  route(my.actList, async (_f, { db }) => ok(await storefront.tiles(db)));
 }

@@ -2,8 +2,8 @@
 // JSON for tests. A production backend does not serve it.
 import type { FastifyInstance } from "fastify";
 import type { Config } from "../config";
-import type { Db } from "../db/db";
-import { outbox } from "../sms";
+import { outbox } from "../db/codes";
+import type { Db } from "../db/database";
 
 const escape = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -17,10 +17,10 @@ export function registerDevOutbox(app: FastifyInstance, db: Db, config: Config):
   if (config.production) return;
   const base = `${config.sitePrefix}dev/outbox`;
 
-  app.get(`${base}.json`, async (req) => ({ code: 1, msg: "", data: outbox(db, phoneOf(req.query)) }));
+  app.get(`${base}.json`, async (req) => ({ code: 1, msg: "", data: await outbox(db, phoneOf(req.query)) }));
 
   app.get(base, async (req, reply) => {
-    const rows = outbox(db, phoneOf(req.query));
+    const rows = await outbox(db, phoneOf(req.query));
     const items = rows
       .map(
         (m) =>

@@ -5,8 +5,9 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { upload } from "../../../contract/index";
 import type { Config } from "../config";
-import { type Db, now } from "../db/db";
-import { NOT_SIGNED_IN, routePath } from "../router";
+import { type Db, now } from "../db/database";
+import * as uploads from "../db/uploads";
+import { NOT_SIGNED_IN, envelope, routePath } from "../router";
 import { requestSession } from "../sessions";
 
 /** The picture type of a file by its first bytes, or null when it is no picture we take. */
@@ -29,8 +30,8 @@ export const uploadsDir = (config: Config) => join(config.dataDir, "uploads");
 export function registerUpload(app: FastifyInstance, db: Db, config: Config): void {
   const failed = { code: -1, msg: "图片上传失败" };
   app.post(routePath(config, upload.uploadImg), async (request) => {
-    const session = requestSession(db, request);
-    if (!session) return NOT_SIGNED_IN;
+    const session = await requestSession(db, request);
+    if (!session) return envelope(NOT_SIGNED_IN);
     if (!request.isMultipart()) return failed;
     let file;
     try {
@@ -51,12 +52,7 @@ export function registerUpload(app: FastifyInstance, db: Db, config: Config): vo
     const name = `${randomBytes(16).toString("hex")}.${type}`;
     mkdirSync(uploadsDir(config), { recursive: true });
     writeFileSync(join(uploadsDir(config), name), bytes, { flag: "wx" });
-    db.prepare("INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)").run(
-      name,
-      session.userId,
-      bytes.length,
-      now(),
-    );
+    await uploads.record(db, { name, userId: session.userId, bytes: bytes.length, at: now() });
     return { code: 1, msg: "上传成功", pic: `/uploads/${name}` };
   });
 }

@@ -1,10 +1,14 @@
 // Every `user/...` path.
 import { randomBytes } from "node:crypto";
 import { user } from "../../../contract/index";
-import { clearFailures, lockedFor, passwordLimit, recordFailure } from "../attempts";
-import { type Db, now } from "../db/db";
+import * as attempts from "../db/attempts";
+import { now } from "../db/database";
+import * as oauth from "../db/oauth";
+import type { OAuthProvider } from "../db/schema";
+import * as sessions from "../db/sessions";
+import * as users from "../db/users";
 import { hashPassword, verifyPassword } from "../passwords";
-import { NOT_SIGNED_IN, type Ctx, type Route } from "../router";
+import { type Ctx, NOT_SIGNED_IN, type Router, done, ok, refuse } from "../router";
 import { issueSession } from "../sessions";
 import { type Purpose, sendCode, useCode } from "../sms";
 
@@ -12,240 +16,188 @@ import { type Purpose, sendCode, useCode } from "../sms";
 const isPhone = (v: string) => /^1\d{10}$/.test(v);
 const passwordOk = (v: string) => v.length >= 6 && v.length <= 12;
 
-const BAD_PHONE = { code: -1, msg: "手机号格式不正确" } as const;
-const BAD_PASSWORD = { code: -1, msg: "密码需6-12位" } as const;
-const NO_CODE = { code: -1, msg: "请输入验证码" } as const;
-const WRONG_LOGIN = { code: -1, msg: "手机号或密码错误" } as const;
+const BAD_PHONE = refuse("手机号格式不正确");
+const BAD_PASSWORD = refuse("密码需6-12位");
+const NO_CODE = refuse("请输入验证码");
+const WRONG_LOGIN = refuse("手机号或密码错误");
+const BAD_PARAMS = refuse("参数错误");
+const NO_OAUTH = refuse("暂不支持第三方登录");
+const STALE_OAUTH = refuse("授权已失效，请重新授权");
 
-type Provider = "qq" | "wechat";
-
-interface UserRow {
-  id: number;
-  phone: string | null;
-  password_hash: string | null;
-  real_status: number;
-}
-
-const userByPhone = (db: Db, phone: string) =>
-  db.prepare("SELECT id, phone, password_hash, real_status FROM users WHERE phone = ?").get(phone) as
-    UserRow | undefined;
+export const passwordLimit: attempts.Limit = { max: 5, windowS: 15 * 60, lockS: 15 * 60 };
 
 /** Code requests: no `type` for SMS login and phone change, 0 registration, 1 password reset, 2 binding. */
 const purposeOfType: Record<string, Purpose> = { "": "login", "0": "register", "1": "reset", "2": "bind" };
 
-function requestCode(phone: string, type: string, ctx: Ctx) {
+async function requestCode(phone: string, type: string, ctx: Ctx) {
   if (!isPhone(phone)) return BAD_PHONE;
   const purpose = purposeOfType[type];
-  if (!purpose) return { code: -1, msg: "参数错误" };
-  const exists = userByPhone(ctx.db, phone) !== undefined;
-  if (purpose === "register" && exists) return { code: -1, msg: "该手机号已注册" };
-  if (purpose === "reset" && !exists) return { code: -1, msg: "该手机号未注册" };
-  const sent = sendCode(ctx.db, ctx.config, ctx.req.log, phone, purpose);
-  return sent.ok ? { code: 1, msg: "发送成功" } : { code: -1, msg: sent.msg };
+  if (!purpose) return BAD_PARAMS;
+  const exists = (await users.byPhone(ctx.db, phone)) !== undefined;
+  if (purpose === "register" && exists) return refuse("该手机号已注册");
+  if (purpose === "reset" && !exists) return refuse("该手机号未注册");
+  const sent = await sendCode(ctx.db, ctx.config, ctx.req.log, phone, purpose);
+  return sent.ok ? done("发送成功") : refuse(sent.msg);
 }
 
-function signIn(ctx: Ctx, userId: number): void {
-  issueSession(ctx.db, ctx.req, ctx.reply, userId);
-}
+const signIn = (ctx: Ctx, userId: number) => issueSession(ctx.db, ctx.req, ctx.reply, userId);
 
-function newUser(
-  db: Db,
-  phone: string,
-  o: { passwordHash?: string; nickname?: string; headimg?: string; sex?: number },
-) {
-  return Number(
-    db
-      .prepare(
-        "INSERT INTO users (phone, password_hash, nickname, headimg, sex, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(
-        phone,
-        o.passwordHash ?? null,
-        o.nickname || `用户${phone.slice(-4)}`,
-        o.headimg ?? "",
-        o.sex ?? 0,
-        now(),
-      ).lastInsertRowid,
-  );
-}
-
-/** Only openids the backend's OAuth sandbox issued stand for a provider's account. */
-const issuedOpenid = (db: Db, provider: Provider, openid: string) =>
-  openid !== "" &&
-  db
-    .prepare("SELECT 1 FROM oauth_sandbox_accounts WHERE provider = ? AND openid = ?")
-    .get(provider, openid) !== undefined;
-
-const NO_OAUTH = { code: -1, msg: "暂不支持第三方登录" } as const;
+const defaultNickname = (phone: string) => `用户${phone.slice(-4)}`;
 
 const sexOf = (v: string) => (v === "1" ? 1 : 2);
 
-function oauthLogin(provider: Provider) {
-  return (f: { openid: string }, ctx: Ctx) => {
+const sandboxNames: Record<OAuthProvider, string> = { qq: "QQ", wechat: "微信" };
+
+function oauthLogin(provider: OAuthProvider) {
+  return async (f: { openid: string }, ctx: Ctx) => {
     if (ctx.config.production) return NO_OAUTH;
-    if (!issuedOpenid(ctx.db, provider, f.openid)) return { code: -1, msg: "授权已失效，请重新授权" };
-    const row = ctx.db
-      .prepare("SELECT user_id FROM oauth_identities WHERE provider = ? AND openid = ?")
-      .get(provider, f.openid) as { user_id: number } | undefined;
-    if (!row) return { code: 0, msg: "请绑定手机号" };
-    signIn(ctx, row.user_id);
-    return { code: 1, msg: "登录成功", data: { user_id: String(row.user_id) } };
+    if (!(await oauth.isIssued(ctx.db, provider, f.openid))) return STALE_OAUTH;
+    const userId = await oauth.userOfOpenid(ctx.db, provider, f.openid);
+    if (userId === undefined) return refuse("请绑定手机号", 0);
+    await signIn(ctx, userId);
+    return ok({ user_id: String(userId) }, { msg: "登录成功" });
   };
 }
 
-const sandboxNames: Record<Provider, string> = { qq: "QQ", wechat: "微信" };
-
-export function register(route: Route): void {
-  const appver: Parameters<typeof route<typeof user.getAppver>>[1] = (_f, { config }) => ({
-    code: 1,
-    msg: "",
-    data: { appver: config.offeredVersion },
-  });
-  route(user.getAppver, appver);
-  route(user.getAppverPost, appver);
+export function register(route: Router): void {
+  route(user.getAppver, (_f, { config }) => ok({ appver: config.offeredVersion }));
+  route(user.getAppverPost, (_f, { config }) => ok({ appver: config.offeredVersion }));
 
   // The only OAuth provider the reference backend has is its sandbox, which a production backend does not offer.
-  route(user.isShow, (_f, { config }) => ({ code: 1, msg: "", is_show: config.production ? 0 : 1 }));
+  route(user.isShow, (_f, { config }) => ok(undefined, { is_show: config.production ? 0 : 1 }));
 
   route(user.login, async (f, ctx) => {
     if (!isPhone(f.phone)) return BAD_PHONE;
     const key = `pass:${f.phone}`;
-    if (lockedFor(ctx.db, key) > 0) return { code: -1, msg: "密码错误次数过多，请15分钟后再试" };
-    const u = userByPhone(ctx.db, f.phone);
+    if ((await attempts.lockedFor(ctx.db, key, now())) > 0) return refuse("密码错误次数过多，请15分钟后再试");
+    const u = await users.byPhone(ctx.db, f.phone);
     if (!u || !(await verifyPassword(f.pass, u.password_hash))) {
-      recordFailure(ctx.db, key, passwordLimit);
+      await attempts.recordFailure(ctx.db, key, passwordLimit, now());
       return WRONG_LOGIN;
     }
-    clearFailures(ctx.db, key);
-    signIn(ctx, u.id);
-    return { code: 1, msg: "登录成功", user_id: String(u.id) };
+    await attempts.clear(ctx.db, key);
+    await signIn(ctx, u.id);
+    return ok(undefined, { msg: "登录成功", user_id: String(u.id) });
   });
 
   route(user.qqLogin, oauthLogin("qq"));
   route(user.wechatLogin, oauthLogin("wechat"));
 
-  route(user.bindPhone, (f, ctx) => {
-    const provider: Provider | null = f.type === "2" ? "qq" : f.type === "1" ? "wechat" : null;
+  route(user.bindPhone, async (f, ctx) => {
+    const provider: OAuthProvider | null = f.type === "2" ? "qq" : f.type === "1" ? "wechat" : null;
     if (ctx.config.production) return NO_OAUTH;
-    if (!provider) return { code: -1, msg: "参数错误" };
-    if (!issuedOpenid(ctx.db, provider, f.openid)) return { code: -1, msg: "授权已失效，请重新授权" };
+    if (!provider) return BAD_PARAMS;
+    if (!(await oauth.isIssued(ctx.db, provider, f.openid))) return STALE_OAUTH;
     if (!isPhone(f.phone)) return BAD_PHONE;
     if (!f.code) return NO_CODE;
     const db = ctx.db;
-    const bound = db
-      .prepare("SELECT user_id FROM oauth_identities WHERE provider = ? AND openid = ?")
-      .get(provider, f.openid) as { user_id: number } | undefined;
-    const existing = userByPhone(db, f.phone);
-    if (bound && bound.user_id !== existing?.id)
-      return { code: -1, msg: `该${sandboxNames[provider]}账号已绑定其他手机号` };
-    if (!bound && existing) {
-      const other = db
-        .prepare("SELECT 1 FROM oauth_identities WHERE user_id = ? AND provider = ?")
-        .get(existing.id, provider);
-      if (other) return { code: -1, msg: `该手机号已绑定其他${sandboxNames[provider]}账号` };
-    }
-    const checked = useCode(db, f.phone, "bind", f.code);
-    if (!checked.ok) return { code: -1, msg: checked.msg };
-    const userId = db.transaction(() => {
+    const bound = await oauth.userOfOpenid(db, provider, f.openid);
+    const existing = await users.byPhone(db, f.phone);
+    if (bound !== undefined && bound !== existing?.id)
+      return refuse(`该${sandboxNames[provider]}账号已绑定其他手机号`);
+    if (bound === undefined && existing && (await oauth.hasIdentity(db, existing.id, provider)))
+      return refuse(`该手机号已绑定其他${sandboxNames[provider]}账号`);
+    const checked = await useCode(db, f.phone, "bind", f.code);
+    if (!checked.ok) return refuse(checked.msg);
+    const userId = await db.transaction().execute(async (trx) => {
       const id =
         existing?.id ??
-        newUser(db, f.phone, {
-          nickname: f.nickname.slice(0, 40),
+        (await users.create(trx, {
+          phone: f.phone,
+          nickname: f.nickname.slice(0, 40) || defaultNickname(f.phone),
           headimg: f.headimgurl.slice(0, 500),
           sex: sexOf(f.sex),
-        });
-      if (!bound)
-        db.prepare(
-          "INSERT INTO oauth_identities (provider, openid, user_id, created_at) VALUES (?, ?, ?, ?)",
-        ).run(provider, f.openid, id, now());
+          createdAt: now(),
+        }));
+      if (bound === undefined) await oauth.bind(trx, provider, f.openid, id, now());
       return id;
-    })();
-    signIn(ctx, userId);
-    const realStatus = existing?.real_status ?? 0;
-    return { code: 1, msg: "绑定成功", data: { user_id: String(userId), real_status: String(realStatus) } };
+    });
+    await signIn(ctx, userId);
+    return ok(
+      { user_id: String(userId), real_status: String(existing?.real_status ?? 0) },
+      { msg: "绑定成功" },
+    );
   });
 
   route(user.getCodeTyped, (f, ctx) => requestCode(f.phone, f.type, ctx));
-  route(user.codePhone, (f, ctx) =>
-    f.type === "" ? { code: -1, msg: "参数错误" } : requestCode(f.phone, f.type, ctx),
-  );
+  route(user.codePhone, (f, ctx) => (f.type === "" ? BAD_PARAMS : requestCode(f.phone, f.type, ctx)));
 
-  route(user.shortcutLogin, (f, ctx) => {
+  route(user.shortcutLogin, async (f, ctx) => {
     if (!isPhone(f.phone)) return BAD_PHONE;
     if (!f.code) return NO_CODE;
-    const checked = useCode(ctx.db, f.phone, "login", f.code);
-    if (!checked.ok) return { code: -1, msg: checked.msg };
-    const u = userByPhone(ctx.db, f.phone);
-    if (!u) return { code: -1, msg: "该手机号未注册，请先注册" };
-    signIn(ctx, u.id);
-    return { code: 1, msg: "登录成功", user_id: String(u.id) };
+    const checked = await useCode(ctx.db, f.phone, "login", f.code);
+    if (!checked.ok) return refuse(checked.msg);
+    const u = await users.byPhone(ctx.db, f.phone);
+    if (!u) return refuse("该手机号未注册，请先注册");
+    await signIn(ctx, u.id);
+    return ok(undefined, { msg: "登录成功", user_id: String(u.id) });
   });
 
   route(user.register, async (f, ctx) => {
     if (!isPhone(f.phone)) return BAD_PHONE;
     if (!passwordOk(f.pass)) return BAD_PASSWORD;
     if (!f.code) return NO_CODE;
-    if (userByPhone(ctx.db, f.phone)) return { code: -1, msg: "该手机号已注册" };
+    if (await users.byPhone(ctx.db, f.phone)) return refuse("该手机号已注册");
     const passwordHash = await hashPassword(f.pass);
-    const checked = useCode(ctx.db, f.phone, "register", f.code);
-    if (!checked.ok) return { code: -1, msg: checked.msg };
-    // Checked again: another registration may have finished while the hash was being made.
-    if (userByPhone(ctx.db, f.phone)) return { code: -1, msg: "该手机号已注册" };
-    const id = newUser(ctx.db, f.phone, { passwordHash });
-    signIn(ctx, id);
-    return { code: 1, msg: "注册成功", user_id: String(id) };
+    const checked = await useCode(ctx.db, f.phone, "register", f.code);
+    if (!checked.ok) return refuse(checked.msg);
+    let id: number;
+    try {
+      id = await users.create(ctx.db, {
+        phone: f.phone,
+        passwordHash,
+        nickname: defaultNickname(f.phone),
+        createdAt: now(),
+      });
+    } catch {
+      // The phone is unique: another registration finished while the hash was being made.
+      return refuse("该手机号已注册");
+    }
+    await signIn(ctx, id);
+    return ok(undefined, { msg: "注册成功", user_id: String(id) });
   });
 
   route(user.findPass, async (f, ctx) => {
     if (!isPhone(f.phone)) return BAD_PHONE;
     if (!passwordOk(f.pass)) return BAD_PASSWORD;
     if (!f.code) return NO_CODE;
-    const u = userByPhone(ctx.db, f.phone);
-    if (!u) return { code: -1, msg: "该手机号未注册" };
+    const u = await users.byPhone(ctx.db, f.phone);
+    if (!u) return refuse("该手机号未注册");
     const passwordHash = await hashPassword(f.pass);
-    const checked = useCode(ctx.db, f.phone, "reset", f.code);
-    if (!checked.ok) return { code: -1, msg: checked.msg };
-    ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, u.id);
+    const checked = await useCode(ctx.db, f.phone, "reset", f.code);
+    if (!checked.ok) return refuse(checked.msg);
+    await ctx.db.transaction().execute(async (trx) => {
+      await users.setPasswordHash(trx, u.id, passwordHash);
       // Sessions opened with the old password end.
-      ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(u.id);
-    })();
+      await sessions.removeAllOf(trx, u.id);
+    });
     // The user who reset their own password while signed in stays signed in.
-    if (ctx.session?.userId === u.id) signIn(ctx, u.id);
-    clearFailures(ctx.db, `pass:${f.phone}`);
-    return { code: 1, msg: "密码修改成功" };
+    if (ctx.session?.userId === u.id) await signIn(ctx, u.id);
+    await attempts.clear(ctx.db, `pass:${f.phone}`);
+    return done("密码修改成功");
   });
 
-  route(user.setPhone, (f, ctx) => {
+  route(user.setPhone, async (f, ctx) => {
     // The request names no user; the session says whose number changes.
     if (!ctx.session) return NOT_SIGNED_IN;
-    const me = ctx.db.prepare("SELECT phone FROM users WHERE id = ?").get(ctx.session.userId) as
-      { phone: string | null } | undefined;
-    if (!me || !me.phone || me.phone !== f.phone) return { code: -1, msg: "当前手机号与账号不符" };
-    if (!isPhone(f.new_phone)) return { code: -1, msg: "新手机号格式不正确" };
-    if (f.new_phone === f.phone) return { code: -1, msg: "新手机号与当前手机号相同" };
-    if (userByPhone(ctx.db, f.new_phone)) return { code: -1, msg: "该手机号已被其他账号使用" };
+    const mine = await users.phoneOf(ctx.db, ctx.session.userId);
+    if (!mine || mine !== f.phone) return refuse("当前手机号与账号不符");
+    if (!isPhone(f.new_phone)) return refuse("新手机号格式不正确");
+    if (f.new_phone === f.phone) return refuse("新手机号与当前手机号相同");
+    if (await users.byPhone(ctx.db, f.new_phone)) return refuse("该手机号已被其他账号使用");
     if (!f.code) return NO_CODE;
-    const checked = useCode(ctx.db, f.phone, "login", f.code);
-    if (!checked.ok) return { code: -1, msg: checked.msg };
-    ctx.db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(f.new_phone, ctx.session.userId);
-    return { code: 1, msg: "手机号修改成功" };
+    const checked = await useCode(ctx.db, f.phone, "login", f.code);
+    if (!checked.ok) return refuse(checked.msg);
+    await users.setPhone(ctx.db, ctx.session.userId, f.new_phone);
+    return done("手机号修改成功");
   });
 
-  route(user.oauthSandbox, (f, ctx) => {
-    if (ctx.config.production) return { code: -1, msg: "沙箱登录仅在开发环境可用" };
-    const provider: Provider | null = f.provider === "qq" || f.provider === "wechat" ? f.provider : null;
+  route(user.oauthSandbox, async (f, ctx) => {
+    if (ctx.config.production) return refuse("沙箱登录仅在开发环境可用");
+    const provider: OAuthProvider | null = f.provider === "qq" || f.provider === "wechat" ? f.provider : null;
     const account = f.account.trim().slice(0, 30);
-    if (!provider || account === "") return { code: -1, msg: "请选择或输入沙箱账号" };
-    const db = ctx.db;
-    db.prepare(
-      "INSERT OR IGNORE INTO oauth_sandbox_accounts (provider, account, openid, nickname) VALUES (?, ?, ?, ?)",
-    ).run(provider, account, `sandbox-${provider}-${randomBytes(12).toString("hex")}`, account);
-    const row = db
-      .prepare(
-        "SELECT openid, nickname, headimgurl, sex FROM oauth_sandbox_accounts WHERE provider = ? AND account = ?",
-      )
-      .get(provider, account) as { openid: string; nickname: string; headimgurl: string; sex: number };
-    return { code: 1, msg: "", data: row };
+    if (!provider || account === "") return refuse("请选择或输入沙箱账号");
+    const openid = `sandbox-${provider}-${randomBytes(12).toString("hex")}`;
+    return ok(await oauth.sandboxAccount(ctx.db, provider, account, openid));
   });
 }

@@ -1,29 +1,118 @@
-// Test helpers: a backend on a fresh in-memory database, users, sessions and form requests through inject.
+// Test helpers: a backend on a fresh database (in-memory SQLite, or a schema of its own on the PostgreSQL at
+// TEST_DATABASE_URL), users with sessions, and requests through inject, typed from the contract.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
+import type { AnyRequest, DataOf, ExtraOf, FieldsOf } from "../../../contract/index";
 import { buildApp, type Built } from "../app";
 import type { Config } from "../config";
-import { now } from "../db/db";
-import { createSession, SESSION_COOKIE } from "../sessions";
+import { type Store, now, openStore } from "../db/database";
+import * as users from "../db/users";
+import { SESSION_COOKIE, createSession } from "../sessions";
 
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? "";
+/** The engine the suite runs on. */
+export const testEngine = testDatabaseUrl ? "postgres" : "sqlite";
+
+/** A fresh, empty database of the suite's engine; closing it drops it. */
+export function freshStore(): Promise<Store> {
+  return testDatabaseUrl
+    ? openStore({
+        engine: "postgres",
+        url: testDatabaseUrl,
+        schema: `t_${randomBytes(6).toString("hex")}`,
+        dropSchemaOnClose: true,
+      })
+    : openStore({ engine: "sqlite", file: ":memory:" });
+}
+
+/** The backend on a fresh, seeded database; `app.close()` drops the database too. */
 export async function testApp(over: Partial<Config> = {}): Promise<Built> {
-  const { mkdtempSync } = await import("node:fs");
-  const { tmpdir } = await import("node:os");
-  const { join } = await import("node:path");
-  return buildApp({ dataDir: mkdtempSync(join(tmpdir(), "tavorin-test-")), ...over });
+  const store = await freshStore();
+  const built = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), "tavorin-test-")), ...over }, { store });
+  built.app.addHook("onClose", () => store.close());
+  return built;
 }
 
-/** A user with a session; returns the id and the cookie header that carries the session. */
-export function userWithSession(built: Built, phone = `139${Math.floor(Math.random() * 1e8)}`.slice(0, 11)) {
-  const id = Number(
-    built.db
-      .prepare("INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)")
-      .run(phone, "测试用户", now()).lastInsertRowid,
-  );
-  const token = createSession(built.db, id);
-  return { id, cookie: `${SESSION_COOKIE}=${token}` };
+export interface TestUser {
+  id: number;
+  /** The cookie header that carries the user's session. */
+  cookie: string;
 }
 
-/** A form POST (or GET with a query) to a backend path, as the client sends it. */
+let phones = 0;
+
+/** A new user with a session. */
+export async function userWithSession(built: Built, phone?: string): Promise<TestUser> {
+  const id = await users.create(built.db, {
+    phone: phone ?? `139${String(process.pid % 1000).padStart(3, "0")}${String(++phones).padStart(5, "0")}`,
+    nickname: "测试用户",
+    createdAt: now(),
+  });
+  return { id, cookie: `${SESSION_COOKIE}=${await createSession(built.db, id)}` };
+}
+
+export type FieldInput = string | number | readonly string[];
+
+/** The reply as a test reads it: the envelope with the request's `data` and members. */
+export type Reply<R extends AnyRequest> = { code: number; msg: string; data?: DataOf<R> } & Partial<
+  ExtraOf<R>
+>;
+
+export interface CallOptions {
+  /** Sent in this user's session; the request's user field is filled with their id unless given. */
+  as?: TestUser;
+  headers?: Record<string, string>;
+}
+
+function formOf(req: AnyRequest, fields: Partial<Record<string, FieldInput>>, as?: TestUser) {
+  const form = new URLSearchParams();
+  const values = { ...fields };
+  if (as && req.userField && values[req.userField] === undefined) values[req.userField] = String(as.id);
+  for (const [name, v] of Object.entries(values)) {
+    if (v === undefined) continue;
+    if (Array.isArray(v)) for (const x of v) form.append(`${name}[]`, x);
+    else form.append(name, String(v));
+  }
+  return form;
+}
+
+/** Sends a declared request as the client does and returns the whole response. */
+export function inject<R extends AnyRequest>(
+  built: Built,
+  req: R,
+  fields: Partial<Record<FieldsOf<R>, FieldInput>> = {},
+  o: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  const form = formOf(req, fields, o.as);
+  // The address as the client builds it: the prefix immediately followed by the path ("/api//mes/...").
+  const url = (req.prefix === "api" ? built.config.sitePrefix : built.config.apiPrefix) + req.path;
+  const headers = { ...(o.as ? { cookie: o.as.cookie } : {}), ...o.headers };
+  const opts: InjectOptions =
+    req.method === "GET"
+      ? { method: "GET", url: form.size ? `${url}?${form}` : url, headers }
+      : {
+          method: "POST",
+          url,
+          payload: form.toString(),
+          headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+        };
+  return built.app.inject(opts);
+}
+
+/** Sends a declared request and returns its envelope. */
+export async function call<R extends AnyRequest>(
+  built: Built,
+  req: R,
+  fields: Partial<Record<FieldsOf<R>, FieldInput>> = {},
+  o: CallOptions = {},
+): Promise<Reply<R>> {
+  return (await inject(built, req, fields, o)).json() as Reply<R>;
+}
+
+/** A form POST (or GET with a query) to any backend path, for requests the contract does not declare. */
 export function send(
   built: Built,
   method: "GET" | "POST",

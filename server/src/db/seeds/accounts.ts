@@ -26,22 +26,53 @@ const T0 = 1735689600; // 2025-01-01, so that the seed is the same every time
 
 export const accountsSeed: SeedStep = {
   name: "accounts",
-  run(db) {
+  async run(db) {
     for (const u of demoUsers) {
-      const hash = hashPasswordSync(demoPassword);
-      db.prepare(
-        `INSERT INTO users (phone, password_hash, nickname, sex, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(phone) DO UPDATE SET password_hash = COALESCE(users.password_hash, excluded.password_hash)`,
-      ).run(u.phone, hash, u.nickname, u.sex, T0);
+      await db
+        .insertInto("users")
+        .values({
+          phone: u.phone,
+          password_hash: hashPasswordSync(demoPassword),
+          nickname: u.nickname,
+          sex: u.sex,
+          created_at: T0,
+        })
+        .onConflict((oc) =>
+          oc.column("phone").doUpdateSet((eb) => ({
+            password_hash: eb.fn.coalesce("users.password_hash", "excluded.password_hash"),
+          })),
+        )
+        .execute();
     }
     for (const a of sandboxAccounts) {
-      db.prepare(
-        "INSERT OR IGNORE INTO oauth_sandbox_accounts (provider, account, openid, nickname, sex) VALUES (?, ?, ?, ?, ?)",
-      ).run(a.provider, a.account, a.openid, a.account, a.sex);
+      await db
+        .insertInto("oauth_sandbox_accounts")
+        .values({
+          provider: a.provider,
+          account: a.account,
+          openid: a.openid,
+          nickname: a.account,
+          sex: a.sex,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
       if (a.boundTo)
-        db.prepare(
-          "INSERT OR IGNORE INTO oauth_identities (provider, openid, user_id, created_at) SELECT ?, ?, id, ? FROM users WHERE phone = ?",
-        ).run(a.provider, a.openid, T0, a.boundTo);
+        await db
+          .insertInto("oauth_identities")
+          .columns(["provider", "openid", "user_id", "created_at"])
+          .expression((eb) =>
+            eb
+              .selectFrom("users")
+              .select([
+                eb.val(a.provider).as("provider"),
+                eb.val(a.openid).as("openid"),
+                "id",
+                eb.val(T0).as("t"),
+              ])
+              .where("phone", "=", a.boundTo),
+          )
+          .onConflict((oc) => oc.doNothing())
+          .execute();
     }
   },
 };

@@ -1,6 +1,8 @@
 // Other shoppers of the demo mall: their follows, likes and comments give the feed's counts real values.
 // Deterministic, and none of it belongs to the demo accounts, whose buttons start inactive.
 import type { SeedStep } from "../seed";
+import { recountShops } from "../shops";
+import { recountVideos } from "../videos";
 
 const names = [
   "阿杰",
@@ -37,27 +39,36 @@ function generator(seed: number) {
 
 export const communitySeed: SeedStep = {
   name: "community",
-  run(db) {
+  async run(db) {
     const rnd = generator(20250101);
-    const shops = db.prepare("SELECT id FROM shops ORDER BY id").pluck().all() as number[];
-    const videos = db.prepare("SELECT id FROM videos ORDER BY id").pluck().all() as number[];
-    const user = db.prepare("INSERT INTO users (phone, nickname, created_at) VALUES (NULL, ?, ?)");
-    const follow = db.prepare(
-      "INSERT OR IGNORE INTO shop_follows (user_id, shop_id, created_at) VALUES (?, ?, ?)",
-    );
-    const like = db.prepare(
-      "INSERT OR IGNORE INTO video_likes (user_id, video_id, created_at) VALUES (?, ?, ?)",
-    );
-    const comment = db.prepare(
-      "INSERT INTO video_comments (video_id, user_id, content, created_at) VALUES (?, ?, ?, ?)",
-    );
-    names.forEach((name, i) => {
-      const id = Number(user.run(name, T0 + i).lastInsertRowid);
-      for (const s of shops) if (rnd() < 0.45) follow.run(id, s, T0 + 3600 * i);
+    const shops = (await db.selectFrom("shops").select("id").orderBy("id").execute()).map((r) => r.id);
+    const videos = (await db.selectFrom("videos").select("id").orderBy("id").execute()).map((r) => r.id);
+    for (const [i, name] of names.entries()) {
+      const { id } = await db
+        .insertInto("users")
+        .values({ phone: null, nickname: name, created_at: T0 + i })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const follows = shops
+        .filter(() => rnd() < 0.45)
+        .map((s) => ({ user_id: id, shop_id: s, created_at: T0 + 3600 * i }));
+      const likes: { user_id: number; video_id: number; created_at: number }[] = [];
+      const comments: { video_id: number; user_id: number; content: string; created_at: number }[] = [];
       for (const v of videos) {
-        if (rnd() < 0.35) like.run(id, v, T0 + 60 * v);
-        if (rnd() < 0.08) comment.run(v, id, remarks[Math.floor(rnd() * remarks.length)]!, T0 + 90 * v + i);
+        if (rnd() < 0.35) likes.push({ user_id: id, video_id: v, created_at: T0 + 60 * v });
+        if (rnd() < 0.08)
+          comments.push({
+            video_id: v,
+            user_id: id,
+            content: remarks[Math.floor(rnd() * remarks.length)]!,
+            created_at: T0 + 90 * v + i,
+          });
       }
-    });
+      if (follows.length) await db.insertInto("shop_follows").values(follows).execute();
+      if (likes.length) await db.insertInto("video_likes").values(likes).execute();
+      if (comments.length) await db.insertInto("video_comments").values(comments).execute();
+    }
+    await recountVideos(db);
+    await recountShops(db);
   },
 };

@@ -1,5 +1,6 @@
 // Demo storefront for the home screen: shops, banners, the category grid, the activity tiles and advert videos.
 import type { SeedStep } from "../seed";
+import { advanceIds } from "./ids";
 import {
   bannerPath,
   banners,
@@ -19,28 +20,49 @@ const T0 = 1767225600; // 2026-01-01 00:00 UTC+0
 
 export const homeSeed: SeedStep = {
   name: "home",
-  run(db) {
-    const shop = db.prepare(
-      "INSERT INTO shops (id, shop_name, shop_logo, intro, recommend_sort, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    );
-    shops.forEach((s, i) => shop.run(i + 1, s.name, shopLogoPath(i), s.intro, s.recommend, T0 - 86400 * 30));
-
-    const banner = db.prepare("INSERT INTO banners (img, sort) VALUES (?, ?)");
-    banners.forEach((_b, i) => banner.run(bannerPath(i), i));
-
-    const cat = db.prepare("INSERT INTO video_categories (id, cat_name, img, sort) VALUES (?, ?, ?, ?)");
-    categories.forEach((c, i) => cat.run(i + 1, c.name, categoryPath(i), i));
-
-    const tile = db.prepare("INSERT INTO activity_tiles (cat_id, img, sort) VALUES (?, ?, ?)");
-    tiles.forEach((t, i) => tile.run(t.cat_id, tilePath(i), i));
-
-    const video = db.prepare(
-      `INSERT INTO videos (id, shop_id, cat_id, goods_name, fengmian_thumb, video_url, duration, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+  async run(db, { engine }) {
+    await db
+      .insertInto("shops")
+      .values(
+        shops.map((s, i) => ({
+          id: i + 1,
+          shop_name: s.name,
+          shop_logo: shopLogoPath(i),
+          intro: s.intro,
+          recommend_sort: s.recommend,
+          created_at: T0 - 86400 * 30,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto("banners")
+      .values(banners.map((_b, i) => ({ img: bannerPath(i), sort: i })))
+      .execute();
+    await db
+      .insertInto("video_categories")
+      .values(categories.map((c, i) => ({ id: i + 1, cat_name: c.name, img: categoryPath(i), sort: i })))
+      .execute();
+    await db
+      .insertInto("activity_tiles")
+      .values(tiles.map((t, i) => ({ cat_id: t.cat_id, img: tilePath(i), sort: i })))
+      .execute();
     // The first video is the newest.
-    videos.forEach((v, i) =>
-      video.run(i + 1, v.shop + 1, v.cat + 1, v.name, coverPath(i), demoVideoPath, 6, T0 - 3600 * (i + 1)),
-    );
+    await db
+      .insertInto("videos")
+      .values(
+        videos.map((v, i) => ({
+          id: i + 1,
+          shop_id: v.shop + 1,
+          cat_id: v.cat + 1,
+          goods_name: v.name,
+          fengmian_thumb: coverPath(i),
+          video_url: demoVideoPath,
+          duration: 6,
+          created_at: T0 - 3600 * (i + 1),
+        })),
+      )
+      .execute();
+    // Rows were given their ids: PostgreSQL's sequences must move past them.
+    await advanceIds(db, engine, ["shops", "banners", "video_categories", "activity_tiles", "videos"]);
   },
 };

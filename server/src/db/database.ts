@@ -1,0 +1,144 @@
+// The database: SQLite through better-sqlite3 by default (one file under DATA_DIR), PostgreSQL through `pg`
+// when a connection address is given. Both are reached through one typed Kysely instance.
+import BetterSqlite3 from "better-sqlite3";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  SqliteDriver,
+  type SqliteStatement,
+  type Transaction,
+} from "kysely";
+import pg from "pg";
+import type { Database } from "./schema";
+
+export type Engine = "sqlite" | "postgres";
+
+/** The typed query builder every repository takes; a transaction is one too. */
+export type Db = Kysely<Database>;
+export type Tx = Transaction<Database>;
+
+export interface Store {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+export type StoreOptions =
+  | { engine: "sqlite"; file: string }
+  | {
+      engine: "postgres";
+      url: string;
+      /** A schema of its own (created when missing): tests get a clean database this way. */
+      schema?: string;
+      /** Drop that schema again when the store closes. */
+      dropSchemaOnClose?: boolean;
+      poolSize?: number;
+    };
+
+// Counts and 64-bit columns arrive as text from pg; every such value here is far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+
+/**
+ * Every transaction on SQLite takes the write lock at its start (BEGIN IMMEDIATE): a transaction that reads and
+ * then writes can then never fail half-way because another process wrote in between; it waits instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: SqliteDatabase) {
+    super({ database });
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+}
+
+/** better-sqlite3 with its statements kept: the same SQL is prepared once, not at every request. */
+function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        // Queries are built from a fixed set of shapes; the bound only guards against a runaway.
+        if (statements.size >= 2000) statements.clear();
+        statement = raw.prepare(sqlText);
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string): Store {
+  const raw = new BetterSqlite3(file);
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("foreign_keys = ON");
+  raw.pragma("busy_timeout = 5000");
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(raw)) });
+  return { db, engine: "sqlite", close: () => db.destroy() };
+}
+
+const schemaName = (name: string) => {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`unusable schema name ${name}`);
+  return name;
+};
+
+async function openPostgres(o: Extract<StoreOptions, { engine: "postgres" }>): Promise<Store> {
+  const schema = o.schema ? schemaName(o.schema) : null;
+  if (schema) {
+    const admin = new pg.Client({ connectionString: o.url });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: o.url,
+    max: o.poolSize ?? 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    engine: "postgres",
+    async close() {
+      await db.destroy();
+      if (schema && o.dropSchemaOnClose) {
+        const admin = new pg.Client({ connectionString: o.url });
+        await admin.connect();
+        try {
+          await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        } finally {
+          await admin.end();
+        }
+      }
+    },
+  };
+}
+
+/** Opens the database; call `migrate` (and `seed`) before serving. */
+export async function openStore(o: StoreOptions): Promise<Store> {
+  return o.engine === "sqlite" ? openSqlite(o.file) : openPostgres(o);
+}
+
+/** Unix time in seconds. */
+export const now = (): number => Math.floor(Date.now() / 1000);
+
+/** The number of rows an insert, update or delete touched. */
+export const touched = (r: { numAffectedRows?: bigint; numInsertedOrUpdatedRows?: bigint } | undefined) =>
+  Number(r?.numAffectedRows ?? r?.numInsertedOrUpdatedRows ?? 0n);

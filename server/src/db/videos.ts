@@ -1,0 +1,148 @@
+// Advert videos: the pages the lists show, with the viewer's marks, and the likes and favourites.
+import type { Db, Tx } from "./database";
+
+export interface VideoFilter {
+  /** 0: every shop. */
+  shopId: number;
+  /** 0: every category. */
+  catId: number;
+}
+
+/**
+ * One page of videos, newest first, with the viewer's like, favourite, comment and follow marks (`viewer` 0 for a
+ * guest) and the total for the filter. The counts are columns kept with the writes: nothing is counted per row.
+ */
+export async function page(db: Db, filter: VideoFilter, viewer: number, start: number, amount: number) {
+  const rows = await db
+    .selectFrom("videos as v")
+    .innerJoin("shops as s", "s.id", "v.shop_id")
+    .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
+    .leftJoin("video_favourites as fav", (j) =>
+      j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
+    )
+    .leftJoin("shop_follows as fol", (j) =>
+      j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
+    )
+    .select((eb) => [
+      "v.id",
+      "v.goods_name",
+      "v.fengmian_thumb",
+      "v.shop_id",
+      "s.shop_logo",
+      "s.shop_name",
+      "s.followers as guanzhu",
+      "v.likes as collect",
+      "v.comments as pingjia",
+      eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
+      eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom("video_comments as c")
+              .select("c.id")
+              .where("c.user_id", "=", viewer)
+              .whereRef("c.video_id", "=", "v.id"),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as("is_pinglun"),
+      eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
+    ])
+    .$if(filter.shopId > 0, (q) => q.where("v.shop_id", "=", filter.shopId))
+    .$if(filter.catId > 0, (q) => q.where("v.cat_id", "=", filter.catId))
+    .orderBy("v.created_at", "desc")
+    .orderBy("v.id", "desc")
+    .limit(amount)
+    .offset(start)
+    .execute();
+  const { n } = await db
+    .selectFrom("videos as v")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .$if(filter.shopId > 0, (q) => q.where("v.shop_id", "=", filter.shopId))
+    .$if(filter.catId > 0, (q) => q.where("v.cat_id", "=", filter.catId))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(n) };
+}
+
+export const exists = async (db: Db, id: number): Promise<boolean> =>
+  (await db.selectFrom("videos").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
+
+async function mark(
+  db: Tx,
+  table: "video_likes" | "video_favourites",
+  userId: number,
+  videoId: number,
+  on: boolean,
+  at: number,
+) {
+  const r = on
+    ? await db
+        .insertInto(table)
+        .values({ user_id: userId, video_id: videoId, created_at: at })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+        .then((x) => Number(x.numInsertedOrUpdatedRows ?? 0n))
+    : await db
+        .deleteFrom(table)
+        .where("user_id", "=", userId)
+        .where("video_id", "=", videoId)
+        .executeTakeFirst()
+        .then((x) => Number(x.numDeletedRows));
+  return r > 0;
+}
+
+/** Likes or unlikes; a repeated "on" (or "off") changes nothing, and the like count moves with it. */
+export async function setLike(
+  db: Db,
+  userId: number,
+  videoId: number,
+  on: boolean,
+  at: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (await mark(trx, "video_likes", userId, videoId, on, at))
+      await trx
+        .updateTable("videos")
+        .set((eb) => ({ likes: eb("likes", on ? "+" : "-", 1) }))
+        .where("id", "=", videoId)
+        .execute();
+  });
+}
+
+export async function setFavourite(
+  db: Db,
+  userId: number,
+  videoId: number,
+  on: boolean,
+  at: number,
+): Promise<void> {
+  await db
+    .transaction()
+    .execute((trx) => mark(trx, "video_favourites", userId, videoId, on, at).then(() => {}));
+}
+
+export async function likeCount(db: Db, videoId: number): Promise<number> {
+  return (await db.selectFrom("videos").select("likes").where("id", "=", videoId).executeTakeFirstOrThrow())
+    .likes;
+}
+
+/** Sets every video's like and comment counts from their rows (after bulk writes such as the seed). */
+export async function recountVideos(db: Tx | Db): Promise<void> {
+  await db
+    .updateTable("videos")
+    .set((eb) => ({
+      likes: eb
+        .selectFrom("video_likes")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("video_likes.video_id", "=", "videos.id"),
+      comments: eb
+        .selectFrom("video_comments")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("video_comments.video_id", "=", "videos.id"),
+    }))
+    .execute();
+}
