@@ -15,7 +15,11 @@ mkdirSync(dataDir, { recursive: true });
 const databaseUrl = process.env.DATABASE_URL ?? "";
 const store = await openStore(
   databaseUrl
-    ? { engine: "postgres", url: databaseUrl }
+    ? {
+        engine: "postgres",
+        url: databaseUrl,
+        ...(process.env.DATABASE_SCHEMA ? { schema: process.env.DATABASE_SCHEMA } : {}),
+      }
     : { engine: "sqlite", file: join(dataDir, "tavorin.db") },
 );
 const { app } = await buildApp(

@@ -1,5 +1,7 @@
 // Advert videos: the pages the lists show, with the viewer's marks, and the likes and favourites.
+import type { mv } from "../../../contract/index";
 import type { Db, Tx } from "./database";
+import { prepared } from "./prepared";
 
 export interface VideoFilter {
   /** 0: every shop. */
@@ -8,64 +10,88 @@ export interface VideoFilter {
   catId: number;
 }
 
+type PageValues = { viewer: number; shopId: number; catId: number; amount: number; start: number };
+
+/** The page query for one shape of filter (by shop, by category, both or neither). */
+function pageQuery(byShop: boolean, byCat: boolean) {
+  return prepared<PageValues, VideoRow>((db, param) =>
+    db
+      .selectFrom("videos as v")
+      .innerJoin("shops as s", "s.id", "v.shop_id")
+      .leftJoin("video_likes as l", (j) =>
+        j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", param("viewer")),
+      )
+      .leftJoin("video_favourites as fav", (j) =>
+        j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", param("viewer")),
+      )
+      .leftJoin("shop_follows as fol", (j) =>
+        j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", param("viewer")),
+      )
+      .select((eb) => [
+        "v.id",
+        "v.goods_name",
+        "v.fengmian_thumb",
+        "v.shop_id",
+        "s.shop_logo",
+        "s.shop_name",
+        "s.followers as guanzhu",
+        "v.likes as collect",
+        "v.comments as pingjia",
+        eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
+        eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
+        eb
+          .case()
+          .when(
+            eb.exists(
+              eb
+                .selectFrom("video_comments as c")
+                .select("c.id")
+                .where("c.user_id", "=", param("viewer"))
+                .whereRef("c.video_id", "=", "v.id"),
+            ),
+          )
+          .then(1)
+          .else(0)
+          .end()
+          .as("is_pinglun"),
+        eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
+      ])
+      .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
+      .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId")))
+      .orderBy("v.created_at", "desc")
+      .orderBy("v.id", "desc")
+      .limit(param("amount"))
+      .offset(param("start")),
+  );
+}
+
+function countQuery(byShop: boolean, byCat: boolean) {
+  return prepared<Pick<PageValues, "shopId" | "catId">, { n: number }>((db, param) =>
+    db
+      .selectFrom("videos as v")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
+      .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId"))),
+  );
+}
+
+const shapes = [false, true].flatMap((byShop) => [false, true].map((byCat) => [byShop, byCat] as const));
+const pageQueries = new Map(
+  shapes.map(([s, c]) => [`${s}${c}`, { rows: pageQuery(s, c), count: countQuery(s, c) }]),
+);
+
+/** A video as the lists show it, with the viewer's marks. */
+export type VideoRow = ReturnType<typeof mv.videoRow>;
+
 /**
  * One page of videos, newest first, with the viewer's like, favourite, comment and follow marks (`viewer` 0 for a
  * guest) and the total for the filter. The counts are columns kept with the writes: nothing is counted per row.
  */
 export async function page(db: Db, filter: VideoFilter, viewer: number, start: number, amount: number) {
-  const rows = await db
-    .selectFrom("videos as v")
-    .innerJoin("shops as s", "s.id", "v.shop_id")
-    .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
-    .leftJoin("video_favourites as fav", (j) =>
-      j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
-    )
-    .leftJoin("shop_follows as fol", (j) =>
-      j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
-    )
-    .select((eb) => [
-      "v.id",
-      "v.goods_name",
-      "v.fengmian_thumb",
-      "v.shop_id",
-      "s.shop_logo",
-      "s.shop_name",
-      "s.followers as guanzhu",
-      "v.likes as collect",
-      "v.comments as pingjia",
-      eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
-      eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
-      eb
-        .case()
-        .when(
-          eb.exists(
-            eb
-              .selectFrom("video_comments as c")
-              .select("c.id")
-              .where("c.user_id", "=", viewer)
-              .whereRef("c.video_id", "=", "v.id"),
-          ),
-        )
-        .then(1)
-        .else(0)
-        .end()
-        .as("is_pinglun"),
-      eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
-    ])
-    .$if(filter.shopId > 0, (q) => q.where("v.shop_id", "=", filter.shopId))
-    .$if(filter.catId > 0, (q) => q.where("v.cat_id", "=", filter.catId))
-    .orderBy("v.created_at", "desc")
-    .orderBy("v.id", "desc")
-    .limit(amount)
-    .offset(start)
-    .execute();
-  const { n } = await db
-    .selectFrom("videos as v")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .$if(filter.shopId > 0, (q) => q.where("v.shop_id", "=", filter.shopId))
-    .$if(filter.catId > 0, (q) => q.where("v.cat_id", "=", filter.catId))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(n) };
+  const queries = pageQueries.get(`${filter.shopId > 0}${filter.catId > 0}`)!;
+  const values = { viewer, shopId: filter.shopId, catId: filter.catId, amount, start };
+  const [rows, counted] = await Promise.all([queries.rows(db, values), queries.count(db, values)]);
+  return { rows, total: Number(counted[0]?.n ?? 0) };
 }
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>

@@ -23,6 +23,12 @@ export const countsAndLedger: Migration = {
     await sql`UPDATE shops SET followers = (SELECT COUNT(*) FROM shop_follows f WHERE f.shop_id = shops.id)`.execute(
       db,
     );
+    // The feed walks the newest videos first and stops at its page.
+    await db.schema
+      .createIndex("videos_newest")
+      .on("videos")
+      .columns(["created_at desc", "id desc"])
+      .execute();
     // The feed asks whether the viewer commented on each of its videos.
     await db.schema
       .createIndex("video_comments_user")

@@ -1,0 +1,106 @@
+// `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
+// DATABASE_URL is given), drives its busiest requests at a fixed rate and prints their latency, then how much the
+// home feed can serve at most.
+//   p99 mv/lists sqlite: 3.1 ms
+import autocannon from "autocannon";
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { openStore } from "../server/src/db/database";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const rate = Number(process.env.BENCH_RATE ?? 1000);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+
+async function startServer(
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess; stop(): void }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "tavorin-bench-"));
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: "production", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on("data", (c: Buffer) => c.toString().includes("Tavorin is running") && resolve());
+    child.on("exit", (code) => reject(new Error(`the backend exited with ${code}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    child,
+    stop() {
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const form = { "content-type": "application/x-www-form-urlencoded" };
+
+const targets = [
+  { name: "mv/lists", path: "/api/mv/lists", body: "start=0&amount=10&shop_id=0&user_id=&cat_id=0" },
+  { name: "shouye/sy_banner", path: "/api/shouye/sy_banner", body: "" },
+];
+
+function drive(url: string, path: string, body: string, opts: { rate?: number; seconds: number }) {
+  return autocannon({
+    url: url + path,
+    method: "POST",
+    headers: form,
+    body,
+    connections: 10,
+    duration: opts.seconds,
+    ...(opts.rate ? { overallRate: opts.rate } : {}),
+  });
+}
+
+async function bench(engine: string, env: Record<string, string>) {
+  const server = await startServer(env);
+  try {
+    for (const t of targets) {
+      await drive(server.url, t.path, t.body, { seconds: 2 }); // warm up
+      const r = await drive(server.url, t.path, t.body, { rate, seconds });
+      const failed = r.non2xx + r.errors + r.timeouts;
+      console.log(
+        `p99 ${t.name} ${engine}: ${r.latency.p99} ms (p50 ${r.latency.p50} ms, ${Math.round(r.requests.average)} requests/s${failed ? `, ${failed} failed` : ""})`,
+      );
+    }
+    const most = await drive(server.url, targets[0]!.path, targets[0]!.body, { seconds: 5 });
+    console.log(
+      `most mv/lists ${engine}: ${Math.round(most.requests.average)} requests/s (p99 ${most.latency.p99} ms)`,
+    );
+  } finally {
+    server.stop();
+  }
+}
+
+console.log(`At ${rate} requests/s for ${seconds} s, 10 connections, on loopback:`);
+await bench("sqlite", { DATABASE_URL: "" });
+if (process.env.DATABASE_URL) {
+  const schema = `bench_${randomBytes(4).toString("hex")}`;
+  try {
+    await bench("postgres", { DATABASE_URL: process.env.DATABASE_URL, DATABASE_SCHEMA: schema });
+  } finally {
+    const store = await openStore({
+      engine: "postgres",
+      url: process.env.DATABASE_URL,
+      schema,
+      dropSchemaOnClose: true,
+    });
+    await store.close();
+  }
+}

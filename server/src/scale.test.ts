@@ -1,0 +1,115 @@
+// Two instances of the backend, two processes on two ports, on one PostgreSQL: what one knows, the other knows.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { repoRoot } from "./config";
+import { openStore } from "./db/database";
+import { testDatabaseUrl } from "./test/helpers";
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+
+interface Instance {
+  url: string;
+  process: ChildProcess;
+}
+
+async function startInstance(schema: string): Promise<Instance> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: testDatabaseUrl,
+      DATABASE_SCHEMA: schema,
+      DATA_DIR: mkdtempSync(join(tmpdir(), "tavorin-instance-")),
+      CLIENT_DIR: "",
+      LOG: "0",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on("data", (chunk: Buffer) => chunk.toString().includes("Tavorin is running") && resolve());
+    child.on("exit", (code) => reject(new Error(`instance exited with ${code}`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, process: child };
+}
+
+async function post(instance: Instance, path: string, fields: Record<string, string>, cookie = "") {
+  const r = await fetch(`${instance.url}/api/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded", ...(cookie ? { cookie } : {}) },
+    body: new URLSearchParams(fields),
+  });
+  return {
+    body: (await r.json()) as Record<string, unknown>,
+    cookie: r.headers.get("set-cookie")?.split(";")[0] ?? "",
+  };
+}
+
+describe.runIf(testDatabaseUrl)("two instances on one PostgreSQL", () => {
+  const schema = `t_${randomBytes(6).toString("hex")}`;
+  let first: Instance;
+  let second: Instance;
+
+  beforeAll(async () => {
+    [first, second] = await Promise.all([startInstance(schema), startInstance(schema)]);
+  }, 60_000);
+  afterAll(async () => {
+    for (const i of [first, second]) i?.process.kill();
+    const store = await openStore({
+      engine: "postgres",
+      url: testDatabaseUrl,
+      schema,
+      dropSchemaOnClose: true,
+    });
+    await store.close();
+  });
+
+  it("a sign-in on one is a session on the other, and a like on one is counted on the other", async () => {
+    const login = await post(first, "user/login", { phone: "13800000001", pass: "123456" });
+    expect(login.body).toMatchObject({ code: 1 });
+    const userId = String(login.body.user_id);
+    const feed = async (on: Instance) =>
+      (
+        await post(
+          on,
+          "mv/lists",
+          { start: "0", amount: "10", shop_id: "0", user_id: userId, cat_id: "0" },
+          login.cookie,
+        )
+      ).body as { code: number; data: { id: number; collect: number; is_dianzan: number }[] };
+    const before = (await feed(second)).data[0]!;
+    expect(before.is_dianzan).toBe(0);
+    const like = await post(
+      first,
+      "goods/collect",
+      { user_id: userId, id: String(before.id), act: "on", source: "mv" },
+      login.cookie,
+    );
+    expect(like.body).toMatchObject({ code: 1, msg: "点赞成功" });
+    const after = (await feed(second)).data[0]!;
+    expect(after).toMatchObject({ id: before.id, collect: before.collect + 1, is_dianzan: 1 });
+  });
+
+  it("a code sent through one is accepted by the other", async () => {
+    const phone = "13800000002";
+    expect((await post(first, "user/get_code", { phone })).body).toMatchObject({ code: 1, msg: "发送成功" });
+    const outbox = (await (await fetch(`${second.url}/site/dev/outbox.json?phone=${phone}`)).json()) as {
+      data: { text: string }[];
+    };
+    const code = /(\d{6})/.exec(outbox.data[0]!.text)![1]!;
+    expect((await post(second, "user/shortcut_login", { phone, code })).body).toMatchObject({ code: 1 });
+  });
+});
