@@ -32,7 +32,14 @@ async function startServer(
   const dataDir = mkdtempSync(join(tmpdir(), "tavorin-bench-"));
   const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: "production", ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      NODE_ENV: "production",
+      TRUST_PROXY: "true",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
@@ -83,9 +90,35 @@ async function bench(engine: string, env: Record<string, string>) {
     console.log(
       `most mv/lists ${engine}: ${Math.round(most.requests.average)} requests/s (p99 ${most.latency.p99} ms)`,
     );
+    if (engine === "sqlite") await staticUnderFlood(server.url);
   } finally {
     server.stop();
   }
+}
+
+/**
+ * A static file's latency idle and while a flood of wrong sign-ins from many addresses arrives (each would be
+ * hashed, far more than the thread pool can hash): the hashing must not starve the pool that file reads share.
+ */
+async function staticUnderFlood(url: string) {
+  const file = "/site/media/banners/1.svg";
+  const sample = () =>
+    autocannon({ url: url + file, connections: 2, overallRate: 100, duration: 5 }).then((r) => r.latency);
+  const idle = await sample();
+  const flood = spawn(process.execPath, ["--import", "tsx", join(root, "bench/flood.ts"), url, "10", "400"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let floodOut = "";
+  flood.stdout!.on("data", (c: Buffer) => (floodOut += c.toString()));
+  const floodDone = new Promise((resolve) => flood.on("exit", resolve));
+  await new Promise((r) => setTimeout(r, 3000));
+  const busy = await sample();
+  await floodDone;
+  const { perSecond } = JSON.parse(floodOut || "{}") as { perSecond?: number };
+  console.log(
+    `static file p99 idle: ${idle.p99} ms, under a flood of ${perSecond} sign-ins/s: ${busy.p99} ms (p50 ${idle.p50} → ${busy.p50} ms)`,
+  );
 }
 
 console.log(`At ${rate} requests/s for ${seconds} s, 10 connections, on loopback:`);

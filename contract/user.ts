@@ -69,3 +69,6 @@ export const oauthSandbox = post("user/oauth_sandbox", {
   fields: ["provider", "account"],
   data: obj({ openid: text, nickname: text, headimgurl: text, sex: num }),
 });
+
+/** Signing out: ends the session on the backend too. */
+export const logout = post("user/logout");

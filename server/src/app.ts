@@ -1,11 +1,12 @@
 // Builds the reference backend: the built client at "/", the backend under its prefix, the site (media,
 // uploads) under its own. Tests build it on a fresh in-memory database and call `inject`.
 import { mkdirSync } from "node:fs";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
+import { hostName } from "./clients";
 import { type Config, defaultConfig } from "./config";
 import { type Db, type Store, openStore } from "./db/database";
 import { migrate } from "./db/migrate";
@@ -17,6 +18,7 @@ import { registerMapStandIn } from "./routes/map";
 import { registerUpdatePackage } from "./routes/update";
 import { registerDevOutbox } from "./routes/outbox";
 import { registerUpload, uploadsDir } from "./routes/upload";
+import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
 
 export interface Built {
@@ -55,21 +57,85 @@ const cspOf = (config: Config) =>
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
+/** Headers every reply carries, the framework's own error replies included. */
+export function securityHeaders(config: Config): Record<string, string> {
+  return {
+    "Content-Security-Policy": cspOf(config),
+    "X-Content-Type-Options": "nosniff",
+    "X-Frame-Options": "DENY",
+    "Referrer-Policy": "same-origin",
+    "Permissions-Policy":
+      "camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), interest-cohort=()",
+  };
+}
+
+const REFUSED_ORIGIN = { code: -1, msg: "请求来源不被允许" };
+const UNKNOWN_HOST = { code: -1, msg: "请求的地址不被允许" };
+const BAD_REQUEST = { code: -1, msg: "请求无效" };
+
+/** Whether a request's Origin names another site than the one asked: scheme, host and port must all agree. */
+function foreignOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (req.headers["sec-fetch-site"] === "cross-site" || origin === "null") return true;
+  if (!origin) return false;
+  try {
+    const from = new URL(origin);
+    const asked = new URL(`${req.protocol}://${req.headers.host ?? ""}`);
+    return from.protocol !== asked.protocol || from.host !== asked.host;
+  } catch {
+    return true;
+  }
+}
+
 export async function buildApp(
   over: Partial<Config> = {},
-  opts: { store?: Store; logger?: boolean } = {},
+  opts: { store?: Store; logger?: boolean; logLevel?: string } = {},
 ): Promise<Built> {
   const config = defaultConfig(over);
   const store = opts.store ?? (await openStore({ engine: "sqlite", file: ":memory:" }));
   await migrate(store);
   await seed(store, config);
   const db = store.db;
+  const headers = securityHeaders(config);
+  const allowedHosts = new Set(config.allowedHosts.map((h) => h.toLowerCase()));
 
   const app = Fastify({
-    logger: opts.logger ? { level: config.production ? "warn" : "info" } : false,
+    logger: opts.logger ? { level: opts.logLevel ?? (config.production ? "warn" : "info") } : false,
+    // Requests are logged at debug (below), not at info: logging every request costs a busy backend dearly.
+    disableRequestLogging: true,
     // Some paths begin with "/", so their address holds a double slash after the prefix.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
+    trustProxy:
+      typeof config.trustProxy === "number"
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
+    // A malformed address (bad percent-encoding) is answered like any other refusal.
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as FastifyReply)
+        .code(400)
+        .headers(headers)
+        .header("Cache-Control", "no-store")
+        .send(BAD_REQUEST),
+    // Requests the HTTP parser rejects (oversized headers, garbage) never reach a route; they get the envelope
+    // and the headers too.
+    clientErrorHandler: (err, socket) => {
+      if ((err as { code?: string }).code === "ECONNRESET" || socket.destroyed || !socket.writable) return;
+      const status = (err as { code?: string }).code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+      const body = JSON.stringify(BAD_REQUEST);
+      const lines = [
+        `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : "Bad Request"}`,
+        "Content-Type: application/json; charset=utf-8",
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        "Cache-Control: no-store",
+        "Connection: close",
+        ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      ];
+      socket.end(`${lines.join("\r\n")}\r\n\r\n${body}`);
+    },
   });
 
   await app.register(cookie);
@@ -77,36 +143,36 @@ export async function buildApp(
   await app.register(multipart, { limits: { fileSize: config.uploadLimit, files: 1, fields: 20 } });
 
   app.addHook("onRequest", async (req, reply) => {
+    // Only the names the backend is known by: a page that rebinds its own name to this address gets nothing.
+    if (!allowedHosts.has(hostName(req.headers.host))) return reply.code(421).send(UNKNOWN_HOST);
     // A state-changing request from another site is refused: the session cookie must not act for it.
-    if (!isStateChanging(req.method)) return;
-    const origin = req.headers.origin;
-    const site = req.headers["sec-fetch-site"];
-    const host = req.headers.host;
-    let foreign = site === "cross-site";
-    if (origin && origin !== "null") {
-      try {
-        foreign ||= new URL(origin).host !== new URL(`http://${host ?? ""}`).host;
-      } catch {
-        foreign = true;
-      }
-    } else if (origin === "null") foreign = true;
-    if (foreign) return reply.code(403).send({ code: -1, msg: "请求来源不被允许" });
+    if (isStateChanging(req.method) && foreignOrigin(req)) return reply.code(403).send(REFUSED_ORIGIN);
   });
 
-  const csp = cspOf(config);
-  app.addHook("onSend", async (_req, reply, payload) => {
-    reply.header("Content-Security-Policy", csp);
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("X-Frame-Options", "DENY");
-    reply.header("Referrer-Policy", "same-origin");
+  const backendPrefixes = [config.apiPrefix, `${config.sitePrefix}dev/`, `${config.sitePrefix}up_user.wgt`];
+  app.addHook("onSend", async (req, reply, payload) => {
+    reply.headers(headers);
+    // Backend replies are never kept by a cache; the site's files say their own caching.
+    if (backendPrefixes.some((p) => req.url.startsWith(p)) || reply.statusCode >= 400)
+      reply.header("Cache-Control", "no-store");
     return payload;
+  });
+
+  app.addHook("onResponse", async (req, reply) => {
+    if (req.log.level === "debug" || req.log.level === "trace")
+      req.log.debug(
+        { method: req.method, url: req.url, status: reply.statusCode, ms: reply.elapsedTime },
+        "request",
+      );
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
     // Never a stack trace or an internal message to the client.
-    return reply.code(status).send({ code: -1, msg: status === 500 ? "服务器繁忙，请稍后再试" : "请求无效" });
+    return reply
+      .code(status)
+      .send(status === 500 ? { code: -1, msg: "服务器繁忙，请稍后再试" } : BAD_REQUEST);
   });
 
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: -1, msg: "请求的内容不存在" }));
@@ -145,7 +211,9 @@ export async function buildApp(
     });
   }
 
+  const chores = config.housekeeping ? startHousekeeping(db, config, app.log) : null;
   app.addHook("onClose", async () => {
+    chores?.stop();
     if (!opts.store) await store.close();
   });
   return { app, store, db, config };

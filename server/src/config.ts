@@ -21,6 +21,8 @@ export interface Config {
   testHooks: boolean;
   /** Largest accepted upload, bytes. */
   uploadLimit: number;
+  /** Pictures one user may upload in an hour. */
+  uploadsPerHour: number;
   /** The app version the backend offers for update. */
   offeredVersion: string;
   /** The update package served at the site prefix as `up_user.wgt`. */
@@ -31,6 +33,16 @@ export interface Config {
   mapAk: string;
   /** A fixed SMS verification code for demonstrations; null draws a random one. Ignored in production mode. */
   smsFixedCode: string | null;
+  /** Which balancers' forwarded client address and scheme to believe (Fastify's `trustProxy`). */
+  trustProxy: boolean | number | string[];
+  /** The names the Host header may carry; a request for any other is refused (no DNS rebinding). */
+  allowedHosts: string[];
+  /** Serve the development outbox and the OAuth sandbox to other machines too, not only to this one. */
+  devToolsRemote: boolean;
+  /** Verification codes the whole backend sends in an hour, at most. */
+  codesPerHour: number;
+  /** Run the hourly housekeeping (expired sessions, unused pictures); tests call it themselves. */
+  housekeeping: boolean;
 }
 
 export function defaultConfig(over: Partial<Config> = {}): Config {
@@ -43,11 +55,17 @@ export function defaultConfig(over: Partial<Config> = {}): Config {
     production: false,
     testHooks: false,
     uploadLimit: 5 * 1024 * 1024,
+    uploadsPerHour: 30,
     offeredVersion: "1.0.0",
     updatePackage: join(root, "server/media/up_user.wgt"),
     mapUrl: "/map/",
     mapAk: "tavorin0000000000000000000000dev",
     smsFixedCode: null,
+    trustProxy: false,
+    allowedHosts: ["localhost", "127.0.0.1", "::1"],
+    devToolsRemote: false,
+    codesPerHour: 500,
+    housekeeping: false,
     ...over,
   };
 }

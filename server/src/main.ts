@@ -1,48 +1,71 @@
-// Serves the reference backend and the built client: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), and
-// DATABASE_URL (PostgreSQL) instead of the SQLite file in DATA_DIR when set.
+// Serves the reference backend and the built client. The settings are read from the environment (see the README):
+// PORT, HOST, DATA_DIR, DATABASE_URL, NODE_ENV, ALLOWED_HOSTS, TRUST_PROXY, DEV_TOOLS_REMOTE, LOG_LEVEL, ...
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { buildApp } from "./app";
+import { defaultAllowedHosts, parseTrustProxy } from "./clients";
 import { repoRoot } from "./config";
 import { openStore } from "./db/database";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
-const dataDir = resolve(process.env.DATA_DIR ?? "./data");
-const production = process.env.NODE_ENV === "production";
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? "127.0.0.1";
+const dataDir = resolve(env.DATA_DIR ?? "./data");
+const production = env.NODE_ENV === "production";
+const list = (v: string | undefined) =>
+  (v ?? "")
+    .split(",")
+    .map((x) => x.trim())
+    .filter(Boolean);
 
 mkdirSync(dataDir, { recursive: true });
-const databaseUrl = process.env.DATABASE_URL ?? "";
+const databaseUrl = env.DATABASE_URL ?? "";
 const store = await openStore(
   databaseUrl
     ? {
         engine: "postgres",
         url: databaseUrl,
-        ...(process.env.DATABASE_SCHEMA ? { schema: process.env.DATABASE_SCHEMA } : {}),
+        ...(env.DATABASE_SCHEMA ? { schema: env.DATABASE_SCHEMA } : {}),
       }
     : { engine: "sqlite", file: join(dataDir, "tavorin.db") },
 );
-const { app } = await buildApp(
+const allowedHosts = [...defaultAllowedHosts(host), ...list(env.ALLOWED_HOSTS)];
+const devToolsRemote = env.DEV_TOOLS_REMOTE === "1";
+const { app, config } = await buildApp(
   {
     dataDir,
-    clientDir:
-      process.env.CLIENT_DIR === "" ? null : resolve(process.env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
+    clientDir: env.CLIENT_DIR === "" ? null : resolve(env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
     production,
-    testHooks: process.env.TAVORIN_TEST_HOOKS === "1",
-    offeredVersion: process.env.OFFERED_VERSION ?? "1.0.0",
-    ...(process.env.UPDATE_PACKAGE ? { updatePackage: resolve(process.env.UPDATE_PACKAGE) } : {}),
+    testHooks: env.TAVORIN_TEST_HOOKS === "1",
+    offeredVersion: env.OFFERED_VERSION ?? "1.0.0",
+    ...(env.UPDATE_PACKAGE ? { updatePackage: resolve(env.UPDATE_PACKAGE) } : {}),
     // The same variables as the client's build settings, so the two follow each other.
-    ...(process.env.VITE_MAP_URL ? { mapUrl: process.env.VITE_MAP_URL } : {}),
-    ...(process.env.VITE_MAP_AK ? { mapAk: process.env.VITE_MAP_AK } : {}),
-    smsFixedCode: /^\d{6}$/.test(process.env.SMS_FIXED_CODE ?? "") ? process.env.SMS_FIXED_CODE! : null,
+    ...(env.VITE_MAP_URL ? { mapUrl: env.VITE_MAP_URL } : {}),
+    ...(env.VITE_MAP_AK ? { mapAk: env.VITE_MAP_AK } : {}),
+    smsFixedCode: /^\d{6}$/.test(env.SMS_FIXED_CODE ?? "") ? env.SMS_FIXED_CODE! : null,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    allowedHosts,
+    devToolsRemote,
+    ...(Number(env.CODES_PER_HOUR) > 0 ? { codesPerHour: Number(env.CODES_PER_HOUR) } : {}),
+    housekeeping: true,
   },
-  { store, logger: process.env.LOG !== "0" },
+  // Each request is logged at debug: a busy mall's log says what went wrong, not every request.
+  { store, logger: env.LOG !== "0", logLevel: env.LOG_LEVEL ?? (production ? "warn" : "info") },
 );
 
 await app.listen({ port, host });
-const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host;
+const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
+const site = `http://${shown}:${port}`;
+const who = devToolsRemote ? "every client (DEV_TOOLS_REMOTE=1)" : "this machine only";
 console.log(
-  `Tavorin is running: http://${shown}:${port}/ (database: ${store.engine === "postgres" ? "PostgreSQL" : join(dataDir, "tavorin.db")})`,
+  [
+    `Tavorin is running: ${site}/`,
+    `  database: ${store.engine === "postgres" ? "PostgreSQL" : join(dataDir, "tavorin.db")}`,
+    production
+      ? "  mode: production (no SMS outbox, no QQ/WeChat sandbox)"
+      : `  mode: development: the SMS outbox ${site}${config.sitePrefix}dev/outbox and the QQ/WeChat sandbox, for ${who}`,
+    `  answers to: ${allowedHosts.join(", ")}${env.ALLOWED_HOSTS ? "" : " (set ALLOWED_HOSTS for other names)"}`,
+  ].join("\n"),
 );
 
 for (const sig of ["SIGINT", "SIGTERM"] as const) {

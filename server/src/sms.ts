@@ -51,7 +51,9 @@ export async function sendCode(
       expiresAt: t + CODE_LIFETIME_S,
       hashFor: (id) => hashOf(id, code).toString("hex"),
     });
-    const text = `【Tavorin】您的${purposeText[purpose]}验证码是${code}，10分钟内有效。如非本人操作，请忽略本短信。`;
+    // The outbox shows codes to developers; a production backend keeps only that a message went out.
+    const shown = config.production ? "******" : code;
+    const text = `【Tavorin】您的${purposeText[purpose]}验证码是${shown}，10分钟内有效。如非本人操作，请忽略本短信。`;
     await codes.addToOutbox(trx, { phone, text, at: t });
   });
   // Codes are secrets: only a development backend mentions them in its log.

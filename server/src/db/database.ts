@@ -85,6 +85,9 @@ function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
 function openSqlite(file: string): Store {
   const raw = new BetterSqlite3(file);
   raw.pragma("journal_mode = WAL");
+  // With WAL, NORMAL syncs at checkpoints rather than at every commit: a crash of the process loses nothing, a
+  // power cut at most the last moments, and a write no longer holds the event loop for a disk flush.
+  raw.pragma("synchronous = NORMAL");
   raw.pragma("foreign_keys = ON");
   raw.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(raw)) });
@@ -140,5 +143,15 @@ export async function openStore(o: StoreOptions): Promise<Store> {
 export const now = (): number => Math.floor(Date.now() / 1000);
 
 /** The number of rows an insert, update or delete touched. */
-export const touched = (r: { numAffectedRows?: bigint; numInsertedOrUpdatedRows?: bigint } | undefined) =>
-  Number(r?.numAffectedRows ?? r?.numInsertedOrUpdatedRows ?? 0n);
+export const touched = (
+  r:
+    | { numInsertedOrUpdatedRows?: bigint }
+    | { numUpdatedRows: bigint }
+    | { numDeletedRows: bigint }
+    | undefined,
+): number => {
+  if (!r) return 0;
+  if ("numUpdatedRows" in r) return Number(r.numUpdatedRows);
+  if ("numDeletedRows" in r) return Number(r.numDeletedRows);
+  return Number(r.numInsertedOrUpdatedRows ?? 0n);
+};

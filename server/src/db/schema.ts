@@ -38,6 +38,15 @@ export interface UploadsTable {
   user_id: number | null;
   bytes: number;
   created_at: number;
+  /** When something began to refer to the picture; null: nothing does (yet). */
+  claimed_at: number | null;
+}
+
+/** Hits per key in fixed windows, for limits that hold across instances. */
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
 }
 
 export interface ShopsTable {
@@ -164,7 +173,10 @@ export interface SmsOutboxTable {
   created_at: number;
 }
 
-/** Failed sign-in attempts per key (for example a phone number), for locking out guessing. */
+/**
+ * Sign-in attempts per key (a phone number, a client address): those being checked and those that failed, in a
+ * window; past the limit the key locks.
+ */
 export interface SignInFailuresTable {
   key: string;
   failures: number;
@@ -229,6 +241,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   sign_in_failures: SignInFailuresTable;
+  rate_counters: RateCountersTable;
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
   payment_logs: PaymentLogsTable;

@@ -38,3 +38,9 @@ export async function countOf(db: Db, userId: number): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(r.n);
 }
+
+/** Sessions past their expiry; they are refused anyway, this keeps the table small. */
+export async function purgeExpired(db: Db, at: number): Promise<number> {
+  const r = await db.deleteFrom("sessions").where("expires_at", "<=", at).executeTakeFirst();
+  return Number(r.numDeletedRows);
+}

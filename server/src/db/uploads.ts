@@ -10,3 +10,29 @@ export async function record(
     .values({ name: u.name, user_id: u.userId, bytes: u.bytes, created_at: u.at })
     .execute();
 }
+
+/** Marks a stored picture as used by something (a review, a message, a profile), so that it is kept. */
+export async function claim(db: Db, pic: string, at: number): Promise<void> {
+  const name = /(?:^|\/)uploads\/([0-9a-f]{32}\.[a-z]{3,4})$/.exec(pic)?.[1];
+  if (!name) return;
+  await db
+    .updateTable("uploads")
+    .set({ claimed_at: at })
+    .where("name", "=", name)
+    .where("claimed_at", "is", null)
+    .execute();
+}
+
+/** Pictures nothing has claimed since before `before`; removed with their files by the housekeeping. */
+export const unclaimedBefore = (db: Db, before: number) =>
+  db
+    .selectFrom("uploads")
+    .select("name")
+    .where("claimed_at", "is", null)
+    .where("created_at", "<", before)
+    .limit(500)
+    .execute();
+
+export async function remove(db: Db, names: string[]): Promise<void> {
+  if (names.length) await db.deleteFrom("uploads").where("name", "in", names).execute();
+}

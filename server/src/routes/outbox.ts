@@ -1,6 +1,7 @@
 // The development SMS outbox: the messages the backend "sent", newest first, as a page for people and as
 // JSON for tests. A production backend does not serve it.
 import type { FastifyInstance } from "fastify";
+import { fromLoopback } from "../clients";
 import type { Config } from "../config";
 import { outbox } from "../db/codes";
 import type { Db } from "../db/database";
@@ -16,6 +17,12 @@ const phoneOf = (q: unknown) => {
 export function registerDevOutbox(app: FastifyInstance, db: Db, config: Config): void {
   if (config.production) return;
   const base = `${config.sitePrefix}dev/outbox`;
+
+  // Codes are as good as passwords: only this machine sees them, unless a setting opens the outbox.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.url.startsWith(base) && !config.devToolsRemote && !fromLoopback(req))
+      return reply.code(404).send({ code: -1, msg: "请求的内容不存在" });
+  });
 
   app.get(`${base}.json`, async (req) => ({ code: 1, msg: "", data: await outbox(db, phoneOf(req.query)) }));
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { upload } from "../../../contract/index";
 import type { Config } from "../config";
 import { type Db, now } from "../db/database";
+import * as attempts from "../db/attempts";
 import * as uploads from "../db/uploads";
 import { NOT_SIGNED_IN, envelope, routePath } from "../router";
 import { requestSession } from "../sessions";
@@ -33,6 +34,8 @@ export function registerUpload(app: FastifyInstance, db: Db, config: Config): vo
     const session = await requestSession(db, request);
     if (!session) return envelope(NOT_SIGNED_IN);
     if (!request.isMultipart()) return failed;
+    if ((await attempts.hit(db, `upload:${session.userId}`, 3600, now())) > config.uploadsPerHour)
+      return { code: -1, msg: "上传过于频繁，请稍后再试" };
     let file;
     try {
       file = await request.file({ limits: { fileSize: config.uploadLimit, files: 1 } });

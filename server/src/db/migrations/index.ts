@@ -4,7 +4,8 @@ import { foundation } from "./001_foundation";
 import { home } from "./002_home";
 import { accounts } from "./003_accounts";
 import { countsAndLedger } from "./004_counts_and_ledger";
+import { limits } from "./005_limits";
 import type { Migration } from "./kit";
 
-export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger];
+export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits];
 export type { Migration };
