@@ -3,6 +3,7 @@ import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { fileURLToPath } from "node:url";
+import { precompress } from "./scripts/precompress.ts";
 
 // Vant's icon style embeds its icon font; the app draws its icons as SVG, so only the icon's layout is kept.
 const noIconFont: Plugin = {
@@ -22,7 +23,7 @@ export default defineConfig({
   root: "app",
   publicDir: "static",
   base: "/",
-  plugins: [noIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [noIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
   build: { outDir: "../dist/client", emptyOutDir: true, target: "es2020", reportCompressedSize: false },
   server: {

@@ -56,7 +56,8 @@ async function startServer(
   };
 }
 
-const form = { "content-type": "application/x-www-form-urlencoded" };
+// As a browser asks: the reply may come compressed.
+const form = { "content-type": "application/x-www-form-urlencoded", "accept-encoding": "gzip, deflate, br" };
 
 const targets = [
   { name: "mv/lists", path: "/api/mv/lists", body: "start=0&amount=10&shop_id=0&user_id=&cat_id=0" },

@@ -1,12 +1,18 @@
 // Builds the reference backend: the built client at "/", the backend under its prefix, the site (media,
 // uploads) under its own. Tests build it on a fresh in-memory database and call `inject`.
 import { mkdirSync } from "node:fs";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { hostName } from "./clients";
+import { compressReply } from "./compression";
 import { type Config, defaultConfig } from "./config";
 import { type Db, type Store, openStore } from "./db/database";
 import { migrate } from "./db/migrate";
@@ -55,6 +61,14 @@ const cspOf = (config: Config) =>
     "frame-ancestors 'none'",
   ].join("; ");
 
+/**
+ * How long a browser may keep a file of the built client: the hashed assets forever (a new build has new names),
+ * everything else (the page itself, files at fixed names) only after asking again.
+ */
+export function clientCacheControl(path: string): string {
+  return /^\/?assets\//.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
 /** Headers every reply carries, the framework's own error replies included. */
@@ -102,7 +116,7 @@ export async function buildApp(
   const app = Fastify({
     logger: opts.logger ? { level: opts.logLevel ?? (config.production ? "warn" : "info") } : false,
     // Requests are logged at debug (below), not at info: logging every request costs a busy backend dearly.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Some paths begin with "/", so their address holds a double slash after the prefix.
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
@@ -155,7 +169,7 @@ export async function buildApp(
     // Backend replies are never kept by a cache; the site's files say their own caching.
     if (backendPrefixes.some((p) => req.url.startsWith(p)) || reply.statusCode >= 400)
       reply.header("Cache-Control", "no-store");
-    return payload;
+    return compressReply(req, reply, payload);
   });
 
   app.addHook("onResponse", async (req, reply) => {
@@ -190,15 +204,29 @@ export async function buildApp(
     prefix: `${config.sitePrefix}media/`,
     decorateReply: false,
     index: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=3600"),
   });
   await app.register(fastifyStatic, {
     root: uploadsDir(config),
     prefix: `${config.sitePrefix}uploads/`,
     decorateReply: false,
     index: false,
+    cacheControl: false,
+    // An uploaded picture's name is random and never reused: its bytes never change.
+    setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=31536000, immutable"),
   });
   if (config.clientDir) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: "/", decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: "/",
+      decorateReply: false,
+      // The build wrote .br and .gz copies beside each file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader("Cache-Control", clientCacheControl(path.slice(config.clientDir!.length))),
+    });
   }
 
   if (config.testHooks && !config.production) {
