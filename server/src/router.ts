@@ -31,7 +31,7 @@ export const NOT_YOUR_ACCOUNT = { code: -1, msg: "登录状态已失效，请重
 
 /** The address a request is served at: the prefix and the path, with a leading "/" of the path folded in. */
 export function routePath(config: Config, req: AnyRequest): string {
-  const prefix = req.prefix === "api" ? config.sitePrefix : config.apiPrefix;
+  const prefix = req.prefix === "site" ? config.sitePrefix : config.apiPrefix;
   return prefix + req.path.replace(/^\/+/, "");
 }
 

@@ -1,5 +1,6 @@
 // The sign-in completion every sign-in screen runs: store the keys, reload the tab screens that show the
 // user, then close everything that led to the sign-in.
+import type { ScreenId } from "../screens";
 import { closeAllBut, reload } from "./host/host";
 import { setItem } from "./store";
 
@@ -15,7 +16,7 @@ export const reloadedAtSignIn = ["user/my", "user/xiaoxi", "public/home", "publi
 export const closeDelayMs = 500;
 
 /** `screen` is the screen on which the sign-in succeeded. */
-export function completeSignIn(screen: { id: string; close(): void }, keys: SignedIn): void {
+export function completeSignIn(screen: { id: ScreenId; close(): void }, keys: SignedIn): void {
   setItem("userId", keys.userId);
   if (keys.userTel !== undefined) setItem("userTel", keys.userTel);
   if (keys.shimingrenzheng !== undefined) setItem("shimingrenzheng", keys.shimingrenzheng);
