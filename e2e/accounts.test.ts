@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, settled, shot, test } from "./fixtures";
+import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab reloaded by a sign-in finds its city without a toast of its own.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
@@ -18,7 +18,7 @@ async function codeFromOutbox(page: Page, backend: Backend, phone: string): Prom
 /** From launch, through the me tab's entry (the login gate) to the login screen. */
 async function toLogin(page: Page) {
   // The privacy notice was agreed to on an earlier launch.
-  await page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
   await page.goto("/");
   await page.getByRole("tab", { name: "我的" }).click();
   await screen(page, "user/my").getByRole("button", { name: "去登录" }).click();
@@ -34,7 +34,7 @@ async function expectSignedIn(page: Page, backend: Backend, phone: string) {
   await expect(screen(page, "user/my").getByRole("button", { name: "去登录" })).toHaveCount(0);
   const id = backend.db.prepare("SELECT id FROM users WHERE phone = ?").pluck().get(phone);
   expect(id).toBeDefined();
-  expect(await page.evaluate(() => localStorage.getItem("tavorin.userId"))).toBe(String(id));
+  expect(await page.evaluate((name) => localStorage.getItem(name), storageName("userId"))).toBe(String(id));
   expect(backend.db.prepare("SELECT COUNT(*) FROM sessions WHERE user_id = ?").pluck().get(id)).toBe(1);
 }
 

@@ -1,10 +1,13 @@
 import type { Page } from "@playwright/test";
 import { now } from "../server/src/db/db";
-import { type Backend, expect, shot, test } from "./fixtures";
+import { type Backend, expect, shot, storageName, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
-const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+const agreed = (page: Page) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+const stored = (page: Page, key: "indexi" | "count_time") =>
+  page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
 function newUser(backend: Backend): number {
   return Number(
@@ -141,7 +144,7 @@ test("the privacy notice on Android: shown until 同意, then never again", asyn
   await shot(page, "home-privacy");
   await notice.getByRole("button", { name: "同意" }).click();
   await expect(notice).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBe("true");
+  expect(await stored(page, "indexi")).toBe("true");
   await page.reload();
   await expect(cards(page)).toHaveCount(10);
   await expect(notice).toBeHidden();
@@ -162,7 +165,7 @@ test.describe("on iOS", () => {
     await page.goto("/");
     await expect(cards(page)).toHaveCount(10);
     await expect(page.locator(".privacy-notice")).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBeNull();
+    expect(await stored(page, "indexi")).toBeNull();
   });
 });
 
@@ -173,15 +176,15 @@ test("the poller announces a message written after its cursor, with the sound", 
   await backend.signIn(page, id);
   await page.reload();
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 6000 })
+    .poll(() => stored(page, "count_time"), { timeout: 6000 })
     .not.toBeNull();
-  const cursor = Number(await page.evaluate(() => localStorage.getItem("tavorin.count_time")));
+  const cursor = Number(await stored(page, "count_time"));
   const sound = page.waitForRequest((r) => r.url().endsWith("/audio/8407.mp3"));
   backend.db
     .prepare("INSERT INTO messages (user_id, shop_id, from_user, content, created_at) VALUES (?, 1, 0, ?, ?)")
     .run(id, "您好，您的订单已发货", cursor + 5);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 8000 })
+    .poll(() => stored(page, "count_time"), { timeout: 8000 })
     .toBe(String(cursor + 5));
   await sound;
 });

@@ -22,7 +22,6 @@ const mounted: VueWrapper[] = [];
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
   usePlatform(realPlatform);
-  document.body.replaceChildren();
 });
 
 /** A scripted phone: network, status bar, back key, app, address bar; no sound, no position, no OAuth. */
@@ -121,6 +120,9 @@ export async function settle(ms = 0): Promise<void> {
 
 /** Launches the app with the host mounted, as at start-up, and gives the test its handles. */
 export async function screenTest(options: ScreenTestOptions = {}) {
+  // A test may launch twice (signed out, then in): the second launch starts from nothing.
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  host.resetHost();
   const backend = scriptBackend(options.backend);
   const phone = scriptedPhone(options.address ?? "");
   const services: Partial<Platform> = { ...phone.services };

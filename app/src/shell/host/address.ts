@@ -59,16 +59,23 @@ export function openAddress(address: string): void {
   open(named.id, named.params as never);
 }
 
+let stopFollowing: (() => void) | null = null;
+
 /** From now on the platform's address follows the screen in front (screens no address opens leave it as it is). */
 export function followAddress(): void {
-  watch(
+  // A restarted launch (a test's) follows afresh.
+  stopFollowing?.();
+  let shown: string | null = null;
+  stopFollowing = watch(
     () => {
       if (!state.started) return null;
       const inst = shownInFront();
       return inst && rowOf(inst.id).linkable !== false ? addressOf(inst.id, inst.params) : null;
     },
     (address) => {
-      if (address !== null) platform.links.showAddress(address);
+      if (address === null || address === shown) return;
+      shown = address;
+      platform.links.showAddress(address);
     },
     { immediate: true },
   );
