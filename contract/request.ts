@@ -59,7 +59,12 @@ interface Options<F extends string, D, X extends object, U extends F> {
 const noExtra: Decoder<object> = () => ({});
 
 function declare(method: Method) {
-  return <const F extends string = never, D = undefined, X extends object = object, const U extends F = never>(
+  return <
+    const F extends string = never,
+    D = undefined,
+    X extends object = object,
+    const U extends F = never,
+  >(
     path: string,
     options: Options<F, D, X, U> = {},
   ): Request<F, D, X, U> => ({

@@ -175,17 +175,13 @@ test("the poller announces a message written after its cursor, with the sound", 
   const id = newUser(backend);
   await backend.signIn(page, id);
   await page.reload();
-  await expect
-    .poll(() => stored(page, "count_time"), { timeout: 6000 })
-    .not.toBeNull();
+  await expect.poll(() => stored(page, "count_time"), { timeout: 6000 }).not.toBeNull();
   const cursor = Number(await stored(page, "count_time"));
   const sound = page.waitForRequest((r) => r.url().endsWith("/audio/8407.mp3"));
   backend.db
     .prepare("INSERT INTO messages (user_id, shop_id, from_user, content, created_at) VALUES (?, 1, 0, ?, ?)")
     .run(id, "您好，您的订单已发货", cursor + 5);
-  await expect
-    .poll(() => stored(page, "count_time"), { timeout: 8000 })
-    .toBe(String(cursor + 5));
+  await expect.poll(() => stored(page, "count_time"), { timeout: 8000 }).toBe(String(cursor + 5));
   await sound;
 });
 

@@ -33,12 +33,32 @@ describe("requests", () => {
     }
     const backend = scriptBackend();
     await client.send(get("mes/get_reply", { fields: ["user_id", "t"], userField: "user_id" }), { t: 0.5 });
-    expect(backend.last()).toMatchObject({ method: "GET", url: "/api/mes/get_reply?user_id=&t=0.5", body: undefined });
+    expect(backend.last()).toMatchObject({
+      method: "GET",
+      url: "/api/mes/get_reply?user_id=&t=0.5",
+      body: undefined,
+    });
   });
 
   it.each([
-    ["fields in declared order, numbers as digits", ["b", "a"], { a: 1, b: "x y" }, [["b", "x y"], ["a", "1"]]],
-    ["a missing value as empty text", ["v", "id"], { v: undefined, id: 3 }, [["v", ""], ["id", "3"]]],
+    [
+      "fields in declared order, numbers as digits",
+      ["b", "a"],
+      { a: 1, b: "x y" },
+      [
+        ["b", "x y"],
+        ["a", "1"],
+      ],
+    ],
+    [
+      "a missing value as empty text",
+      ["v", "id"],
+      { v: undefined, id: 3 },
+      [
+        ["v", ""],
+        ["id", "3"],
+      ],
+    ],
     ["null as empty text", ["v"], { v: null }, [["v", ""]]],
   ] as const)("POST form body: %s", async (_name, fields, values, expected) => {
     const backend = scriptBackend();
@@ -56,9 +76,18 @@ describe("requests", () => {
   ] as const)("fills the user field itself, %s", async (_name, stored, guestSends, sent) => {
     if (stored) setItem("userId", stored);
     const backend = scriptBackend();
-    const request = post("goods/detail", { fields: ["goods_id", "user_id"], userField: "user_id", guestSends });
+    const request = post("goods/detail", {
+      fields: ["goods_id", "user_id"],
+      userField: "user_id",
+      guestSends,
+    });
     await client.send(request, { goods_id: 9 });
-    expect(backend.sent(request)).toEqual([[["goods_id", "9"], ["user_id", sent]]]);
+    expect(backend.sent(request)).toEqual([
+      [
+        ["goods_id", "9"],
+        ["user_id", sent],
+      ],
+    ]);
   });
 
   it("reads the user's id when the request is made", async () => {
@@ -72,9 +101,34 @@ describe("requests", () => {
   });
 
   it.each([
-    ["attr_id as attr_id[] in list order", "attr_id", [12, 5], [["goods_id", "9"], ["attr_id[]", "12"], ["attr_id[]", "5"]]],
-    ["one picture as one pic[]", "pic", ["/a.jpg"], [["goods_id", "9"], ["pic[]", "/a.jpg"]]],
-    ["no pictures as one empty pic", "pic", [], [["goods_id", "9"], ["pic", ""]]],
+    [
+      "attr_id as attr_id[] in list order",
+      "attr_id",
+      [12, 5],
+      [
+        ["goods_id", "9"],
+        ["attr_id[]", "12"],
+        ["attr_id[]", "5"],
+      ],
+    ],
+    [
+      "one picture as one pic[]",
+      "pic",
+      ["/a.jpg"],
+      [
+        ["goods_id", "9"],
+        ["pic[]", "/a.jpg"],
+      ],
+    ],
+    [
+      "no pictures as one empty pic",
+      "pic",
+      [],
+      [
+        ["goods_id", "9"],
+        ["pic", ""],
+      ],
+    ],
   ] as const)("list fields: %s", async (_name, field, value, expected) => {
     const backend = scriptBackend();
     const request = post("x/y", { fields: ["goods_id", field], listFields: [field] });
@@ -96,7 +150,11 @@ describe("replies", () => {
   const request = post("shop/x", { data: obj({ name: text, n: num }), extra: obj({ count: num }) });
 
   it.each([
-    ["code 1", { code: 1, msg: "好", data: { name: "a", n: "2" }, count: "5" }, { status: "ok", code: 1, msg: "好", count: 5 }],
+    [
+      "code 1",
+      { code: 1, msg: "好", data: { name: "a", n: "2" }, count: "5" },
+      { status: "ok", code: 1, msg: "好", count: 5 },
+    ],
     ['code "1" counts as 1', { code: "1", msg: "", data: { name: "a", n: 2 } }, { status: "ok", code: 1 }],
     ['code "0" is 0', { code: "0", msg: "未绑定" }, { status: "refused", code: 0, msg: "未绑定" }],
     ["another code", { code: 2, msg: "失败", data: "junk" }, { status: "refused", code: 2, data: "junk" }],

@@ -45,7 +45,10 @@ interface Received {
 }
 
 /** Sends a request and returns the body of a 200 reply, or a failure. */
-async function transmit(req: AnyRequest, body: URLSearchParams | FormData): Promise<Received | ReturnType<typeof failure>> {
+async function transmit(
+  req: AnyRequest,
+  body: URLSearchParams | FormData,
+): Promise<Received | ReturnType<typeof failure>> {
   let url = requestUrl(req);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
   if (req.method === "GET") {

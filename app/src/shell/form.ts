@@ -43,7 +43,7 @@ export interface SubmitOptions<R extends AnyRequest, V extends FieldValues<R>> {
   /** The values sent, read once the tests passed. */
   values: () => V;
   /** After a success (and its toast); the form sends nothing more. */
-  done(reply: Ok<R>, sent: V): void;
+  done(reply: Ok<R>, sent: NoInfer<V>): void;
   /** Whether a success toasts the reply's msg first (it does unless false). */
   toastMsg?: boolean;
   /** The toast when no reply came; none unless given. */

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { held } from "../test/backend";
-import { type EndRule, type PageEnd, type PageReply, countMinus, countReached, shortPage, usePagedList } from "./lists";
+import {
+  type EndRule,
+  type PageEnd,
+  type PageReply,
+  countMinus,
+  countReached,
+  shortPage,
+  usePagedList,
+} from "./lists";
 
 afterEach(() => vi.useRealTimers());
 
@@ -33,7 +41,11 @@ describe("usePagedList", () => {
     await paged.load();
     expect(asked).toEqual([0, 10]);
     expect(paged.rows.value).toEqual(range(0, 15));
-    expect([paged.state.value, paged.endText.value, paged.empty.value]).toEqual(["ended", "暂无更多视频~", false]);
+    expect([paged.state.value, paged.endText.value, paged.empty.value]).toEqual([
+      "ended",
+      "暂无更多视频~",
+      false,
+    ]);
     await paged.load(); // paging has ended
     expect(asked).toHaveLength(2);
   });
@@ -41,7 +53,13 @@ describe("usePagedList", () => {
   it.each([
     ["an empty first page with count 0", [ok([], 0)], 1, "暂无更多视频~", true],
     ["a refused first page", [{ status: "refused" } as const], 1, "暂无视频~", true],
-    ["a refused later page", [ok(range(0, 10), 30), { status: "refused" } as const], 2, "暂无更多视频~", false],
+    [
+      "a refused later page",
+      [ok(range(0, 10), 30), { status: "refused" } as const],
+      2,
+      "暂无更多视频~",
+      false,
+    ],
     ["a failed page", [ok(range(0, 10), 30), { status: "failed" } as const], 2, "", false],
     ["an empty page while count says more", [ok(range(0, 10), 30), ok([], 30)], 2, "暂无更多视频~", false],
   ])("%s ends paging with its text", async (_what, pages, loads, text, empty) => {

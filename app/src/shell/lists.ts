@@ -15,9 +15,7 @@ import {
 
 /** A page's reply as the list reads it: the outcome of any request whose `data` is a list (and `count` the total). */
 export type PageReply<Item> =
-  | { status: "ok"; data: readonly Item[]; count?: number }
-  | { status: "refused" }
-  | { status: "failed" };
+  { status: "ok"; data: readonly Item[]; count?: number } | { status: "refused" } | { status: "failed" };
 
 /** What an end rule looks at once a page's rows were added. */
 export interface PageAdded {
@@ -118,7 +116,12 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     const added = reply.data.map(toRow);
     shown.push(...added);
     triggerRef(rows);
-    const page = { shown: shown.length, added: added.length, count: reply.count ?? 0, pageSize: options.pageSize };
+    const page = {
+      shown: shown.length,
+      added: added.length,
+      count: reply.count ?? 0,
+      pageSize: options.pageSize,
+    };
     if (added.length === 0 || isEnd(page)) finish("last");
     else state.value = "more";
   }

@@ -36,7 +36,9 @@ function answerScripts(reply: (src: URL) => object | "error") {
 
 describe("the map service", () => {
   it("asks a service on this site with fetch", async () => {
-    const backend = scriptBackend({ "/map/geocoder/v2/": { status: 0, result: { addressComponent: { city: "南京市" } } } });
+    const backend = scriptBackend({
+      "/map/geocoder/v2/": { status: 0, result: { addressComponent: { city: "南京市" } } },
+    });
     expect(await reverseCity(32.05, 118.77)).toBe("南京市");
     expect(backend.sent("/map/geocoder/v2/")).toEqual([
       [

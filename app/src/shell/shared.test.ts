@@ -68,7 +68,10 @@ describe("picture upload sheet", () => {
     ["gallery", 1, "pickPicture"],
   ] as const)("uploads the %s picture to upload/img and gives its address", async (_name, index, used) => {
     const pictures = { takePhoto: vi.fn(async () => picked), pickPicture: vi.fn(async () => picked) };
-    const t = await screenTest({ platform: { pictures }, backend: { "upload/img": { code: 1, msg: "", pic: "/uploads/x.jpg" } } });
+    const t = await screenTest({
+      platform: { pictures },
+      backend: { "upload/img": { code: 1, msg: "", pic: "/uploads/x.jpg" } },
+    });
     const sheet = pictureSheet({ camera: "拍照", gallery: "从手机相册选择" });
     expect(host.state.sheet?.actions).toEqual(["拍照", "从手机相册选择"]);
     await choose(index);

@@ -15,6 +15,15 @@ export const reloadedAtSignIn = ["user/my", "user/xiaoxi", "public/home", "publi
 
 export const closeDelayMs = 500;
 
+/**
+ * The completion of a sign-in by phone (password, SMS code, registration): the reply's `user_id` and the
+ * phone that was sent. For the `done` of a form's submit.
+ */
+export function signInByPhone(screen: { id: ScreenId; close(): void }) {
+  return (reply: { user_id: string }, sent: { phone: string }) =>
+    completeSignIn(screen, { userId: reply.user_id, userTel: sent.phone });
+}
+
 /** `screen` is the screen on which the sign-in succeeded. */
 export function completeSignIn(screen: { id: ScreenId; close(): void }, keys: SignedIn): void {
   setItem("userId", keys.userId);

@@ -39,7 +39,8 @@ function installed(version: string) {
   usePlatform({ app: { ...original.app, version: async () => version, restart: vi.fn() } });
 }
 
-const offer = (appver: string) => scriptBackend({ "user/get_appver": { code: 1, msg: "", data: { appver } } });
+const offer = (appver: string) =>
+  scriptBackend({ "user/get_appver": { code: 1, msg: "", data: { appver } } });
 const versionReply = (reply: Reply) => scriptBackend({ "user/get_appver": reply });
 
 describe("the automatic check", () => {
@@ -95,7 +96,9 @@ describe("the manual check", () => {
     expect(seen).toEqual(["检测中..", null]);
     expect(toasts).toEqual(toastText ? [toastText] : []);
     if (dialog)
-      expect(dialogs.confirm).toHaveBeenCalledWith(expect.objectContaining({ text: "检测到新版本,是否更新?" }));
+      expect(dialogs.confirm).toHaveBeenCalledWith(
+        expect.objectContaining({ text: "检测到新版本,是否更新?" }),
+      );
     else expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 });
@@ -112,7 +115,9 @@ describe("the update", () => {
     installed("1.0.0");
     const updates = updater(200, { ok: true });
     let closeAlert!: () => void;
-    dialogs.alert.mockImplementationOnce(() => new Promise((closed) => (closeAlert = () => closed(undefined))));
+    dialogs.alert.mockImplementationOnce(
+      () => new Promise((closed) => (closeAlert = () => closed(undefined))),
+    );
     const seen = loadingSeen();
     const done = runUpdate();
     await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith("升级完成！"));

@@ -1,7 +1,8 @@
 // What the sign-in, registration and code screens share: the phone and password tests, field limits and the
 // verification-code control.
+import type { Ref } from "vue";
 import type { AnyRequest, Outcome } from "@contract/index";
-import { oneAtATime, toastFirstFailing } from "../shell/form";
+import { type FieldTest, oneAtATime, toastFirstFailing } from "../shell/form";
 import { toast } from "../shell/ui";
 import { useCountdown } from "./countdown";
 
@@ -18,36 +19,37 @@ export const PASSWORD_LENGTH_TEXT = "密码需6-12位";
 
 export const digitsOnly = (text: string): string => text.replace(/\D/g, "");
 
-export interface CodeSenderOptions {
-  /** The phone the code goes to, read at the tap. */
-  phone: () => string;
-  /** Sends the screen's code request for that phone. */
-  send: (phone: string) => Promise<Outcome<AnyRequest>>;
-  /** What the countdown control shows during its first second. */
-  restingText: string;
-  /** The toast for an empty phone. */
-  emptyText?: string;
+/** The two tests of a phone field: empty, then not a phone number (loose unless told `strict`). */
+export function phoneTests(phone: string, emptyText: string, wrongText: string, strict = false): FieldTest[] {
+  return [
+    [phone === "", emptyText],
+    [!(strict ? strictPhone : loosePhone)(phone), wrongText],
+  ];
 }
 
-/** The get-code control: tests the phone, sends the code request and starts the countdown on `code` 1. */
-export function useCodeSender(options: CodeSenderOptions) {
-  const countdown = useCountdown(options.restingText);
-  const send = oneAtATime(async () => {
+/**
+ * The get-code control: tests the phone (read at the tap), sends the screen's code request with `send` and
+ * starts the countdown on `code` 1. `restingText` is what the countdown shows during its first second.
+ */
+export function useCodeSender(
+  phone: Readonly<Ref<string>>,
+  restingText: string,
+  send: (phone: string) => Promise<Outcome<AnyRequest>>,
+  emptyText = "手机号不能为空！",
+) {
+  const countdown = useCountdown(restingText);
+  const sendCode = oneAtATime(async () => {
     if (countdown.running.value) return;
-    const phone = options.phone();
-    const tests = [
-      [phone === "", options.emptyText ?? "手机号不能为空！"],
-      [!loosePhone(phone), "手机号格式不正确!"],
-    ] as const;
-    if (!toastFirstFailing(tests)) return;
-    const reply = await options.send(phone);
+    const to = phone.value;
+    if (!toastFirstFailing(phoneTests(to, emptyText, "手机号格式不正确!"))) return;
+    const reply = await send(to);
     if (reply.status === "ok") {
       toast("发送成功");
       countdown.start();
     } else if (reply.status === "refused") toast(reply.msg);
     else toast("网络链接失败!");
   });
-  return { running: countdown.running, text: countdown.text, send };
+  return { running: countdown.running, text: countdown.text, send: sendCode };
 }
 
 export type CodeSender = ReturnType<typeof useCodeSender>;

@@ -5,7 +5,14 @@ import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
 import { type ScreenTestOptions, flushPromises, screenTest } from "../test/screen";
 
-const signInScreens = ["user/login", "user/login2", "user/reg", "user/pass", "user/bind_tel", "user/phone_xiugai"] as const;
+const signInScreens = [
+  "user/login",
+  "user/login2",
+  "user/reg",
+  "user/pass",
+  "user/bind_tel",
+  "user/phone_xiugai",
+] as const;
 
 /** The app with the sign-in screens mounted from their files, this screen opened. */
 async function onScreen(
@@ -112,7 +119,8 @@ describe("registration", () => {
 
   it("the statement link opens article 15 and switches the mark, which stays switched on return", async () => {
     const t = await onScreen("user/reg");
-    const mark = () => t.screenEl("user/reg").querySelector('[role="checkbox"]')!.getAttribute("aria-checked");
+    const mark = () =>
+      t.screenEl("user/reg").querySelector('[role="checkbox"]')!.getAttribute("aria-checked");
     expect(mark()).toBe("false");
     await t.tap("使用条件及隐私声明");
     await state.stack[1]!.ready;

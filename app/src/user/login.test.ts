@@ -122,7 +122,9 @@ describe("OAuth sign-in", () => {
   ])("%s sends what the provider read, as the provider names it", async (button, path, values) => {
     const t = await loginScreen({ [path]: { code: -1, msg: "账号异常" } }, oauthWith());
     await t.tap(button);
-    expect(t.sent(path)).toEqual([["openid", "nickname", "headimgurl", "sex"].map((name, i) => [name, values[i]])]);
+    expect(t.sent(path)).toEqual([
+      ["openid", "nickname", "headimgurl", "sex"].map((name, i) => [name, values[i]]),
+    ]);
     expect(t.toasts).toEqual(["账号异常"]);
   });
 
@@ -156,7 +158,10 @@ describe("OAuth sign-in", () => {
   });
 
   it("code 1 toasts 登录成功 and stores data.user_id, not userTel", async () => {
-    const t = await loginScreen({ "user/qq_login": { code: "1", msg: "ok", data: { user_id: 42 } } }, oauthWith());
+    const t = await loginScreen(
+      { "user/qq_login": { code: "1", msg: "ok", data: { user_id: 42 } } },
+      oauthWith(),
+    );
     await t.tap("QQ");
     expect(t.toasts).toEqual(["登录成功"]);
     expect([getItem("userId"), getItem("userTel")]).toEqual(["42", null]);

@@ -87,7 +87,10 @@ describe("opening the app at an address", () => {
   });
 
   it("of a screen not built yet says so and shows the tabs", async () => {
-    const t = await screenTest({ address: "public/goods_detail?good_id=12", absent: ["public/goods_detail"] });
+    const t = await screenTest({
+      address: "public/goods_detail?good_id=12",
+      absent: ["public/goods_detail"],
+    });
     await settle();
     expect(t.stack()).toEqual([]);
     expect(t.toasts).toEqual(["此功能正在努力开发..."]);
@@ -107,6 +110,11 @@ describe("the address", () => {
     await settle();
     await t.pressBack();
     await settle(300);
-    expect(t.phone.addresses).toEqual(["public/home", "public/car", "public/my_shop?shop_id=3", "public/car"]);
+    expect(t.phone.addresses).toEqual([
+      "public/home",
+      "public/car",
+      "public/my_shop?shop_id=3",
+      "public/car",
+    ]);
   });
 });

@@ -11,7 +11,8 @@ import type { Params } from "./types";
 /** The address of a screen with its launch parameters. */
 export function addressOf(id: ScreenId, params: Params = {}): string {
   const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) if (value !== undefined) query.append(name, String(value));
+  for (const [name, value] of Object.entries(params))
+    if (value !== undefined) query.append(name, String(value));
   const text = query.toString();
   return text ? `${id}?${text}` : id;
 }

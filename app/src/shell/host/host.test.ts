@@ -74,7 +74,9 @@ describe("opening and closing", () => {
     expect(frontId()).toBe("public/my_shop");
     expect(again.params).toEqual({ shop_id: 1 });
     expect(t.wrapper.find('[data-screen="public/my_shop"] .inc').text()).toBe("1");
-    expect(t.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual(['public/my_shop:{"shop_id":1}']);
+    expect(t.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
+      'public/my_shop:{"shop_id":1}',
+    ]);
   });
 
   it("two quick taps on a link open one screen", async () => {
@@ -152,7 +154,11 @@ describe("opening and closing", () => {
 describe("an opening that cannot complete", () => {
   it.each([
     ["has no file yet", { absent: ["user/article_detail"] as const }, "此功能正在努力开发..."],
-    ["whose code cannot be fetched", { unreachable: ["user/article_detail"] as const }, "网络异常，请检查网络设置！"],
+    [
+      "whose code cannot be fetched",
+      { unreachable: ["user/article_detail"] as const },
+      "网络异常，请检查网络设置！",
+    ],
   ])("of a screen that %s leaves no screen and no waiting box, and says so", async (_what, options, text) => {
     const t = await screenTest(options);
     const below = await t.openNew("user/reg");

@@ -18,7 +18,11 @@ export function open<Id extends ScreenId>(id: Id, params?: ParamsOf<Id>, options
 }
 
 /** Opens a screen as a new one (a row link), with the waiting box until it has loaded. */
-export function openNew<Id extends ScreenId>(id: Id, params?: ParamsOf<Id>, options?: host.OpenOptions): void {
+export function openNew<Id extends ScreenId>(
+  id: Id,
+  params?: ParamsOf<Id>,
+  options?: host.OpenOptions,
+): void {
   host.openNew(id, params, options);
 }
 
