@@ -8,8 +8,8 @@ const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`)
 
 /** The newest code the backend's development outbox holds for a phone. */
 async function codeFromOutbox(page: Page, backend: Backend, phone: string): Promise<string> {
-  const r = await page.request.get(`${backend.url}/site/dev/outbox.json?phone=${phone}`);
-  const text: string = (await r.json()).data[0]?.text ?? "";
+  const reply = await page.request.get(`${backend.url}/site/dev/outbox.json?phone=${phone}`);
+  const text: string = (await reply.json()).data[0]?.text ?? "";
   const code = /(\d{6})/.exec(text)?.[1];
   expect(code, `a code for ${phone} in the outbox`).toBeDefined();
   return code!;

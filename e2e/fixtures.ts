@@ -33,10 +33,10 @@ export const test = base.extend<{ backend: Backend }>({
       async signIn(page, userId) {
         const r = await page.request.post(`${url}/api/test/session`, { form: { user_id: String(userId) } });
         expect((await r.json()).code).toBe(1);
-        await page.evaluate(
-          ([name, id]) => localStorage.setItem(name, id),
-          [storageName("userId"), String(userId)] as const,
-        );
+        await page.evaluate(([name, id]) => localStorage.setItem(name, id), [
+          storageName("userId"),
+          String(userId),
+        ] as const);
       },
     });
     await app.close();

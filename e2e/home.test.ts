@@ -128,10 +128,10 @@ test("the map stand-in's callback form runs under the site's script policy", asy
       new Promise((resolve) => {
         (window as unknown as Record<string, unknown>).mapReply = (r: { status: number }) =>
           resolve(r.status);
-        const s = document.createElement("script");
-        s.src = "/map/location/ip?ak=tavorin0000000000000000000000dev&coor=bd09ll&callback=mapReply";
-        s.onerror = () => resolve("blocked");
-        document.head.append(s);
+        const script = document.createElement("script");
+        script.src = "/map/location/ip?ak=tavorin0000000000000000000000dev&coor=bd09ll&callback=mapReply";
+        script.onerror = () => resolve("blocked");
+        document.head.append(script);
       }),
   );
   expect(status).toBe(0);

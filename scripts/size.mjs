@@ -16,9 +16,9 @@ const files = [
 ].map((m) => m[1]);
 
 let total = 0;
-for (const f of [...new Set(files)]) {
-  const gz = gzipSync(readFileSync(join(dist, f.replace(/^\//, "")))).length;
+for (const file of [...new Set(files)]) {
+  const gz = gzipSync(readFileSync(join(dist, file.replace(/^\//, "")))).length;
   total += gz;
-  console.log(`${(gz / 1024).toFixed(1).padStart(8)} KiB  ${f}`);
+  console.log(`${(gz / 1024).toFixed(1).padStart(8)} KiB  ${file}`);
 }
 console.log(`first download: ${(total / 1024).toFixed(1)} KiB gzip`);

@@ -14,8 +14,8 @@ export function createBackDispatch() {
       const claim = { close };
       claims.push(claim);
       return () => {
-        const i = claims.indexOf(claim);
-        if (i !== -1) claims.splice(i, 1);
+        const index = claims.indexOf(claim);
+        if (index !== -1) claims.splice(index, 1);
       };
     },
     /** One press; says whether the app still wants the key afterwards. */

@@ -52,7 +52,7 @@ describe("the new-message poller", () => {
     const replies = { chat: 0, chatShop: 0 };
     const changes = vi.fn();
     const answers = [{ code: 1, msg: "", data: "1500" }, { code: 0 }];
-    const t = await screenTest({
+    const app = await screenTest({
       backend: { "/mes/get_new_mes": () => answers.shift() ?? { code: 0 } },
       standIns: {
         "user/xiaoxi": (screen) => screen.onNotice("change", changes),
@@ -60,7 +60,7 @@ describe("the new-message poller", () => {
         "user/chat_shop": (screen) => screen.offer("get_reply", () => replies.chatShop++),
       },
     });
-    const chat = t.open("user/chat");
+    const chat = app.open("user/chat");
     await vi.advanceTimersByTimeAsync(0);
     await chat;
     setItem("count_time", "1000");
@@ -71,10 +71,10 @@ describe("the new-message poller", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(changes).toHaveBeenCalledOnce();
     expect(replies).toEqual({ chat: 1, chatShop: 0 }); // the shop chat is not open
-    expect(t.phone.audio.play).toHaveBeenCalledWith("/audio/8407.mp3");
+    expect(app.phone.audio.play).toHaveBeenCalledWith("/audio/8407.mp3");
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.sent("/mes/get_new_mes")[1]).toContainEqual(["count_time", "1500"]);
-    expect(t.phone.audio.play).toHaveBeenCalledTimes(1);
+    expect(app.sent("/mes/get_new_mes")[1]).toContainEqual(["count_time", "1500"]);
+    expect(app.phone.audio.play).toHaveBeenCalledTimes(1);
   });
 
   it("stops at clear(); a request under way still finishes and goes on", async () => {

@@ -71,9 +71,9 @@ async function homeTab(
     app: { os: () => phone.os ?? "android" },
     geolocation: { locate: phone.located ?? at("北京市") },
   };
-  const t = await screenTest({ screens: ["public/home"], backend: { ...defaults, ...replies }, platform });
+  const app = await screenTest({ screens: ["public/home"], backend: { ...defaults, ...replies }, platform });
   await flushPromises();
-  return t;
+  return app;
 }
 
 const home = () => document.querySelector('[data-screen="public/home"]') as HTMLElement;
@@ -85,11 +85,11 @@ const fieldsOf = (fields: [string, string][] | undefined) => Object.fromEntries(
 
 describe("home sections and links", () => {
   it("fills the sections and asks the first page for all shops as a guest", async () => {
-    const t = await homeTab();
+    const app = await homeTab();
     expect(all(".cat-name").map((el) => el.textContent)).toEqual(["美食", "服饰"]);
     expect(all(".tile")).toHaveLength(2);
     expect(all(".shop-name").map((el) => el.textContent)).toEqual(["鲜果时光", "山野茶舍"]);
-    expect(t.sent(mv.lists)).toEqual([
+    expect(app.sent(mv.lists)).toEqual([
       [
         ["start", "0"],
         ["amount", "10"],
@@ -104,22 +104,22 @@ describe("home sections and links", () => {
   });
 
   it("leaves a section empty when its request is refused or fails", async () => {
-    const t = await homeTab({ "shouye/sy_app_cat": { code: 0, msg: "x" }, "shouye/sy_shop": "fail" });
+    const app = await homeTab({ "shouye/sy_app_cat": { code: 0, msg: "x" }, "shouye/sy_shop": "fail" });
     expect(all(".cat")).toHaveLength(0);
     expect(all(".shop")).toHaveLength(0);
     expect(all(".tile")).toHaveLength(2);
-    expect(t.toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
   });
 
   it("opens what a category, a tile and a row name; an unknown tile only says so", async () => {
-    const t = await homeTab();
+    const app = await homeTab();
     all(".cat")[1]!.click();
     expect(top()).toMatchObject({ id: "user/shipin", params: { cat_id: 2, cat_name: "服饰" } });
     all(".tile")[0]!.click();
     expect(top()!.id).toBe("public/new_goods_list");
     const screens = state.stack.length;
     all(".tile")[1]!.click();
-    expect(t.toasts).toEqual(["此功能正在努力开发..."]);
+    expect(app.toasts).toEqual(["此功能正在努力开发..."]);
     expect(state.stack).toHaveLength(screens);
     all(".video-card")[1]!.click();
     expect(top()).toMatchObject({ id: "public/shipin_gg", params: { goods_id: 2 } });
@@ -138,38 +138,38 @@ describe("the feed", () => {
   });
 
   it("keeps the chosen shop through pull-down, which asks again 500 ms later", async () => {
-    const t = await homeTab();
+    const app = await homeTab();
     all(".shop")[1]!.click();
     await flushPromises();
-    expect(fieldsOf(t.sent(mv.lists)[1])).toMatchObject({ start: "0", shop_id: "2" });
+    expect(fieldsOf(app.sent(mv.lists)[1])).toMatchObject({ start: "0", shop_id: "2" });
     vi.useFakeTimers();
-    const pull = t.wrapper.findComponent({ name: "van-pull-refresh" });
+    const pull = app.wrapper.findComponent({ name: "van-pull-refresh" });
     pull.vm.$emit("update:modelValue", true);
     pull.vm.$emit("refresh");
     await vi.advanceTimersByTimeAsync(499);
-    expect(t.sent(mv.lists)).toHaveLength(2);
+    expect(app.sent(mv.lists)).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fieldsOf(t.sent(mv.lists)[2])).toMatchObject({ start: "0", shop_id: "2" });
+    expect(fieldsOf(app.sent(mv.lists)[2])).toMatchObject({ start: "0", shop_id: "2" });
   });
 
   it("loads again from the start on the notice dizhi", async () => {
-    const t = await homeTab();
+    const app = await homeTab();
     notify(["public/home"], "dizhi");
     await new Promise((resolve) => setTimeout(resolve, 0));
     await flushPromises();
-    expect(t.sent(mv.lists)).toHaveLength(2);
-    expect(fieldsOf(t.sent(mv.lists)[1]).start).toBe("0");
+    expect(app.sent(mv.lists)).toHaveLength(2);
+    expect(fieldsOf(app.sent(mv.lists)[1]).start).toBe("0");
     expect(all(".video-card")).toHaveLength(2);
   });
 });
 
 describe("like and favourite", () => {
   it("take a guest to sign-in and send nothing", async () => {
-    const t = await homeTab();
+    const app = await homeTab();
     q(".vc-like")!.click();
     q(".vc-fav")!.click();
     expect(top()!.id).toBe("user/login");
-    expect(t.sent(goods.collect)).toHaveLength(0);
+    expect(app.sent(goods.collect)).toHaveLength(0);
   });
 
   it.each([
@@ -181,11 +181,11 @@ describe("like and favourite", () => {
     [0, ".vc-like", { code: -1, msg: "操作太频繁" }, ["on", "mv"], "点赞", "5"],
   ])("row %i %s: %j", async (i, button, reply, [act, source], label, likes) => {
     setItem("userId", "7");
-    const t = await homeTab({ "goods/collect": reply });
+    const app = await homeTab({ "goods/collect": reply });
     const card = all(".video-card")[i]!;
     (card.querySelector(button) as HTMLElement).click();
     await flushPromises();
-    expect(t.sent(goods.collect)).toEqual([
+    expect(app.sent(goods.collect)).toEqual([
       [
         ["user_id", "7"],
         ["id", String(i + 1)],
@@ -193,7 +193,7 @@ describe("like and favourite", () => {
         ["source", source],
       ],
     ]);
-    expect(t.toasts).toEqual([reply.msg]);
+    expect(app.toasts).toEqual([reply.msg]);
     expect(card.querySelector(button)!.textContent!.trim()).toBe(label);
     expect(card.querySelector(".vc-likes .vc-num")!.textContent).toBe(likes);
     expect(card.querySelector(".vc-likes")!.classList.contains("on")).toBe(
@@ -204,10 +204,10 @@ describe("like and favourite", () => {
 
   it("changes nothing and says nothing when the request fails", async () => {
     setItem("userId", "7");
-    const t = await homeTab({ "goods/collect": "fail" });
+    const app = await homeTab({ "goods/collect": "fail" });
     q(".vc-like")!.click();
     await flushPromises();
-    expect(t.toasts).toEqual([]);
+    expect(app.toasts).toEqual([]);
     expect(q(".vc-like")!.textContent!.trim()).toBe("点赞");
   });
 });
@@ -229,19 +229,19 @@ describe("the city", () => {
   ] as const)(
     "%s: the header shows the expected city",
     async (_what, located, replies, city, asksIp, toasts) => {
-      const t = await homeTab(replies, { located });
+      const app = await homeTab(replies, { located });
       await flushPromises();
       expect(q(".city-name")!.textContent).toBe(city);
-      expect(t.sent("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
+      expect(app.sent("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
       if (asksIp && replies["/map/location/ip" as never] !== "fail") {
-        expect(fieldsOf(t.sent("/map/geocoder/v2/")[0])).toEqual({
+        expect(fieldsOf(app.sent("/map/geocoder/v2/")[0])).toEqual({
           ak: expect.any(String),
           location: "30.25924446,120.21937542",
           output: "json",
           pois: "0",
         });
       }
-      expect(t.toasts).toEqual(toasts ? ["未检测到您的位置信息,可能会导致定位不准确"] : []);
+      expect(app.toasts).toEqual(toasts ? ["未检测到您的位置信息,可能会导致定位不准确"] : []);
     },
   );
 });
@@ -264,9 +264,9 @@ describe("the privacy notice", () => {
   });
 
   it("ends the app on 取消", async () => {
-    const t = await homeTab({}, { agreed: false });
+    const app = await homeTab({}, { agreed: false });
     (notice()!.querySelector(".pn-cancel") as HTMLElement).click();
-    expect(t.phone.app.quit).toHaveBeenCalledOnce();
+    expect(app.phone.app.quit).toHaveBeenCalledOnce();
     expect(getItem("indexi")).toBeNull();
   });
 
@@ -284,11 +284,11 @@ describe("the poller in the home screen", () => {
   ])("runs for %s and stops at clear()", async (_what, user, asks) => {
     vi.useFakeTimers();
     if (user) setItem("userId", user);
-    const t = await homeTab();
+    const app = await homeTab();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(t.sent("/mes/get_new_mes")).toHaveLength(asks);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(asks);
     call("public/home", "clear");
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.sent("/mes/get_new_mes")).toHaveLength(asks);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(asks);
   });
 });

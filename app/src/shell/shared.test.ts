@@ -68,7 +68,7 @@ describe("picture upload sheet", () => {
     ["gallery", 1, "pickPicture"],
   ] as const)("uploads the %s picture to upload/img and gives its address", async (_name, index, used) => {
     const pictures = { takePhoto: vi.fn(async () => picked), pickPicture: vi.fn(async () => picked) };
-    const t = await screenTest({
+    const app = await screenTest({
       platform: { pictures },
       backend: { "upload/img": { code: 1, msg: "", pic: "/uploads/x.jpg" } },
     });
@@ -77,8 +77,8 @@ describe("picture upload sheet", () => {
     await choose(index);
     await expect(sheet).resolves.toEqual({ status: "ok", pic: "/uploads/x.jpg", url: "/site/uploads/x.jpg" });
     expect(pictures[used]).toHaveBeenCalledOnce();
-    expect(t.backend.last()?.url).toBe("/api/upload/img");
-    expect((t.backend.last()?.body as FormData).get("file")).toBeInstanceOf(File);
+    expect(app.backend.last()?.url).toBe("/api/upload/img");
+    expect((app.backend.last()?.body as FormData).get("file")).toBeInstanceOf(File);
     expect(host.state.loading).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe("picture upload sheet", () => {
   });
 
   it("ends quietly when the sheet, the back key or the picker cancels it", async () => {
-    const t = await screenTest({
+    const app = await screenTest({
       platform: { pictures: { takePhoto: async () => null, pickPicture: async () => null } },
     });
     const dismissed = pictureSheet({ camera: "拍照", gallery: "相册" });
@@ -106,31 +106,31 @@ describe("picture upload sheet", () => {
     const picking = pictureSheet({ camera: "拍照", gallery: "相册" });
     await choose(1);
     await expect(picking).resolves.toEqual({ status: "cancelled" });
-    expect(t.backend.requests).toHaveLength(0);
+    expect(app.backend.requests).toHaveLength(0);
   });
 
   it("closes with the back key, leaving the screen under it open", async () => {
-    const t = await screenTest();
-    await t.open("user/user_info");
+    const app = await screenTest();
+    await app.open("user/user_info");
     const sheet = pictureSheet({ camera: "拍照", gallery: "相册" });
-    expect(await t.pressBack()).toBe(true);
+    expect(await app.pressBack()).toBe(true);
     await expect(sheet).resolves.toEqual({ status: "cancelled" });
     expect(host.state.sheet).toBeNull();
-    expect(t.stack()).toEqual(["user/user_info"]);
-    await t.pressBack();
-    expect(t.stack()).toEqual([]);
+    expect(app.stack()).toEqual(["user/user_info"]);
+    await app.pressBack();
+    expect(app.stack()).toEqual([]);
   });
 });
 
 describe("links", () => {
   it("a newactlogin link asks the gate first; signed in, it opens its target", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.openLink("user/collect", { login: true });
     await settle();
-    expect(t.stack()).toEqual(["user/login"]);
+    expect(app.stack()).toEqual(["user/login"]);
     setItem("userId", "3");
     host.openLink("user/collect", { login: true });
     await settle();
-    expect(t.stack()).toEqual(["user/login", "user/collect"]);
+    expect(app.stack()).toEqual(["user/login", "user/collect"]);
   });
 });

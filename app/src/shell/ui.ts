@@ -30,14 +30,19 @@ function dialog<T>(show: () => Promise<T>, dismissed: T): Promise<T> {
 }
 
 /** A confirm dialog; resolves true when the second button (the confirming one) is tapped. */
-export function confirm(o: { title?: string; text: string; cancel: string; ok: string }): Promise<boolean> {
+export function confirm(question: {
+  title?: string;
+  text: string;
+  cancel: string;
+  ok: string;
+}): Promise<boolean> {
   return dialog(
     () =>
       showConfirmDialog({
-        title: o.title,
-        message: o.text,
-        cancelButtonText: o.cancel,
-        confirmButtonText: o.ok,
+        title: question.title,
+        message: question.text,
+        cancelButtonText: question.cancel,
+        confirmButtonText: question.ok,
         closeOnPopstate: false,
       }).then(
         () => true,

@@ -7,16 +7,16 @@ import type { Reply } from "../test/backend";
 import { type ScreenTest, flushPromises, screenTest } from "../test/screen";
 
 async function loginScreen(backend: Record<string, Reply> = {}, oauth?: OAuthService) {
-  const t = await screenTest({
+  const app = await screenTest({
     screens: ["user/login"],
     backend: { "user/is_show": { code: 1, msg: "", is_show: 1 }, ...backend },
     platform: oauth ? { oauth } : {},
   });
-  await t.open("user/login");
-  return t;
+  await app.open("user/login");
+  return app;
 }
 
-const oauthArea = (t: ScreenTest) => t.screenEl().querySelector('[aria-label="第三方登录"]');
+const oauthArea = (app: ScreenTest) => app.screenEl().querySelector('[aria-label="第三方登录"]');
 const last = (list: readonly string[]) => list[list.length - 1];
 
 describe("password sign-in", () => {
@@ -27,12 +27,12 @@ describe("password sign-in", () => {
     ["13800000000", "", "请输入密码"],
     ["13800000000", "12345", "密码需6-12位"],
   ])("phone %j, password %j: %s and nothing sent", async (phone, pass, text) => {
-    const t = await loginScreen();
-    await t.type("请输入手机号", phone);
-    await t.type("请输入密码", pass);
-    await t.tap("登录");
-    expect(last(t.toasts)).toBe(text);
-    expect(t.sent(user.login)).toEqual([]);
+    const app = await loginScreen();
+    await app.type("请输入手机号", phone);
+    await app.type("请输入密码", pass);
+    await app.tap("登录");
+    expect(last(app.toasts)).toBe(text);
+    expect(app.sent(user.login)).toEqual([]);
   });
 
   it.each([
@@ -40,39 +40,39 @@ describe("password sign-in", () => {
     ["abcdefghijkl", "abcdefghijkl"],
     ["abcdefghijklm", "abcdefghijkl"], // a 13th character cannot be typed
   ])("password %j is sent as %j", async (typed, sent) => {
-    const t = await loginScreen({ "user/login": { code: -1, msg: "手机号或密码错误" } });
-    await t.type("请输入手机号", "13800000000");
-    await t.type("请输入密码", typed);
-    expect(t.field("请输入密码").value).toBe(sent);
-    await t.tap("登录");
-    expect(t.sent(user.login)).toEqual([
+    const app = await loginScreen({ "user/login": { code: -1, msg: "手机号或密码错误" } });
+    await app.type("请输入手机号", "13800000000");
+    await app.type("请输入密码", typed);
+    expect(app.field("请输入密码").value).toBe(sent);
+    await app.tap("登录");
+    expect(app.sent(user.login)).toEqual([
       [
         ["phone", "13800000000"],
         ["pass", sent],
       ],
     ]);
-    expect(t.toasts).toEqual(["手机号或密码错误"]);
+    expect(app.toasts).toEqual(["手机号或密码错误"]);
     expect(getItem("userId")).toBeNull();
-    expect(t.field("请输入手机号").value).toBe("13800000000"); // kept after a refusal
+    expect(app.field("请输入手机号").value).toBe("13800000000"); // kept after a refusal
   });
 
   it("fills the phone from userTel; success toasts msg and stores the user and the typed phone", async () => {
     setItem("userTel", "13900000000");
-    const t = await loginScreen({ "user/login": { code: 1, msg: "登录成功!", user_id: 7 } });
-    expect(t.field("请输入手机号").value).toBe("13900000000");
-    await t.type("请输入密码", "123456");
-    await t.tap("登录");
-    expect(t.toasts).toEqual(["登录成功!"]);
+    const app = await loginScreen({ "user/login": { code: 1, msg: "登录成功!", user_id: 7 } });
+    expect(app.field("请输入手机号").value).toBe("13900000000");
+    await app.type("请输入密码", "123456");
+    await app.tap("登录");
+    expect(app.toasts).toEqual(["登录成功!"]);
     expect([getItem("userId"), getItem("userTel")]).toEqual(["7", "13900000000"]);
   });
 
   it("sends once on a double tap", async () => {
-    const t = await loginScreen({ "user/login": "hold" });
-    await t.type("请输入手机号", "13800000000");
-    await t.type("请输入密码", "123456");
-    await t.tap("登录");
-    await t.tap("登录");
-    expect(t.sent(user.login)).toHaveLength(1);
+    const app = await loginScreen({ "user/login": "hold" });
+    await app.type("请输入手机号", "13800000000");
+    await app.type("请输入密码", "123456");
+    await app.tap("登录");
+    await app.tap("登录");
+    expect(app.sent(user.login)).toHaveLength(1);
   });
 });
 
@@ -85,8 +85,8 @@ describe("OAuth area", () => {
     [{ code: -1, msg: "" }, false],
     ["fail" as const, false],
   ])("is_show reply %j: shown %s", async (reply, shown) => {
-    const t = await loginScreen({ "user/is_show": reply });
-    expect(oauthArea(t) !== null).toBe(shown);
+    const app = await loginScreen({ "user/is_show": reply });
+    expect(oauthArea(app) !== null).toBe(shown);
   });
 });
 
@@ -120,12 +120,12 @@ describe("OAuth sign-in", () => {
     ["QQ", "user/qq_login", ["qq-open-1", "小企鹅", "http://q/a.png", "1"]],
     ["微信", "user/wechat_login", ["wx-open-1", "小企鹅", "http://w/a.png", "1"]],
   ])("%s sends what the provider read, as the provider names it", async (button, path, values) => {
-    const t = await loginScreen({ [path]: { code: -1, msg: "账号异常" } }, oauthWith());
-    await t.tap(button);
-    expect(t.sent(path)).toEqual([
+    const app = await loginScreen({ [path]: { code: -1, msg: "账号异常" } }, oauthWith());
+    await app.tap(button);
+    expect(app.sent(path)).toEqual([
       ["openid", "nickname", "headimgurl", "sex"].map((name, i) => [name, values[i]]),
     ]);
-    expect(t.toasts).toEqual(["账号异常"]);
+    expect(app.toasts).toEqual(["账号异常"]);
   });
 
   it.each([
@@ -135,19 +135,19 @@ describe("OAuth sign-in", () => {
     [0, "2"],
     [undefined, "2"],
   ])("sex %j is sent as %s", async (sex, sent) => {
-    const t = await loginScreen(
+    const app = await loginScreen(
       { "user/qq_login": { code: -1, msg: "" } },
       oauthWith({ info: () => Promise.resolve({ nickname: "n", sex }) }),
     );
-    await t.tap("QQ");
-    expect(new Map(t.sent(user.qqLogin)[0]).get("sex")).toBe(sent);
+    await app.tap("QQ");
+    expect(new Map(app.sent(user.qqLogin)[0]).get("sex")).toBe(sent);
   });
 
   it("code 0 toasts msg and opens the bind-phone screen over the login screen", async () => {
-    const t = await loginScreen({ "user/wechat_login": { code: 0, msg: "请绑定手机号" } }, oauthWith());
-    await t.tap("微信");
-    expect(t.toasts).toEqual(["请绑定手机号"]);
-    expect(t.stack()).toEqual(["user/login", "user/bind_tel"]);
+    const app = await loginScreen({ "user/wechat_login": { code: 0, msg: "请绑定手机号" } }, oauthWith());
+    await app.tap("微信");
+    expect(app.toasts).toEqual(["请绑定手机号"]);
+    expect(app.stack()).toEqual(["user/login", "user/bind_tel"]);
     expect(state.stack[1]!.params).toEqual({
       openid: "wx-open-1",
       nickname: "小企鹅",
@@ -158,12 +158,12 @@ describe("OAuth sign-in", () => {
   });
 
   it("code 1 toasts 登录成功 and stores data.user_id, not userTel", async () => {
-    const t = await loginScreen(
+    const app = await loginScreen(
       { "user/qq_login": { code: "1", msg: "ok", data: { user_id: 42 } } },
       oauthWith(),
     );
-    await t.tap("QQ");
-    expect(t.toasts).toEqual(["登录成功"]);
+    await app.tap("QQ");
+    expect(app.toasts).toEqual(["登录成功"]);
     expect([getItem("userId"), getItem("userTel")]).toEqual(["42", null]);
   });
 
@@ -173,21 +173,21 @@ describe("OAuth sign-in", () => {
     ["the login fails", { login: () => Promise.reject(failure) }, "获取登录失败：用户取消 - -2"],
     ["the user info fails", { info: () => Promise.reject(new Error("x")) }, "获取用户信息失败"],
   ])("%s: %s", async (_what, script: Script, text) => {
-    const t = await loginScreen({}, oauthWith(script));
-    await t.tap("QQ");
-    expect(t.toasts).toEqual([text]);
-    expect(t.sent(user.qqLogin)).toEqual([]);
+    const app = await loginScreen({}, oauthWith(script));
+    await app.tap("QQ");
+    expect(app.toasts).toEqual([text]);
+    expect(app.sent(user.qqLogin)).toEqual([]);
   });
 
   it("does nothing when the platform has no such provider, or when no reply comes", async () => {
-    const t = await loginScreen({}, oauthWith({ list: () => Promise.resolve([]) }));
-    await t.tap("微信");
+    const app = await loginScreen({}, oauthWith({ list: () => Promise.resolve([]) }));
+    await app.tap("微信");
     usePlatform({ oauth: { providers: () => Promise.resolve([provider("qq", {})]) } });
-    await t.tap("QQ"); // no reply routed
+    await app.tap("QQ"); // no reply routed
     await flushPromises();
-    expect(t.sent(user.wechatLogin)).toEqual([]);
-    expect(t.sent(user.qqLogin)).toHaveLength(1);
-    expect(t.toasts).toEqual([]);
-    expect(t.stack()).toEqual(["user/login"]);
+    expect(app.sent(user.wechatLogin)).toEqual([]);
+    expect(app.sent(user.qqLogin)).toHaveLength(1);
+    expect(app.toasts).toEqual([]);
+    expect(app.stack()).toEqual(["user/login"]);
   });
 });

@@ -54,15 +54,15 @@ describe("addresses", () => {
 
 describe("opening the app at an address", () => {
   it("opens the screen over the tab host; back shows the tabs", async () => {
-    const t = await screenTest({ address: "public/goods_detail?good_id=12" });
+    const app = await screenTest({ address: "public/goods_detail?good_id=12" });
     await settle();
-    expect(t.stack()).toEqual(["public/goods_detail"]);
+    expect(app.stack()).toEqual(["public/goods_detail"]);
     expect(host.front()?.params).toEqual({ good_id: 12 });
     expect(host.state.tabs).toHaveLength(5);
-    await t.pressBack();
+    await app.pressBack();
     await settle(300);
-    expect(t.stack()).toEqual([]);
-    expect(t.phone.addresses.at(-1)).toBe("public/home");
+    expect(app.stack()).toEqual([]);
+    expect(app.phone.addresses.at(-1)).toBe("public/home");
   });
 
   it.each([
@@ -70,16 +70,16 @@ describe("opening the app at an address", () => {
     ["an unknown id", "public/nowhere?x=1", 0],
     ["a malformed address", "public/goods_detail?good_id=x", 0],
   ])("with %s shows that tab, or home", async (_what, address, tab) => {
-    const t = await screenTest({ address });
+    const app = await screenTest({ address });
     await settle();
-    expect(t.stack()).toEqual([]);
+    expect(app.stack()).toEqual([]);
     expect(host.state.activeTab).toBe(tab);
   });
 
   it("goes through the login gate for a screen that needs a sign-in", async () => {
-    const t = await screenTest({ address: "user/addr_list" });
+    const app = await screenTest({ address: "user/addr_list" });
     await settle();
-    expect(t.stack()).toEqual(["user/login"]);
+    expect(app.stack()).toEqual(["user/login"]);
     setItem("userId", "3");
     const signedIn = await screenTest({ address: "user/addr_list" });
     await settle();
@@ -87,19 +87,19 @@ describe("opening the app at an address", () => {
   });
 
   it("of a screen not built yet says so and shows the tabs", async () => {
-    const t = await screenTest({
+    const app = await screenTest({
       address: "public/goods_detail?good_id=12",
       absent: ["public/goods_detail"],
     });
     await settle();
-    expect(t.stack()).toEqual([]);
-    expect(t.toasts).toEqual(["此功能正在努力开发..."]);
+    expect(app.stack()).toEqual([]);
+    expect(app.toasts).toEqual(["此功能正在努力开发..."]);
   });
 });
 
 describe("the address", () => {
   it("follows the screen in front: opened, switched, closed; screens no address opens leave it", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.switchTab(3);
     await settle();
     host.openNew("public/my_shop", { shop_id: 3 });
@@ -108,9 +108,9 @@ describe("the address", () => {
     await settle();
     host.close("public/noNet", { animated: false });
     await settle();
-    await t.pressBack();
+    await app.pressBack();
     await settle(300);
-    expect(t.phone.addresses).toEqual([
+    expect(app.phone.addresses).toEqual([
       "public/home",
       "public/car",
       "public/my_shop?shop_id=3",

@@ -5,15 +5,15 @@ import type { Screen } from "./context";
 import * as host from "./host";
 
 const frontId = () => host.front()?.id;
-const visibleTab = (t: ScreenTest) =>
-  t.wrapper
+const visibleTab = (app: ScreenTest) =>
+  app.wrapper
     .findAll(".screen-frame.tab")
     .find((frame) => !frame.classes("tab-hidden"))
     ?.attributes("data-screen");
 
 describe("tab host", () => {
   it("creates the five tab screens at once, home in front, all loaded", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     await settle();
     expect(host.state.tabs.map((tab) => tab.id)).toEqual([
       "public/home",
@@ -22,16 +22,16 @@ describe("tab host", () => {
       "public/car",
       "user/my",
     ]);
-    expect(t.loads).toHaveLength(5);
-    expect(t.wrapper.findAll(".tab-item").map((item) => item.text())).toEqual([
+    expect(app.loads).toHaveLength(5);
+    expect(app.wrapper.findAll(".tab-item").map((item) => item.text())).toEqual([
       "首页",
       "铜板",
       "消息",
       "购物车",
       "我的",
     ]);
-    expect(visibleTab(t)).toBe("public/home");
-    expect(t.wrapper.find(".tab-item.active").text()).toBe("首页");
+    expect(visibleTab(app)).toBe("public/home");
+    expect(app.wrapper.find(".tab-item.active").text()).toBe("首页");
   });
 
   it.each([
@@ -41,63 +41,63 @@ describe("tab host", () => {
     [9, "public/home", "首页"],
     ["x", "public/home", "首页"],
   ])("to_page(%s) shows %s", async (page, id, label) => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.switchTab(4);
     host.call(host.TAB_HOST, "to_page", page);
     await settle();
-    expect(visibleTab(t)).toBe(id);
-    expect(t.wrapper.findAll(".tab-item.active").map((item) => item.text())).toEqual([label]);
+    expect(visibleTab(app)).toBe(id);
+    expect(app.wrapper.findAll(".tab-item.active").map((item) => item.text())).toEqual([label]);
   });
 
   it("keeps a tab's state across switches and sets light status-bar text after each", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     await settle();
-    await t.wrapper.find('[data-screen="public/home"] .inc').trigger("click");
-    await t.wrapper.findAll(".tab-item")[3]!.trigger("click");
-    await t.wrapper.findAll(".tab-item")[0]!.trigger("click");
-    expect(t.wrapper.find('[data-screen="public/home"] .inc').text()).toBe("1");
-    expect(t.loads).toHaveLength(5);
-    expect(t.phone.statusBar.setText.mock.calls.map((call) => call[0])).toEqual(["dark", "light", "light"]);
+    await app.wrapper.find('[data-screen="public/home"] .inc').trigger("click");
+    await app.wrapper.findAll(".tab-item")[3]!.trigger("click");
+    await app.wrapper.findAll(".tab-item")[0]!.trigger("click");
+    expect(app.wrapper.find('[data-screen="public/home"] .inc').text()).toBe("1");
+    expect(app.loads).toHaveLength(5);
+    expect(app.phone.statusBar.setText.mock.calls.map((call) => call[0])).toEqual(["dark", "light", "light"]);
   });
 });
 
 describe("opening and closing", () => {
   it("open-or-show brings the open screen to the front with its old content and parameters", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     const first = host.open("public/my_shop", { shop_id: 1 });
     await settle();
-    await t.wrapper.find('[data-screen="public/my_shop"] .inc').trigger("click");
+    await app.wrapper.find('[data-screen="public/my_shop"] .inc').trigger("click");
     host.open("public/search");
     const again = host.open("public/my_shop", { shop_id: 2 });
     await settle();
     expect(again).toBe(first);
     expect(frontId()).toBe("public/my_shop");
     expect(again.params).toEqual({ shop_id: 1 });
-    expect(t.wrapper.find('[data-screen="public/my_shop"] .inc').text()).toBe("1");
-    expect(t.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
+    expect(app.wrapper.find('[data-screen="public/my_shop"] .inc').text()).toBe("1");
+    expect(app.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
       'public/my_shop:{"shop_id":1}',
     ]);
   });
 
   it("two quick taps on a link open one screen", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.openLink("public/search");
     host.openLink("public/search");
     await settle();
-    expect(t.stack()).toEqual(["public/search"]);
+    expect(app.stack()).toEqual(["public/search"]);
     host.openLink("");
     expect(host.state.stack).toHaveLength(1);
   });
 
   it("opens two screens of one id as new screens; back reveals the lower one", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     const lower = host.openNew("public/my_shop", { shop_id: 1 });
     const upper = host.openNew("public/my_shop", { shop_id: 2 });
     expect(host.state.waiting).toBe(2);
     await settle();
     expect(host.state.waiting).toBe(0);
-    expect(t.wrapper.findAll('[data-screen="public/my_shop"]')).toHaveLength(2);
-    expect(t.phone.pressBack()).toBe(true);
+    expect(app.wrapper.findAll('[data-screen="public/my_shop"]')).toHaveLength(2);
+    expect(app.phone.pressBack()).toBe(true);
     // The upper one slides away, then is gone.
     expect(upper.leaving.value).toBe(true);
     await settle(300);
@@ -120,34 +120,34 @@ describe("opening and closing", () => {
 
   it("runs a screen's own back action instead of closing", async () => {
     let backs = 0;
-    const t = await screenTest({ standIns: { "public/noNet2": (screen) => screen.onBack(() => backs++) } });
+    const app = await screenTest({ standIns: { "public/noNet2": (screen) => screen.onBack(() => backs++) } });
     host.open("public/noNet2");
     await settle();
-    await t.pressBack();
+    await app.pressBack();
     expect(backs).toBe(1);
     expect(frontId()).toBe("public/noNet2");
   });
 
   it("close-all-but leaves only the tab host, the tabs and the kept screens", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.open("public/my_shop");
     host.openNew("public/my_shop");
     host.open("public/search");
     host.open("user/login");
     await settle();
     host.closeAllBut("user/login");
-    expect(t.stack()).toEqual(["user/login"]);
+    expect(app.stack()).toEqual(["user/login"]);
     host.closeAllBut();
     expect(host.state.stack).toEqual([]);
     expect(host.state.tabs).toHaveLength(5);
   });
 
   it("sets light status-bar text when back reveals a tab screen, dark when a screen opens", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.open("public/search");
     await settle();
-    t.phone.pressBack();
-    expect(t.phone.statusBar.setText.mock.calls.map((call) => call[0])).toEqual(["dark", "dark", "light"]);
+    app.phone.pressBack();
+    expect(app.phone.statusBar.setText.mock.calls.map((call) => call[0])).toEqual(["dark", "dark", "light"]);
   });
 });
 
@@ -160,31 +160,31 @@ describe("an opening that cannot complete", () => {
       "网络异常，请检查网络设置！",
     ],
   ])("of a screen that %s leaves no screen and no waiting box, and says so", async (_what, options, text) => {
-    const t = await screenTest(options);
-    const below = await t.openNew("user/reg");
+    const app = await screenTest(options);
+    const below = await app.openNew("user/reg");
     const opening = host.open("user/article_detail", { article_id: 15 }, { waiting: true });
     expect(await opening.ready).toBe(false);
     await settle();
     expect(host.state.waiting).toBe(0);
-    expect(t.stack()).toEqual(["user/reg"]);
-    expect(t.toasts).toEqual([text]);
+    expect(app.stack()).toEqual(["user/reg"]);
+    expect(app.toasts).toEqual([text]);
     // The next back press acts on the screen in front, as if the tap had not happened.
-    expect(t.phone.capture).toHaveBeenCalledOnce();
-    t.phone.pressBack();
+    expect(app.phone.capture).toHaveBeenCalledOnce();
+    app.phone.pressBack();
     expect(below.leaving.value).toBe(true);
   });
 });
 
 describe("reload, notices and screen calls", () => {
   it("reload drops the state and loads again with the same launch parameters", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.open("public/my_shop", { shop_id: 7 });
     await settle();
-    await t.wrapper.find('[data-screen="public/my_shop"] .inc').trigger("click");
+    await app.wrapper.find('[data-screen="public/my_shop"] .inc').trigger("click");
     host.reload("public/my_shop");
     await settle();
-    expect(t.wrapper.find('[data-screen="public/my_shop"] .inc').text()).toBe("0");
-    expect(t.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
+    expect(app.wrapper.find('[data-screen="public/my_shop"] .inc').text()).toBe("0");
+    expect(app.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
       'public/my_shop:{"shop_id":7}',
       'public/my_shop:{"shop_id":7}',
     ]);
@@ -234,24 +234,24 @@ describe("reload, notices and screen calls", () => {
   });
 
   it("rload() restarts the app", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.call(host.TAB_HOST, "rload");
     await settle();
-    expect(t.phone.app.restart).toHaveBeenCalledOnce();
+    expect(app.phone.app.restart).toHaveBeenCalledOnce();
   });
 });
 
 describe("network change", () => {
   it("brings up the no-network screen on every screen but the exceptions", async () => {
-    const t = await screenTest();
+    const app = await screenTest();
     host.open("public/search");
     host.open("user/my_headCut");
     await settle();
     // Five tabs and the search screen listen; the head crop screen does not.
-    expect(t.phone.networkListenerCount()).toBe(6);
-    t.phone.setOnline(false);
+    expect(app.phone.networkListenerCount()).toBe(6);
+    app.phone.setOnline(false);
     await settle();
     expect(host.state.stack.filter((inst) => inst.id === "public/noNet")).toHaveLength(1);
-    expect(t.phone.networkListenerCount()).toBe(6);
+    expect(app.phone.networkListenerCount()).toBe(6);
   });
 });

@@ -174,10 +174,10 @@ function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstanc
 
 function bringToFront(inst: ScreenInstance) {
   if (inst.tab) return; // tab screens are never opened by screens; their ids reach the tab screen itself
-  const i = state.stack.indexOf(inst);
-  if (i === -1 || i === state.stack.length - 1) return;
+  const index = state.stack.indexOf(inst);
+  if (index === -1 || index === state.stack.length - 1) return;
   const below = front();
-  state.stack.splice(i, 1);
+  state.stack.splice(index, 1);
   state.stack.push(inst);
   tellHidden(below);
 }
@@ -242,8 +242,8 @@ function fadeIn(inst: ScreenInstance, ms: number) {
 }
 
 function remove(inst: ScreenInstance) {
-  const i = state.stack.indexOf(inst);
-  if (i !== -1) state.stack.splice(i, 1);
+  const index = state.stack.indexOf(inst);
+  if (index !== -1) state.stack.splice(index, 1);
   fadeRequests.delete(inst.uid);
 }
 
@@ -350,8 +350,8 @@ export function switchTab(index: number): void {
 
 /** `to_page(n)`: 1 home, 2 coins, 3 cart, 4 messages, 5 me; any other number means home. */
 export function toPage(page: unknown): void {
-  const i = tabBar.findIndex((t) => t.page === Number(page));
-  switchTab(i === -1 ? 0 : i);
+  const index = tabBar.findIndex((tab) => tab.page === Number(page));
+  switchTab(index === -1 ? 0 : index);
 }
 
 hostOperations.set("to_page", (page: unknown) => toPage(page));
