@@ -29,7 +29,7 @@ function sameSite(url: string): boolean {
 let nextCallback = 0;
 
 /** The callback form: the reply is a script that calls the named function with the reply object. */
-export function viaCallback(url: string): Promise<unknown> {
+function viaCallback(url: string): Promise<unknown> {
   return new Promise((resolve) => {
     const name = `tavorinMap${Date.now().toString(36)}${nextCallback++}`;
     const script = document.createElement("script");
@@ -62,7 +62,7 @@ async function viaFetch(url: string): Promise<unknown> {
 }
 
 /** One request to the map service; null when no usable reply came. */
-export function mapRequest(path: string, params: Params): Promise<unknown> {
+function mapRequest(path: string, params: Params): Promise<unknown> {
   const url = address(path, params);
   return sameSite(url) ? viaFetch(url) : viaCallback(url);
 }

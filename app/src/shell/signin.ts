@@ -11,9 +11,9 @@ export interface SignedIn {
 }
 
 /** Reloaded at sign-in, when open; the coin tab shows nothing of the user and keeps its state. */
-export const reloadedAtSignIn = ["user/my", "user/xiaoxi", "public/home", "public/car"] as const;
+const reloadedAtSignIn = ["user/my", "user/xiaoxi", "public/home", "public/car"] as const;
 
-export const closeDelayMs = 500;
+const closeDelayMs = 500;
 
 /**
  * The completion of a sign-in by phone (password, SMS code, registration): the reply's `user_id` and the

@@ -34,7 +34,7 @@ export function compareVersions(left: string, right: string): number {
   return 0;
 }
 
-export const isNewer = (offered: string, installed: string) =>
+const isNewer = (offered: string, installed: string) =>
   offered !== "" && compareVersions(offered, installed) > 0;
 
 /** Downloads the update package and hands it to the installer; ends with a restart when it was installed. */

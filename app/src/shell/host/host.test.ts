@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ScreenId } from "../../screens";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
 import type { Screen } from "./context";
@@ -160,6 +160,7 @@ describe("an opening that cannot complete", () => {
       "网络异常，请检查网络设置！",
     ],
   ])("of a screen that %s leaves no screen and no waiting box, and says so", async (_what, options, text) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
     const app = await screenTest(options);
     const below = await app.openNew("user/reg");
     const opening = host.open("user/article_detail", { article_id: 15 }, { waiting: true });

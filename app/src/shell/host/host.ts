@@ -133,7 +133,7 @@ function frontId(): string | null {
 }
 
 /** Every open screen, tab screens first, then the pushed screens from the bottom. */
-export function openScreens(): ScreenInstance[] {
+function openScreens(): ScreenInstance[] {
   return [...state.tabs, ...state.stack];
 }
 
@@ -349,7 +349,7 @@ export function switchTab(index: number): void {
 }
 
 /** `to_page(n)`: 1 home, 2 coins, 3 cart, 4 messages, 5 me; any other number means home. */
-export function toPage(page: unknown): void {
+function toPage(page: unknown): void {
   const index = tabBar.findIndex((tab) => tab.page === Number(page));
   switchTab(index === -1 ? 0 : index);
 }
