@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, settled, shot, test } from "./fixtures";
+import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab reloaded by a sign-in finds its city without a toast of its own.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
@@ -8,8 +8,8 @@ const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`)
 
 /** The newest code the backend's development outbox holds for a phone. */
 async function codeFromOutbox(page: Page, backend: Backend, phone: string): Promise<string> {
-  const r = await page.request.get(`${backend.url}/site/dev/outbox.json?phone=${phone}`);
-  const text: string = (await r.json()).data[0]?.text ?? "";
+  const reply = await page.request.get(`${backend.url}/site/dev/outbox.json?phone=${phone}`);
+  const text: string = (await reply.json()).data[0]?.text ?? "";
   const code = /(\d{6})/.exec(text)?.[1];
   expect(code, `a code for ${phone} in the outbox`).toBeDefined();
   return code!;
@@ -18,7 +18,7 @@ async function codeFromOutbox(page: Page, backend: Backend, phone: string): Prom
 /** From launch, through the me tab's entry (the login gate) to the login screen. */
 async function toLogin(page: Page) {
   // The privacy notice was agreed to on an earlier launch.
-  await page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
   await page.goto("/");
   await page.getByRole("tab", { name: "我的" }).click();
   await screen(page, "user/my").getByRole("button", { name: "去登录" }).click();
@@ -35,7 +35,7 @@ async function expectSignedIn(page: Page, backend: Backend, phone: string) {
   const id = (await backend.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst())
     ?.id;
   expect(id).toBeDefined();
-  expect(await page.evaluate(() => localStorage.getItem("tavorin.userId"))).toBe(String(id));
+  expect(await page.evaluate((name) => localStorage.getItem(name), storageName("userId"))).toBe(String(id));
   expect(
     await backend.db.selectFrom("sessions").select("user_id").where("user_id", "=", id!).execute(),
   ).toHaveLength(1);

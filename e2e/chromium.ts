@@ -7,8 +7,8 @@ export function chromiumPath(): string {
   if (given) return given;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
+      const path = join(dir, name);
+      if (existsSync(path)) return path;
     }
   }
   return "";

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { buildApp } from "../server/src/app";
 import { repoRoot } from "../server/src/config";
 import { type Db, openStore } from "../server/src/db/database";
+import { storageName } from "../app/src/shell/store";
 
 export interface Backend {
   url: string;
@@ -33,7 +34,10 @@ export const test = base.extend<{ backend: Backend }>({
       async signIn(page, userId) {
         const r = await page.request.post(`${url}/api/test/session`, { form: { user_id: String(userId) } });
         expect((await r.json()).code).toBe(1);
-        await page.evaluate((id) => localStorage.setItem("tavorin.userId", String(id)), userId);
+        await page.evaluate(([name, id]) => localStorage.setItem(name, id), [
+          storageName("userId"),
+          String(userId),
+        ] as const);
       },
     });
     await app.close();
@@ -43,7 +47,7 @@ export const test = base.extend<{ backend: Backend }>({
   baseURL: async ({ backend }, use) => use(backend.url),
 });
 
-export { expect };
+export { expect, storageName };
 
 /** Waits until no animation runs (screens slide in), so that a screenshot shows the screen at rest. */
 export async function settled(page: Page): Promise<void> {

@@ -1,10 +1,13 @@
 import type { Page } from "@playwright/test";
 import { now } from "../server/src/db/database";
-import { type Backend, expect, shot, test } from "./fixtures";
+import { type Backend, expect, shot, storageName, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
-const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+const agreed = (page: Page) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+const stored = (page: Page, key: "indexi" | "count_time") =>
+  page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
 async function newUser(backend: Backend): Promise<number> {
   const row = await backend.db
@@ -127,10 +130,10 @@ test("the map stand-in's callback form runs under the site's script policy", asy
       new Promise((resolve) => {
         (window as unknown as Record<string, unknown>).mapReply = (r: { status: number }) =>
           resolve(r.status);
-        const s = document.createElement("script");
-        s.src = "/map/location/ip?ak=tavorin0000000000000000000000dev&coor=bd09ll&callback=mapReply";
-        s.onerror = () => resolve("blocked");
-        document.head.append(s);
+        const script = document.createElement("script");
+        script.src = "/map/location/ip?ak=tavorin0000000000000000000000dev&coor=bd09ll&callback=mapReply";
+        script.onerror = () => resolve("blocked");
+        document.head.append(script);
       }),
   );
   expect(status).toBe(0);
@@ -143,7 +146,7 @@ test("the privacy notice on Android: shown until 同意, then never again", asyn
   await shot(page, "home-privacy");
   await notice.getByRole("button", { name: "同意" }).click();
   await expect(notice).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBe("true");
+  expect(await stored(page, "indexi")).toBe("true");
   await page.reload();
   await expect(cards(page)).toHaveCount(10);
   await expect(notice).toBeHidden();
@@ -164,7 +167,7 @@ test.describe("on iOS", () => {
     await page.goto("/");
     await expect(cards(page)).toHaveCount(10);
     await expect(page.locator(".privacy-notice")).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem("tavorin.indexi"))).toBeNull();
+    expect(await stored(page, "indexi")).toBeNull();
   });
 });
 
@@ -174,10 +177,8 @@ test("the poller announces a message written after its cursor, with the sound", 
   const id = await newUser(backend);
   await backend.signIn(page, id);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 6000 })
-    .not.toBeNull();
-  const cursor = Number(await page.evaluate(() => localStorage.getItem("tavorin.count_time")));
+  await expect.poll(() => stored(page, "count_time"), { timeout: 6000 }).not.toBeNull();
+  const cursor = Number(await stored(page, "count_time"));
   const sound = page.waitForRequest((r) => r.url().endsWith("/audio/8407.mp3"));
   await backend.db
     .insertInto("messages")
@@ -189,9 +190,7 @@ test("the poller announces a message written after its cursor, with the sound", 
       created_at: cursor + 5,
     })
     .execute();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavorin.count_time")), { timeout: 8000 })
-    .toBe(String(cursor + 5));
+  await expect.poll(() => stored(page, "count_time"), { timeout: 8000 }).toBe(String(cursor + 5));
   await sound;
 });
 

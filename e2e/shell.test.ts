@@ -1,9 +1,9 @@
-import { expect, hostCall, shot, test } from "./fixtures";
+import { expect, hostCall, shot, storageName, test } from "./fixtures";
 
 test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem("tavorin.indexi", "true"));
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);
@@ -35,4 +35,60 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
   await hostCall(page, "openNew", "public/noNet");
   await page.goBack();
   await expect(page.locator('[data-screen="public/noNet"]')).toBeVisible();
+});
+
+test.describe("with a position", () => {
+  // The home tab's city needs no toast of its own.
+  test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
+
+  test("a tap that opens a screen not built yet leaves no waiting box and no hidden screen behind", async ({
+    page,
+  }) => {
+    // From the privacy notice over the home tab.
+    await page.goto("/");
+    const notice = page.locator(".privacy-notice");
+    await notice.getByText("《服务协议》").click();
+    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
+    await expect(page.locator(".host-overlay")).toHaveCount(0);
+    await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
+    await expect(notice).toBeVisible();
+    await shot(page, "shell-not-built");
+    await notice.getByRole("button", { name: "同意" }).click();
+
+    // From the registration screen: the next back press closes it, as if the tap had not happened.
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();
+    await page.locator('[data-screen="user/login"]').getByRole("button", { name: "注册" }).click();
+    const reg = page.locator('[data-screen="user/reg"]');
+    await expect(reg.getByRole("heading", { name: "注册" })).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+    await reg.getByText("使用条件及隐私声明").click();
+    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
+    await expect(page.locator(".host-overlay")).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await expect(reg).toHaveCount(0);
+    await expect(
+      page.locator('[data-screen="user/login"]').getByRole("heading", { name: "登录", exact: true }),
+    ).toBeVisible();
+  });
+
+  test("the back button with the OAuth sandbox sheet open closes the sheet; the login screen stays", async ({
+    page,
+  }) => {
+    await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+    await page.goto("/#/user/login");
+    const login = page.locator('[data-screen="user/login"]');
+    await login.getByRole("button", { name: "QQ" }).click();
+    const sheet = page.getByRole("dialog", { name: "QQ登录沙箱" });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(login.getByRole("heading", { name: "登录", exact: true })).toBeVisible();
+    await expect(page.getByText("获取登录失败：用户取消 - -2")).toBeVisible();
+    await shot(page, "shell-oauth-back");
+    await page.goBack();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByRole("tab")).toHaveCount(5);
+  });
 });

@@ -1,8 +1,8 @@
-import { expect, shot, test } from "./fixtures";
+import { expect, shot, storageName, test } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("tavorin.indexi", "true");
+  await page.addInitScript((consent) => {
+    localStorage.setItem(consent, "true");
     // The phone reports no connection while the test says so; the flag survives the app's restart.
     const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
     Object.defineProperty(Navigator.prototype, "onLine", {
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => {
         return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
       },
     });
-  });
+  }, storageName("indexi"));
 });
 
 test("a launch without network: one toast, the no-network screen, its back key does nothing, and a retry restarts", async ({

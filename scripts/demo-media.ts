@@ -45,60 +45,60 @@ const icons: Record<DemoCategory["icon"], string> = {
 };
 
 function shopLogo(i: number) {
-  const s = shops[i]!;
+  const shop = shops[i]!;
   write(
     shopLogoPath(i),
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
-    <defs>${gradient("g", s.colours)}</defs>
+    <defs>${gradient("g", shop.colours)}</defs>
     <rect width="120" height="120" rx="28" fill="url(#g)"/>
     <circle cx="96" cy="24" r="30" fill="#fff" opacity=".12"/>
-    <text x="60" y="78" text-anchor="middle" font-size="52" font-weight="700" fill="#fff" ${font}>${esc(s.name[0]!)}</text>
+    <text x="60" y="78" text-anchor="middle" font-size="52" font-weight="700" fill="#fff" ${font}>${esc(shop.name[0]!)}</text>
     </svg>`,
   );
 }
 
 function category(i: number) {
-  const c = categories[i]!;
+  const cat = categories[i]!;
   write(
     categoryPath(i),
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 100 100" color="${c.colours[1]}">
-    <defs>${gradient("g", c.colours)}</defs>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 100 100" color="${cat.colours[1]}">
+    <defs>${gradient("g", cat.colours)}</defs>
     <circle cx="50" cy="50" r="50" fill="url(#g)"/>
-    <g transform="translate(20 20) scale(.6)">${icons[c.icon]}</g>
+    <g transform="translate(20 20) scale(.6)">${icons[cat.icon]}</g>
     </svg>`,
   );
 }
 
 function banner(i: number) {
-  const b = banners[i]!;
+  const slide = banners[i]!;
   write(
     bannerPath(i),
     `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
-    <defs>${gradient("g", b.colours, 1, 0.4)}</defs>
+    <defs>${gradient("g", slide.colours, 1, 0.4)}</defs>
     <rect width="750" height="320" fill="url(#g)"/>
     <circle cx="640" cy="70" r="150" fill="#fff" opacity=".12"/>
     <circle cx="560" cy="300" r="110" fill="#fff" opacity=".10"/>
     <rect x="520" y="96" width="150" height="150" rx="28" fill="#fff" opacity=".9" transform="rotate(-8 595 171)"/>
-    <path d="M560 150h70l-8 60h-54z" fill="${b.colours[0]}" opacity=".85" transform="rotate(-8 595 171)"/>
-    <path d="M575 150c0-24 40-24 40 0" stroke="${b.colours[0]}" stroke-width="8" fill="none" transform="rotate(-8 595 171)"/>
-    <text x="56" y="150" font-size="54" font-weight="700" fill="#fff" ${font}>${esc(b.title)}</text>
-    <text x="58" y="204" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(b.subtitle)}</text>
+    <path d="M560 150h70l-8 60h-54z" fill="${slide.colours[0]}" opacity=".85" transform="rotate(-8 595 171)"/>
+    <path d="M575 150c0-24 40-24 40 0" stroke="${slide.colours[0]}" stroke-width="8" fill="none" transform="rotate(-8 595 171)"/>
+    <text x="56" y="150" font-size="54" font-weight="700" fill="#fff" ${font}>${esc(slide.title)}</text>
+    <text x="58" y="204" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(slide.subtitle)}</text>
     <rect x="58" y="232" width="168" height="48" rx="24" fill="#fff"/>
-    <text x="142" y="265" text-anchor="middle" font-size="24" font-weight="700" fill="${b.colours[0]}" ${font}>立即逛逛 ›</text>
+    <text x="142" y="265" text-anchor="middle" font-size="24" font-weight="700" fill="${slide.colours[0]}" ${font}>立即逛逛 ›</text>
     </svg>`,
   );
 }
 
 function tile(i: number) {
-  const t = tiles[i]!;
+  const entry = tiles[i]!;
   const accent = ["#ee0a24", "#ff7a00", "#2f6bff", "#8a3ffc"][i]!;
   write(
     tilePath(i),
     `<svg xmlns="http://www.w3.org/2000/svg" width="345" height="140" viewBox="0 0 345 140">
-    <defs>${gradient("g", t.colours)}</defs>
+    <defs>${gradient("g", entry.colours)}</defs>
     <rect width="345" height="140" rx="16" fill="url(#g)"/>
-    <text x="22" y="58" font-size="30" font-weight="700" fill="${accent}" ${font}>${esc(t.title)}</text>
-    <text x="22" y="94" font-size="19" fill="#7a7a7a" ${font}>${esc(t.subtitle)}</text>
+    <text x="22" y="58" font-size="30" font-weight="700" fill="${accent}" ${font}>${esc(entry.title)}</text>
+    <text x="22" y="94" font-size="19" fill="#7a7a7a" ${font}>${esc(entry.subtitle)}</text>
     <circle cx="282" cy="74" r="44" fill="${accent}" opacity=".14"/>
     <circle cx="282" cy="74" r="28" fill="${accent}" opacity=".85"/>
     <path d="M274 60l20 14-20 14z" fill="#fff"/>
@@ -107,25 +107,25 @@ function tile(i: number) {
 }
 
 function cover(i: number) {
-  const v = videos[i]!;
-  const s = shops[v.shop]!;
-  const c = categories[v.cat]!;
-  const [first, ...rest] = v.name.split(" ");
+  const video = videos[i]!;
+  const shop = shops[video.shop]!;
+  const cat = categories[video.cat]!;
+  const [first, ...rest] = video.name.split(" ");
   const second = rest.join(" ");
   const tilt = ((i * 37) % 24) - 12;
   write(
     coverPath(i),
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360" color="${c.colours[1]}">
-    <defs>${gradient("g", [c.colours[0], s.colours[1]], 1, 0.8)}</defs>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360" color="${cat.colours[1]}">
+    <defs>${gradient("g", [cat.colours[0], shop.colours[1]], 1, 0.8)}</defs>
     <rect width="640" height="360" fill="url(#g)"/>
     <circle cx="${480 + (i % 3) * 20}" cy="${150 + (i % 4) * 10}" r="140" fill="#fff" opacity=".16"/>
     <circle cx="90" cy="330" r="120" fill="#fff" opacity=".08"/>
-    <g transform="translate(392 46) rotate(${tilt} 100 100) scale(2)" opacity=".95">${icons[c.icon]}</g>
+    <g transform="translate(392 46) rotate(${tilt} 100 100) scale(2)" opacity=".95">${icons[cat.icon]}</g>
     <rect x="32" y="34" width="112" height="40" rx="20" fill="#fff" opacity=".92"/>
-    <text x="88" y="61" text-anchor="middle" font-size="21" font-weight="700" fill="${s.colours[1]}" ${font}>${esc(c.name)}好物</text>
+    <text x="88" y="61" text-anchor="middle" font-size="21" font-weight="700" fill="${shop.colours[1]}" ${font}>${esc(cat.name)}好物</text>
     <text x="34" y="128" font-size="40" font-weight="700" fill="#fff" ${font}>${esc(first!)}</text>
     <text x="36" y="170" font-size="26" fill="#fff" opacity=".92" ${font}>${esc(second)}</text>
-    <text x="36" y="322" font-size="22" fill="#fff" opacity=".8" ${font}>${esc(s.name)}</text>
+    <text x="36" y="322" font-size="22" fill="#fff" opacity=".8" ${font}>${esc(shop.name)}</text>
     </svg>`,
   );
 }

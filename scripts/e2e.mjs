@@ -25,9 +25,9 @@ const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const r = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
 });
-process.exit(r.status ?? 1);
+process.exit(run.status ?? 1);

@@ -8,7 +8,7 @@ export const base_url: string = env.VITE_BASE_URL ?? "/api/";
 export const img_url: string = env.VITE_IMG_URL ?? "/site/";
 /** Prefix of the site: contact details and uploaded pictures. */
 export const api: string = env.VITE_API ?? "/site/";
-/** The link goods shares carry. */
+/** Where share links start: a share carries it followed by "#/" and the shared screen's address. */
 export const shareUrl: string = env.VITE_SHARE_URL ?? "/";
 /** Access key of the map service (32 characters). The default is the reference backend's stand-in key. */
 export const mapAk: string = env.VITE_MAP_AK ?? "tavorin0000000000000000000000dev";

@@ -70,7 +70,7 @@ export function envelope(a: Success<unknown, object> | Refused): Record<string, 
 
 /** The address a request is served at: the prefix and the path, with a leading "/" of the path folded in. */
 export function routePath(config: Config, req: AnyRequest): string {
-  const prefix = req.prefix === "api" ? config.sitePrefix : config.apiPrefix;
+  const prefix = req.prefix === "site" ? config.sitePrefix : config.apiPrefix;
   return prefix + req.path.replace(/^\/+/, "");
 }
 

@@ -1,8 +1,14 @@
-// The platform the app runs on. Settings choose the implementation; tests replace parts of it.
+// The platform the app runs on. Settings choose the implementation; tests replace parts of it. What an
+// implementation needs of the app (the map service, the backend's sandbox) is handed to it here, so that
+// no implementation reaches into the shell itself.
+import { user } from "@contract/index";
+import { shellBackend } from "../shell/backend";
+import { reverseCity } from "../shell/map";
 import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
 import { browserGeolocation } from "./browser/geolocation";
+import { browserLinks } from "./browser/links";
 import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
@@ -18,10 +24,16 @@ export const platform: Platform = {
   statusBar: browserStatusBar,
   backKey: browserBackKey,
   pictures: browserPictures,
-  geolocation: browserGeolocation,
+  // The browser's positions are GPS coordinates, which the map service must be told.
+  geolocation: browserGeolocation((latitude, longitude) => reverseCity(latitude, longitude, "wgs84ll")),
   audio: browserAudio,
   updater: browserUpdater,
-  oauth: sandboxOAuth(),
+  oauth: sandboxOAuth({
+    signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
+    // Looked up at each claim: a test may have swapped the back key.
+    claimBack: (close) => platform.backKey.claim(close),
+  }),
+  links: browserLinks,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

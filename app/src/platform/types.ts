@@ -38,6 +38,18 @@ export interface BackKeyService {
   onBack(handler: () => boolean): Unsubscribe;
   /** Tells the platform that the app wants the back key from now on. */
   capture(): void;
+  /**
+   * Held while a popup, sheet or dialog is open: a press runs `close` of the latest claim and reaches nothing
+   * else. Call the returned function when the popup closes by other means.
+   */
+  claim(close: () => void): Unsubscribe;
+}
+
+export interface LinkService {
+  /** The screen address the app was opened with ("public/goods_detail?good_id=12"); "" when none. */
+  launchAddress(): string;
+  /** Shows the address of the screen in front, where the platform has an address bar. */
+  showAddress(address: string): void;
 }
 
 export interface PictureService {
@@ -90,6 +102,7 @@ export interface Platform {
   audio: AudioService;
   updater: UpdaterService;
   oauth: OAuthService;
+  links: LinkService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */

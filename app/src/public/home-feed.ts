@@ -2,32 +2,24 @@
 // favourite buttons of its rows.
 import { goods, mv } from "@contract/index";
 import { reactive, ref } from "vue";
-import type { Client } from "../shell/backend";
-import { check_login } from "../shell/gate";
+import type { BackendClient } from "../shell/backend";
+import { check_login } from "../shell/host/index";
 import { usePagedList } from "../shell/lists";
-import { isSignedIn, userId } from "../shell/store";
+import { isSignedIn } from "../shell/store";
 import { toast } from "../shell/ui";
 
 export type VideoRow = ReturnType<typeof mv.videoRow>;
 
-export function useHomeFeed(api: Client) {
+export function useHomeFeed(backend: BackendClient) {
   const shopFilter = ref(0);
-  const list = usePagedList<VideoRow>({
+  const list = usePagedList({
     pageSize: 10,
-    endText: "暂无更多视频~",
-    emptyText: "暂无视频~",
-    async fetch(start, amount) {
-      const r = await api.send(mv.lists, {
-        start,
-        amount,
-        shop_id: shopFilter.value,
-        user_id: userId(),
-        cat_id: 0,
-      });
-      if (r.status !== "ok") return { status: r.status };
-      // Rows are changed in place by the buttons.
-      return { status: "ok", rows: r.data.map((row) => reactive(row)), count: r.count };
-    },
+    request: (start, amount) =>
+      backend.send(mv.lists, { start, amount, shop_id: shopFilter.value, cat_id: 0 }),
+    // Rows are changed in place by the buttons.
+    row: (video) => reactive(video),
+    endText: ({ reason, empty }) =>
+      reason === "failed" ? "" : reason === "refused" && empty ? "暂无视频~" : "暂无更多视频~",
   });
 
   function chooseShop(shopId: number) {
@@ -44,15 +36,10 @@ export function useHomeFeed(api: Client) {
       check_login();
       return false;
     }
-    const r = await api.send(goods.collect, {
-      user_id: userId(),
-      id: row.id,
-      act: active ? "off" : "on",
-      source,
-    });
-    if (r.status === "failed") return false;
-    toast(r.msg);
-    return r.status === "ok";
+    const reply = await backend.send(goods.collect, { id: row.id, act: active ? "off" : "on", source });
+    if (reply.status === "failed") return false;
+    toast(reply.msg);
+    return reply.status === "ok";
   }
 
   /** The favourite button: "on" while inactive, "off" while active; only a success changes the row. */
@@ -70,5 +57,5 @@ export function useHomeFeed(api: Client) {
     row.collect = active ? shown - 1 : shown + 1;
   }
 
-  return { ...list, shopFilter, chooseShop, toggleLike, toggleFavourite };
+  return { list, shopFilter, chooseShop, toggleLike, toggleFavourite };
 }

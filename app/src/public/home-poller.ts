@@ -2,9 +2,9 @@
 // from the cursor `count_time`, which only the backend's hits advance.
 import { mes } from "@contract/index";
 import { platform } from "../platform";
-import type { Client } from "../shell/backend";
-import { call, notify } from "../shell/host/host";
-import { getItem, setItem, userId } from "../shell/store";
+import type { BackendClient } from "../shell/backend";
+import { call, notify } from "../shell/host/index";
+import { getItem, setItem } from "../shell/store";
 
 export const POLL_MS = 3000;
 export const newMessageSound = "/audio/8407.mp3";
@@ -16,7 +16,7 @@ export interface Poller {
   clear(): void;
 }
 
-export function createPoller(api: Client): Poller {
+export function createPoller(backend: BackendClient): Poller {
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   function cycle() {
@@ -31,9 +31,9 @@ export function createPoller(api: Client): Poller {
       cursor = String(Math.floor(Date.now() / 1000));
       setItem("count_time", cursor);
     }
-    const r = await api.send(mes.getNewMes, { count_time: cursor, user_id: userId() });
-    if (r.status === "ok") {
-      setItem("count_time", r.data);
+    const reply = await backend.send(mes.getNewMes, { count_time: cursor });
+    if (reply.status === "ok") {
+      setItem("count_time", reply.data);
       notify(["user/xiaoxi"], "change");
       // Screen calls reach only screens that are open.
       call("user/chat", "get_reply");

@@ -1,18 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { platform, type Platform, usePlatform } from "../platform";
-import ScreenHost from "../shell/host/ScreenHost.vue";
-import { call, notify, startTabHost, state } from "../shell/host/host";
+import { describe, expect, it, vi } from "vitest";
+import { goods, mv } from "@contract/index";
+import { call, notify, state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
-import { type Answer, stubBackend } from "../test/backend";
-
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  confirm: vi.fn(async () => false),
-  alert: vi.fn(async () => undefined),
-  loading: { show: vi.fn(), hide: vi.fn() },
-}));
-vi.mock("../shell/ui", () => ui);
+import type { Reply } from "../test/backend";
+import { type PlatformParts, flushPromises, screenTest } from "../test/screen";
 
 const row = (id: number, over: object = {}) => ({
   id,
@@ -31,8 +22,7 @@ const row = (id: number, over: object = {}) => ({
   ...over,
 });
 
-type Answers = Record<string, Answer | ((f: Record<string, string>) => Answer)>;
-const defaults: Answers = {
+const defaults: Record<string, Reply> = {
   "shouye/sy_banner": { code: 1, data: [{ img: "media/banners/1.svg" }] },
   "shouye/sy_app_cat": {
     code: 1,
@@ -67,90 +57,69 @@ const defaults: Answers = {
   "/mes/get_new_mes": { code: 0, msg: "" },
 };
 
-const original: Platform = { ...platform };
-const quit = vi.fn();
 type Located = () => Promise<{ latitude: number; longitude: number; city: string }>;
-function device(os: "android" | "ios", located: Located) {
-  usePlatform({
-    app: { ...original.app, os: () => os, quit },
-    geolocation: { locate: located },
-    audio: { play: () => undefined },
-  });
-}
 const at = (city: string) => () => Promise.resolve({ latitude: 30, longitude: 120, city });
 const nowhere = (why: string) => () => Promise.reject(new Error(why));
 
-let host: VueWrapper | null = null;
-async function mountHome(answers: Answers = {}) {
-  const all = { ...defaults, ...answers };
-  const backend = stubBackend((path, fields) => {
-    const a = all[path];
-    if (a === undefined) throw new Error(`unexpected request ${path}`);
-    return typeof a === "function" ? a(fields) : a;
-  });
-  startTabHost();
-  host = mount(ScreenHost, { attachTo: document.body });
+/** The app launched with the real home tab, on an Android phone that knows where it is, the notice agreed to. */
+async function homeTab(
+  replies: Record<string, Reply> = {},
+  phone: { os?: "android" | "ios"; located?: Located; agreed?: boolean } = {},
+) {
+  if (phone.agreed !== false) setItem("indexi", "true");
+  const platform: PlatformParts = {
+    app: { os: () => phone.os ?? "android" },
+    geolocation: { locate: phone.located ?? at("北京市") },
+  };
+  const app = await screenTest({ screens: ["public/home"], backend: { ...defaults, ...replies }, platform });
   await flushPromises();
-  await vi.dynamicImportSettled();
-  await flushPromises();
-  return Object.assign(backend, { host });
+  return app;
 }
 
 const home = () => document.querySelector('[data-screen="public/home"]') as HTMLElement;
-const q = (sel: string) => home().querySelector(sel) as HTMLElement | null;
-const all = (sel: string) => [...home().querySelectorAll<HTMLElement>(sel)];
+const q = (selector: string) => home().querySelector(selector) as HTMLElement | null;
+const all = (selector: string) => [...home().querySelectorAll<HTMLElement>(selector)];
 const endText = () => q(".van-list__finished-text")?.textContent ?? "";
 const top = () => state.stack[state.stack.length - 1];
-
-beforeEach(() => {
-  vi.clearAllMocks();
-  setItem("indexi", "true");
-  device("android", at("北京市"));
-});
-afterEach(() => {
-  host?.unmount();
-  host = null;
-  usePlatform(original);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
+const fieldsOf = (fields: [string, string][] | undefined) => Object.fromEntries(fields ?? []);
 
 describe("home sections and links", () => {
   it("fills the sections and asks the first page for all shops as a guest", async () => {
-    const b = await mountHome();
-    expect(all(".cat-name").map((e) => e.textContent)).toEqual(["美食", "服饰"]);
+    const app = await homeTab();
+    expect(all(".cat-name").map((el) => el.textContent)).toEqual(["美食", "服饰"]);
     expect(all(".tile")).toHaveLength(2);
-    expect(all(".shop-name").map((e) => e.textContent)).toEqual(["鲜果时光", "山野茶舍"]);
-    expect(b.to("mv/lists")[0]!.fields).toEqual({
-      start: "0",
-      amount: "10",
-      shop_id: "0",
-      user_id: "",
-      cat_id: "0",
-    });
+    expect(all(".shop-name").map((el) => el.textContent)).toEqual(["鲜果时光", "山野茶舍"]);
+    expect(app.sent(mv.lists)).toEqual([
+      [
+        ["start", "0"],
+        ["amount", "10"],
+        ["shop_id", "0"],
+        ["user_id", ""],
+        ["cat_id", "0"],
+      ],
+    ]);
     expect(all(".video-card")).toHaveLength(2);
-    expect(all(".vc-title").map((e) => e.textContent)).toEqual(["视频1", "视频2"]);
+    expect(all(".vc-title").map((el) => el.textContent)).toEqual(["视频1", "视频2"]);
     expect(endText()).toBe("暂无更多视频~");
   });
 
   it("leaves a section empty when its request is refused or fails", async () => {
-    await mountHome({ "shouye/sy_app_cat": { code: 0, msg: "x" }, "shouye/sy_shop": "fail" });
+    const app = await homeTab({ "shouye/sy_app_cat": { code: 0, msg: "x" }, "shouye/sy_shop": "fail" });
     expect(all(".cat")).toHaveLength(0);
     expect(all(".shop")).toHaveLength(0);
     expect(all(".tile")).toHaveLength(2);
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
   });
 
   it("opens what a category, a tile and a row name; an unknown tile only says so", async () => {
-    await mountHome();
+    const app = await homeTab();
     all(".cat")[1]!.click();
     expect(top()).toMatchObject({ id: "user/shipin", params: { cat_id: 2, cat_name: "服饰" } });
     all(".tile")[0]!.click();
     expect(top()!.id).toBe("public/new_goods_list");
     const screens = state.stack.length;
     all(".tile")[1]!.click();
-    expect(ui.toast).toHaveBeenCalledWith("此功能正在努力开发...");
+    expect(app.toasts).toEqual(["此功能正在努力开发..."]);
     expect(state.stack).toHaveLength(screens);
     all(".video-card")[1]!.click();
     expect(top()).toMatchObject({ id: "public/shipin_gg", params: { goods_id: 2 } });
@@ -162,45 +131,45 @@ describe("the feed", () => {
     ["a page with no rows and count 0", { code: 1, data: [], count: 0 }, "暂无更多视频~"],
     ["a refused first page", { code: 0, msg: "没有了" }, "暂无视频~"],
     ["a failed page", "fail" as const, ""],
-  ])("%s ends with %j", async (_w, reply, text) => {
-    await mountHome({ "mv/lists": reply });
+  ])("%s ends with %j", async (_what, reply, text) => {
+    await homeTab({ "mv/lists": reply });
     expect(all(".video-card")).toHaveLength(0);
     expect(endText()).toBe(text);
   });
 
   it("keeps the chosen shop through pull-down, which asks again 500 ms later", async () => {
-    const b = await mountHome();
+    const app = await homeTab();
     all(".shop")[1]!.click();
     await flushPromises();
-    expect(b.to("mv/lists")[1]!.fields).toMatchObject({ start: "0", shop_id: "2" });
+    expect(fieldsOf(app.sent(mv.lists)[1])).toMatchObject({ start: "0", shop_id: "2" });
     vi.useFakeTimers();
-    const pull = b.host.findComponent({ name: "van-pull-refresh" });
+    const pull = app.wrapper.findComponent({ name: "van-pull-refresh" });
     pull.vm.$emit("update:modelValue", true);
     pull.vm.$emit("refresh");
     await vi.advanceTimersByTimeAsync(499);
-    expect(b.to("mv/lists")).toHaveLength(2);
+    expect(app.sent(mv.lists)).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(b.to("mv/lists")[2]!.fields).toMatchObject({ start: "0", shop_id: "2" });
+    expect(fieldsOf(app.sent(mv.lists)[2])).toMatchObject({ start: "0", shop_id: "2" });
   });
 
   it("loads again from the start on the notice dizhi", async () => {
-    const b = await mountHome();
+    const app = await homeTab();
     notify(["public/home"], "dizhi");
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await flushPromises();
-    expect(b.to("mv/lists")).toHaveLength(2);
-    expect(b.to("mv/lists")[1]!.fields.start).toBe("0");
+    expect(app.sent(mv.lists)).toHaveLength(2);
+    expect(fieldsOf(app.sent(mv.lists)[1]).start).toBe("0");
     expect(all(".video-card")).toHaveLength(2);
   });
 });
 
 describe("like and favourite", () => {
   it("take a guest to sign-in and send nothing", async () => {
-    const b = await mountHome();
+    const app = await homeTab();
     q(".vc-like")!.click();
     q(".vc-fav")!.click();
     expect(top()!.id).toBe("user/login");
-    expect(b.to("goods/collect")).toHaveLength(0);
+    expect(app.sent(goods.collect)).toHaveLength(0);
   });
 
   it.each([
@@ -212,12 +181,19 @@ describe("like and favourite", () => {
     [0, ".vc-like", { code: -1, msg: "操作太频繁" }, ["on", "mv"], "点赞", "5"],
   ])("row %i %s: %j", async (i, button, reply, [act, source], label, likes) => {
     setItem("userId", "7");
-    const b = await mountHome({ "goods/collect": reply });
+    const app = await homeTab({ "goods/collect": reply });
     const card = all(".video-card")[i]!;
     (card.querySelector(button) as HTMLElement).click();
     await flushPromises();
-    expect(b.to("goods/collect")[0]!.fields).toEqual({ user_id: "7", id: String(i + 1), act, source });
-    expect(ui.toast).toHaveBeenCalledWith(reply.msg);
+    expect(app.sent(goods.collect)).toEqual([
+      [
+        ["user_id", "7"],
+        ["id", String(i + 1)],
+        ["act", act],
+        ["source", source],
+      ],
+    ]);
+    expect(app.toasts).toEqual([reply.msg]);
     expect(card.querySelector(button)!.textContent!.trim()).toBe(label);
     expect(card.querySelector(".vc-likes .vc-num")!.textContent).toBe(likes);
     expect(card.querySelector(".vc-likes")!.classList.contains("on")).toBe(
@@ -228,10 +204,10 @@ describe("like and favourite", () => {
 
   it("changes nothing and says nothing when the request fails", async () => {
     setItem("userId", "7");
-    await mountHome({ "goods/collect": "fail" });
+    const app = await homeTab({ "goods/collect": "fail" });
     q(".vc-like")!.click();
     await flushPromises();
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([]);
     expect(q(".vc-like")!.textContent!.trim()).toBe("点赞");
   });
 });
@@ -252,23 +228,20 @@ describe("the city", () => {
     ],
   ] as const)(
     "%s: the header shows the expected city",
-    async (_w, located, answers, city, asksIp, toasts) => {
-      device("android", located);
-      const b = await mountHome(answers);
+    async (_what, located, replies, city, asksIp, toasts) => {
+      const app = await homeTab(replies, { located });
       await flushPromises();
       expect(q(".city-name")!.textContent).toBe(city);
-      expect(b.to("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
-      if (asksIp && answers["/map/location/ip" as never] !== "fail") {
-        const ask = b.to("/map/geocoder/v2/")[0]!;
-        expect(ask.fields).toEqual({
+      expect(app.sent("/map/location/ip")).toHaveLength(asksIp ? 1 : 0);
+      if (asksIp && replies["/map/location/ip" as never] !== "fail") {
+        expect(fieldsOf(app.sent("/map/geocoder/v2/")[0])).toEqual({
           ak: expect.any(String),
           location: "30.25924446,120.21937542",
           output: "json",
           pois: "0",
         });
       }
-      if (toasts) expect(ui.toast).toHaveBeenCalledWith("未检测到您的位置信息,可能会导致定位不准确");
-      else expect(ui.toast).not.toHaveBeenCalled();
+      expect(app.toasts).toEqual(toasts ? ["未检测到您的位置信息,可能会导致定位不准确"] : []);
     },
   );
 });
@@ -277,13 +250,12 @@ describe("the privacy notice", () => {
   const notice = () => document.querySelector(".privacy-notice");
 
   it("shows once on Android with its text and stores indexi on 同意", async () => {
-    localStorage.clear();
-    await mountHome();
+    await homeTab({}, { agreed: false });
     expect(notice()!.querySelector(".pn-text")!.textContent!.trim()).toBe(
       '请您务必审慎阅读，充分理解"服务协议"和"隐私政策"各条款，您可阅读 《服务协议》和《隐私政策》 了解详细信息。如您同意，请点击“同意”开始接受我们的服务。',
     );
     (notice()!.querySelectorAll(".pn-link")[1] as HTMLElement).click();
-    expect(top()).toMatchObject({ id: "user/article_detail", params: { article_id: "16" } });
+    expect(top()).toMatchObject({ id: "user/article_detail", params: { article_id: 16 } });
     expect(notice()).not.toBeNull();
     (notice()!.querySelector(".pn-agree") as HTMLElement).click();
     await flushPromises();
@@ -292,17 +264,14 @@ describe("the privacy notice", () => {
   });
 
   it("ends the app on 取消", async () => {
-    localStorage.clear();
-    await mountHome();
+    const app = await homeTab({}, { agreed: false });
     (notice()!.querySelector(".pn-cancel") as HTMLElement).click();
-    expect(quit).toHaveBeenCalledOnce();
+    expect(app.phone.app.quit).toHaveBeenCalledOnce();
     expect(getItem("indexi")).toBeNull();
   });
 
   it("never shows on iOS, nor after consent", async () => {
-    localStorage.clear();
-    device("ios", at("北京市"));
-    await mountHome();
+    await homeTab({}, { os: "ios", agreed: false });
     expect(notice()).toBeNull();
     expect(getItem("indexi")).toBeNull();
   });
@@ -312,14 +281,14 @@ describe("the poller in the home screen", () => {
   it.each([
     ["signed in", "7", 1],
     ["a guest", null, 0],
-  ])("runs for %s and stops at clear()", async (_w, user, asks) => {
+  ])("runs for %s and stops at clear()", async (_what, user, asks) => {
     vi.useFakeTimers();
     if (user) setItem("userId", user);
-    const b = await mountHome();
+    const app = await homeTab();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(b.to("/mes/get_new_mes")).toHaveLength(asks);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(asks);
     call("public/home", "clear");
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(b.to("/mes/get_new_mes")).toHaveLength(asks);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(asks);
   });
 });

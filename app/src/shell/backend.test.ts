@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { allRequests, get, post } from "@contract/index";
 import { list, num, obj, text } from "@contract/decode";
-import { fakeBackend } from "../test/fetch";
-import { addressOf, createClient } from "./backend";
+import { held, rawReply, scriptBackend } from "../test/backend";
+import { createClient, requestUrl } from "./backend";
+import { setItem } from "./store";
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 const client = createClient();
 
@@ -25,17 +23,19 @@ describe("requests", () => {
       "/pay/alipay/log_id/",
       "/pay/wxpay/log_id/",
     ]);
-    for (const r of allRequests) {
+    for (const request of allRequests) {
       // The about screen asks for the version by POST, the others by GET.
       const expected =
-        getPaths.has(r.path) && !(r.path === "user/get_appver" && r.method === "POST") ? "GET" : "POST";
-      expect([r.path, r.method]).toEqual([r.path, expected]);
+        getPaths.has(request.path) && !(request.path === "user/get_appver" && request.method === "POST")
+          ? "GET"
+          : "POST";
+      expect([request.path, request.method]).toEqual([request.path, expected]);
     }
-    const b = fakeBackend();
-    await client.send(get("mes/get_reply", { fields: ["user_id", "t"] }), { user_id: 7, t: 0.5 });
-    expect(b.last()).toMatchObject({
+    const backend = scriptBackend();
+    await client.send(get("mes/get_reply", { fields: ["user_id", "t"], userField: "user_id" }), { t: 0.5 });
+    expect(backend.last()).toMatchObject({
       method: "GET",
-      url: "/api/mes/get_reply?user_id=7&t=0.5",
+      url: "/api/mes/get_reply?user_id=&t=0.5",
       body: undefined,
     });
   });
@@ -51,21 +51,53 @@ describe("requests", () => {
       ],
     ],
     [
-      "a missing user id as empty text",
-      ["user_id", "id"],
-      { user_id: undefined, id: 3 },
+      "a missing value as empty text",
+      ["v", "id"],
+      { v: undefined, id: 3 },
       [
-        ["user_id", ""],
+        ["v", ""],
         ["id", "3"],
       ],
     ],
     ["null as empty text", ["v"], { v: null }, [["v", ""]]],
   ] as const)("POST form body: %s", async (_name, fields, values, expected) => {
-    const b = fakeBackend();
+    const backend = scriptBackend();
     await client.send(post("shop/cart_list", { fields }), values as never);
-    expect(b.last()?.method).toBe("POST");
-    expect(b.last()?.url).toBe("/api/shop/cart_list");
-    expect(b.last()?.fields).toEqual(expected);
+    expect(backend.last()?.method).toBe("POST");
+    expect(backend.last()?.url).toBe("/api/shop/cart_list");
+    expect(backend.sent("shop/cart_list")).toEqual([expected]);
+  });
+
+  it.each([
+    ["signed in: the stored id", "12", "", "12"],
+    ["signed out: empty text", null, "", ""],
+    ["signed out where a guest sends 0", null, 0, "0"],
+    ["signed in where a guest sends 0", "12", 0, "12"],
+  ] as const)("fills the user field itself, %s", async (_name, stored, guestSends, sent) => {
+    if (stored) setItem("userId", stored);
+    const backend = scriptBackend();
+    const request = post("goods/detail", {
+      fields: ["goods_id", "user_id"],
+      userField: "user_id",
+      guestSends,
+    });
+    await client.send(request, { goods_id: 9 });
+    expect(backend.sent(request)).toEqual([
+      [
+        ["goods_id", "9"],
+        ["user_id", sent],
+      ],
+    ]);
+  });
+
+  it("reads the user's id when the request is made", async () => {
+    const backend = scriptBackend();
+    const request = post("a/b", { fields: ["id"], userField: "id" });
+    setItem("userId", "1");
+    await client.send(request, {});
+    setItem("userId", "2");
+    await client.send(request, {});
+    expect(backend.sent(request)).toEqual([[["id", "1"]], [["id", "2"]]]);
   });
 
   it.each([
@@ -98,24 +130,24 @@ describe("requests", () => {
       ],
     ],
   ] as const)("list fields: %s", async (_name, field, value, expected) => {
-    const b = fakeBackend();
-    const req = post("x/y", { fields: ["goods_id", field], listFields: [field] });
-    await client.send(req, { goods_id: 9, [field]: value } as never);
-    expect(b.last()?.fields).toEqual(expected);
+    const backend = scriptBackend();
+    const request = post("x/y", { fields: ["goods_id", field], listFields: [field] });
+    await client.send(request, { goods_id: 9, [field]: value } as never);
+    expect(backend.last()?.fields).toEqual(expected);
   });
 
   it("puts a path that begins with / after the prefix, nothing removed", async () => {
-    const b = fakeBackend();
-    const req = post("/mes/get_new_mes", { fields: ["user_id"] });
-    expect(addressOf(req)).toBe("/api//mes/get_new_mes");
-    expect(addressOf(post("shop/home/call", { prefix: "api" }))).toBe("/site/shop/home/call");
-    await client.send(req, { user_id: "" });
-    expect(b.last()?.url).toBe("/api//mes/get_new_mes");
+    const backend = scriptBackend();
+    const request = post("/mes/get_new_mes", { fields: ["user_id"], userField: "user_id" });
+    expect(requestUrl(request)).toBe("/api//mes/get_new_mes");
+    expect(requestUrl(post("shop/home/call", { prefix: "site" }))).toBe("/site/shop/home/call");
+    await client.send(request, {});
+    expect(backend.last()?.url).toBe("/api//mes/get_new_mes");
   });
 });
 
 describe("replies", () => {
-  const req = post("shop/x", { data: obj({ name: text, n: num }), extra: obj({ count: num }) });
+  const request = post("shop/x", { data: obj({ name: text, n: num }), extra: obj({ count: num }) });
 
   it.each([
     [
@@ -126,72 +158,66 @@ describe("replies", () => {
     ['code "1" counts as 1', { code: "1", msg: "", data: { name: "a", n: 2 } }, { status: "ok", code: 1 }],
     ['code "0" is 0', { code: "0", msg: "未绑定" }, { status: "refused", code: 0, msg: "未绑定" }],
     ["another code", { code: 2, msg: "失败", data: "junk" }, { status: "refused", code: 2, data: "junk" }],
-  ])("%s", async (_n, json, expected) => {
-    fakeBackend({ "shop/x": { json } });
-    expect(await client.send(req, {})).toMatchObject(expected);
+  ])("%s", async (_name, reply, expected) => {
+    scriptBackend({ "shop/x": reply });
+    expect(await client.send(request, {})).toMatchObject(expected);
   });
 
   it("decodes data leniently: numbers as text, text as numbers, extras ignored", async () => {
-    fakeBackend({ "shop/x": { json: { code: 1, data: { name: 5, n: "3.5", more: 1 } } } });
-    const r = await client.send(req, {});
-    expect(r.status === "ok" && r.data).toEqual({ name: "5", n: 3.5 });
+    scriptBackend({ "shop/x": { code: 1, data: { name: 5, n: "3.5", more: 1 } } });
+    const reply = await client.send(request, {});
+    expect(reply.status === "ok" && reply.data).toEqual({ name: "5", n: 3.5 });
   });
 
   it.each([
-    ["a null body", { text: "null" }, "body"],
-    ["a bare number", { text: "42" }, "body"],
-    ["a bare text", { text: '"ok"' }, "body"],
-    ["a JSON list", { text: "[1]" }, "body"],
-    ["an HTML error page", { text: "<html><body>502 Bad Gateway</body></html>" }, "body"],
-    ["truncated JSON", { text: '{"code":1,"msg":"' }, "body"],
-    ["an HTTP error status", { json: { code: 1 }, status: 500 }, "http"],
-    ["no reply at all", { fail: true as const }, "network"],
-    ["a malformed payload under code 1", { json: { code: 1, data: { name: { x: 1 } } } }, "malformed"],
-  ])("%s is a failure, never an exception", async (_n, answer, reason) => {
-    fakeBackend({ "shop/x": answer });
-    await expect(client.send(req, {})).resolves.toMatchObject({ status: "failed", reason });
+    ["a null body", rawReply("null"), "body"],
+    ["a bare number", rawReply("42"), "body"],
+    ["a bare text", rawReply('"ok"'), "body"],
+    ["a JSON list", rawReply("[1]"), "body"],
+    ["an HTML error page", rawReply("<html><body>502 Bad Gateway</body></html>"), "body"],
+    ["truncated JSON", rawReply('{"code":1,"msg":"'), "body"],
+    ["an HTTP error status", rawReply('{"code":1}', 500), "http"],
+    ["no reply at all", "fail" as const, "network"],
+    ["a malformed payload under code 1", { code: 1, data: { name: { x: 1 } } }, "malformed"],
+  ])("%s is a failure, never an exception", async (_name, reply, reason) => {
+    scriptBackend({ "shop/x": reply });
+    await expect(client.send(request, {})).resolves.toMatchObject({ status: "failed", reason });
   });
 
   it("counts a request that is never answered as failed after the time limit", async () => {
     vi.useFakeTimers();
-    fakeBackend({ "shop/x": { hang: true } });
-    const p = client.send(req, {});
+    scriptBackend({ "shop/x": "hold" });
+    const sent = client.send(request, {});
     await vi.advanceTimersByTimeAsync(16000);
-    await expect(p).resolves.toMatchObject({ status: "failed", reason: "network" });
+    await expect(sent).resolves.toMatchObject({ status: "failed", reason: "network" });
   });
 
   it("drops a reply that arrives after its screen closed, while the request completes", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const b = fakeBackend({
-      "shop/x": async () => {
-        await gate;
-        return new Response(JSON.stringify({ code: 1, data: { name: "", n: 0 } }));
-      },
-    });
+    const later = held<object>();
+    const backend = scriptBackend({ "shop/x": later.promise });
     let open = true;
     const screenClient = createClient(() => open);
     const seen = vi.fn();
-    void screenClient.send(req, {}).then(seen);
+    void screenClient.send(request, {}).then(seen);
     open = false;
-    release();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(b.fetch).toHaveBeenCalledTimes(1);
+    later.resolve({ code: 1, data: { name: "", n: 0 } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(backend.fetch).toHaveBeenCalledTimes(1);
     expect(seen).not.toHaveBeenCalled();
   });
 
   it("hands text replies over as text, and null when none came", async () => {
-    const tr = post("user/qq_login", { textReply: true });
-    fakeBackend({ "user/qq_login": { text: '{"code":0}' } });
-    expect(await client.text(tr, {})).toBe('{"code":0}');
-    fakeBackend({ "user/qq_login": { text: "", status: 502 } });
-    expect(await client.text(tr, {})).toBeNull();
+    const textRequest = post("user/qq_login", { textReply: true });
+    scriptBackend({ "user/qq_login": rawReply('{"code":0}') });
+    expect(await client.sendForText(textRequest, {})).toBe('{"code":0}');
+    scriptBackend({ "user/qq_login": rawReply("", 502) });
+    expect(await client.sendForText(textRequest, {})).toBeNull();
   });
 
   it("reads lists leniently: a missing list is empty", async () => {
-    const lr = post("x/list", { data: list(obj({ id: num })) });
-    fakeBackend({ "x/list": { json: { code: 1 } } });
-    const r = await client.send(lr, {});
-    expect(r.status === "ok" && r.data).toEqual([]);
+    const listRequest = post("x/list", { data: list(obj({ id: num })) });
+    scriptBackend({ "x/list": { code: 1 } });
+    const reply = await client.send(listRequest, {});
+    expect(reply.status === "ok" && reply.data).toEqual([]);
   });
 });

@@ -10,16 +10,16 @@ export function imgUrl(path: string | null | undefined): string {
 }
 
 /** Head images and shop logos: a value beginning with "http" is a full address used unchanged. */
-export function fullOrImg(path: string | null | undefined): string {
-  const v = path ?? "";
-  return v.startsWith("http") ? v : img_url + v;
+export function imgUrlUnlessFull(path: string | null | undefined): string {
+  const value = path ?? "";
+  return value.startsWith("http") ? value : img_url + value;
 }
 
 /** The avatar rule: a value holding "ttp" after its first character is a full address; empty is the default head. */
 export function avatarUrl(path: string | null | undefined): string {
-  const v = path ?? "";
-  if (v === "") return defaultHead;
-  return v.indexOf("ttp") > 0 ? v : img_url + v;
+  const value = path ?? "";
+  if (value === "") return defaultHead;
+  return value.indexOf("ttp") > 0 ? value : img_url + value;
 }
 
 /** The address of an uploaded picture: `api` followed by `pic` less its leading "/". */

@@ -1,115 +1,184 @@
-// The paged list every list screen uses: pull-up asks for the next page, pull-down empties the list and
-// loads the first page again. Screens differ only in page size, offset rule, end and empty texts.
-import { getCurrentScope, onScopeDispose, type Ref, ref } from "vue";
+// The paged list of every list screen: pull-up asks for the next page, pull-down empties the list and loads
+// the first page again. A list screen differs from another only in its request, page size, end rule and
+// end text; widgets/PagedList.vue draws it.
+import {
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  triggerRef,
+} from "vue";
 
-/** One page as a screen reads it from its reply. */
-export type Page<T> =
-  { status: "ok"; rows: T[]; count: number } | { status: "refused" } | { status: "failed" };
+/** A page's reply as the list reads it: the outcome of any request whose `data` is a list (and `count` the total). */
+export type PageReply<Item> =
+  { status: "ok"; data: readonly Item[]; count?: number } | { status: "refused" } | { status: "failed" };
 
-export interface PagedListOptions<T> {
-  /** Rows asked per page (`amount` or `page_size`). */
+/** What an end rule looks at once a page's rows were added. */
+export interface PageAdded {
+  /** Rows shown now. */
+  shown: number;
+  /** Rows this page added. */
+  added: number;
+  /** The reply's `count` (0 when it has none). */
+  count: number;
   pageSize: number;
-  /** Asks the backend for a page starting at `start`. */
-  fetch(start: number, amount: number): Promise<Page<T>>;
-  /** Shown when the last row has been loaded, and when a later page is refused. */
-  endText: string;
-  /** Shown when the first page is refused; the end text when not given. */
-  emptyText?: string;
-  /** The `start` of the next page; as a rule the number of rows shown. */
-  offset?: (rows: readonly T[]) => number;
-  /** How long pull-down waits before it loads, ms. */
-  refreshDelayMs?: number;
 }
 
-export interface PagedList<T> {
-  rows: Ref<T[]>;
-  /** Bound to the list's loading state: true while a page is asked (and while a pull-down waits). */
-  loading: Ref<boolean>;
-  /** Paging has ended: the pull-up is off until the next refresh. */
-  finished: Ref<boolean>;
-  /** The end or empty text shown under the rows; "" shows none. */
-  finishedText: Ref<string>;
-  /** Bound to the pull-down control. */
-  refreshing: Ref<boolean>;
-  /** Loads the next page (the list's pull-up, or the first load). */
+/** Whether paging ends after a page. A page that adds no row ends it whatever the rule. */
+export type EndRule = (page: PageAdded) => boolean;
+
+/** Ends when `count` is not greater than the rows shown. */
+export const countReached: EndRule = ({ shown, count }) => count <= shown;
+/** Ends at a page with fewer rows than the page size. */
+export const shortPage: EndRule = ({ added, pageSize }) => added < pageSize;
+/** Ends when the rows shown reach `count` less `less` (lists whose first rows are shown elsewhere). */
+export const countMinus =
+  (less: number): EndRule =>
+  ({ shown, count }) =>
+    shown >= count - less;
+
+/** Why paging ended: the last page came, a page was refused, or no reply came. */
+export interface PageEnd {
+  reason: "last" | "refused" | "failed";
+  /** No row is shown. */
+  empty: boolean;
+}
+
+export interface PagedListOptions<Item, Row> {
+  /** Rows asked per page (`amount` or `page_size`). */
+  pageSize: number;
+  /** Asks the backend for a page: `(start, amount) => backend.send(…)`. */
+  request(start: number, amount: number): Promise<PageReply<Item>>;
+  /** The text under the rows once paging has ended ("" for none). */
+  endText(end: PageEnd): string;
+  /** Whether paging ends after a page; `countReached` unless given. */
+  isEnd?: EndRule;
+  /** Turns an element of the reply into a row (reactive, for rows that change in place); unchanged unless given. */
+  row?: (item: Item) => Row;
+  /** The `start` of the next page, from the rows shown and the pages loaded; the rows shown unless given. */
+  start?: (shown: number, pages: number) => number;
+  /** How long pull-down waits before it loads, ms (500 unless given). */
+  refreshDelayMs?: number;
+  /** Whether the first page is asked at once (unless false). */
+  immediate?: boolean;
+}
+
+/** "more": the next pull-up asks a page; "loading": a page is asked (or pull-down waits); "ended": paging is off. */
+export type ListState = "more" | "loading" | "ended";
+
+export interface PagedList<Row> {
+  rows: ShallowRef<readonly Row[]>;
+  state: Ref<ListState>;
+  /** Why paging ended, while it has. */
+  end: Ref<PageEnd | null>;
+  /** Paging has ended with no row shown. */
+  empty: ComputedRef<boolean>;
+  /** The end text to show now. */
+  endText: ComputedRef<string>;
+  /** Loads the next page (a pull-up); nothing while a page is asked or paging has ended. */
   load(): Promise<void>;
-  /** Pull-down: empties the list, then loads the first page after the delay. */
-  refresh(): void;
+  /** Pull-down: empties the list at once, then loads the first page after the delay; resolves when it asks. */
+  refresh(): Promise<void>;
   /** Empties the list and loads the first page at once. */
   restart(): Promise<void>;
 }
 
-export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
-  const rows = ref([]) as Ref<T[]>;
-  const loading = ref(false);
-  const finished = ref(false);
-  const finishedText = ref("");
-  const refreshing = ref(false);
+export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, Row>): PagedList<Row> {
+  const shown: Row[] = [];
+  const rows = shallowRef<readonly Row[]>(shown);
+  const state = ref<ListState>("more");
+  const end = ref<PageEnd | null>(null);
+  const isEnd = options.isEnd ?? countReached;
+  const toRow = options.row ?? ((item: Item) => item as unknown as Row);
   // Bumped whenever the list is emptied, so that the answer to an older page cannot land in the new list.
   let generation = 0;
-  let asking = -1;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let pages = 0;
+  let waiting: { timer: ReturnType<typeof setTimeout>; asked: () => void } | null = null;
 
-  function end(text: string) {
-    finished.value = true;
-    finishedText.value = text;
+  function finish(reason: PageEnd["reason"]) {
+    end.value = { reason, empty: shown.length === 0 };
+    state.value = "ended";
   }
 
   async function load() {
-    if (finished.value || asking === generation) return;
-    const gen = generation;
-    asking = gen;
-    loading.value = true;
-    const start = o.offset ? o.offset(rows.value) : rows.value.length;
-    const page = await o.fetch(start, o.pageSize);
-    if (gen !== generation) return;
-    asking = -1;
-    if (page.status === "ok") {
-      rows.value.push(...page.rows);
-      // A page without rows ends paging too, or a backend that miscounts would be asked forever.
-      if (page.count <= rows.value.length || page.rows.length === 0) end(o.endText);
-      else finishedText.value = "";
-    } else if (page.status === "refused") {
-      end(rows.value.length === 0 ? (o.emptyText ?? o.endText) : o.endText);
-    } else {
-      end("");
-    }
-    loading.value = false;
+    if (state.value !== "more") return;
+    const asked = generation;
+    state.value = "loading";
+    const start = options.start ? options.start(shown.length, pages) : shown.length;
+    const reply = await options.request(start, options.pageSize);
+    if (asked !== generation) return;
+    pages++;
+    if (reply.status !== "ok") return finish(reply.status);
+    const added = reply.data.map(toRow);
+    shown.push(...added);
+    triggerRef(rows);
+    const page = {
+      shown: shown.length,
+      added: added.length,
+      count: reply.count ?? 0,
+      pageSize: options.pageSize,
+    };
+    if (added.length === 0 || isEnd(page)) finish("last");
+    else state.value = "more";
   }
 
-  function reset() {
+  function stopWaiting() {
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    waiting.asked();
+    waiting = null;
+  }
+
+  function empty() {
     generation++;
-    asking = -1;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    rows.value = [];
-    finished.value = false;
-    finishedText.value = "";
+    pages = 0;
+    stopWaiting();
+    shown.length = 0;
+    triggerRef(rows);
+    end.value = null;
   }
 
-  function refresh() {
-    reset();
+  function refresh(): Promise<void> {
+    empty();
     // Held "loading" while waiting, so the list does not ask for the first page by itself meanwhile.
-    loading.value = true;
-    timer = setTimeout(() => {
-      timer = null;
-      loading.value = false;
-      refreshing.value = false;
-      void load();
-    }, o.refreshDelayMs ?? 500);
+    state.value = "loading";
+    return new Promise((asked) => {
+      const timer = setTimeout(() => {
+        waiting = null;
+        state.value = "more";
+        asked();
+        void load();
+      }, options.refreshDelayMs ?? 500);
+      waiting = { timer, asked };
+    });
   }
 
-  async function restart() {
-    reset();
-    loading.value = false;
-    await load();
+  function restart() {
+    empty();
+    state.value = "more";
+    return load();
   }
 
   if (getCurrentScope())
     onScopeDispose(() => {
       generation++;
-      if (timer !== null) clearTimeout(timer);
+      stopWaiting();
     });
 
-  return { rows, loading, finished, finishedText, refreshing, load, refresh, restart };
+  if (options.immediate !== false) void load();
+
+  return {
+    rows,
+    state,
+    end,
+    empty: computed(() => state.value === "ended" && rows.value.length === 0),
+    endText: computed(() => (end.value ? options.endText(end.value) : "")),
+    load,
+    refresh,
+    restart,
+  };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stubBackend } from "../test/backend";
+import { scriptBackend } from "../test/backend";
 import { ipLocation, reverseCity } from "./map";
 
 const where = vi.hoisted(() => ({ url: "/map/" }));
@@ -12,7 +12,6 @@ vi.mock("../settings", async (real) => ({
 
 afterEach(() => {
   where.url = "/map/";
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -20,14 +19,16 @@ afterEach(() => {
 function answerScripts(reply: (src: URL) => object | "error") {
   const srcs: URL[] = [];
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
-    const s = nodes[0] as HTMLScriptElement;
-    const src = new URL(s.src);
+    const script = nodes[0] as HTMLScriptElement;
+    const src = new URL(script.src);
     srcs.push(src);
-    const r = reply(src);
+    const answer = reply(src);
     queueMicrotask(() => {
-      if (r === "error") s.onerror?.(new Event("error"));
+      if (answer === "error") script.onerror?.(new Event("error"));
       else
-        (globalThis as unknown as Record<string, (r: object) => void>)[src.searchParams.get("callback")!]!(r);
+        (globalThis as unknown as Record<string, (body: object) => void>)[src.searchParams.get("callback")!]!(
+          answer,
+        );
     });
   });
   return srcs;
@@ -35,14 +36,18 @@ function answerScripts(reply: (src: URL) => object | "error") {
 
 describe("the map service", () => {
   it("asks a service on this site with fetch", async () => {
-    const b = stubBackend(() => ({ status: 0, result: { addressComponent: { city: "南京市" } } }));
-    expect(await reverseCity(32.05, 118.77)).toBe("南京市");
-    expect(b.sent[0]!.fields).toEqual({
-      ak: expect.any(String),
-      location: "32.05,118.77",
-      output: "json",
-      pois: "0",
+    const backend = scriptBackend({
+      "/map/geocoder/v2/": { status: 0, result: { addressComponent: { city: "南京市" } } },
     });
+    expect(await reverseCity(32.05, 118.77)).toBe("南京市");
+    expect(backend.sent("/map/geocoder/v2/")).toEqual([
+      [
+        ["ak", expect.any(String)],
+        ["location", "32.05,118.77"],
+        ["output", "json"],
+        ["pois", "0"],
+      ],
+    ]);
   });
 
   it("asks a service elsewhere in its callback form and cleans up after it", async () => {
@@ -58,18 +63,18 @@ describe("the map service", () => {
     expect(point).toEqual({ lat: 39.9, lng: 116.4 });
     expect(await reverseCity(point!.lat, point!.lng)).toBe("北京市");
     expect(fetch).not.toHaveBeenCalled();
-    expect(srcs.map((s) => s.origin + s.pathname)).toEqual([
+    expect(srcs.map((src) => src.origin + src.pathname)).toEqual([
       "https://maps.example.com/location/ip",
       "https://maps.example.com/geocoder/v2/",
     ]);
     expect(srcs[0]!.searchParams.get("coor")).toBe("bd09ll");
-    for (const s of srcs) expect(globalThis).not.toHaveProperty(s.searchParams.get("callback")!);
+    for (const src of srcs) expect(globalThis).not.toHaveProperty(src.searchParams.get("callback")!);
   });
 
   it.each([
     ["a script that fails to load", "error" as const],
     ["a reply without a point", { status: 1, message: "x" }],
-  ])("gives no point for %s", async (_w, reply) => {
+  ])("gives no point for %s", async (_what, reply) => {
     where.url = "https://maps.example.com/";
     answerScripts(() => reply);
     expect(await ipLocation()).toBeNull();

@@ -13,9 +13,9 @@ export interface MapPoint {
 type Params = Record<string, string | number>;
 
 function address(path: string, params: Params): string {
-  const q = new URLSearchParams({ ak: mapAk });
-  for (const [k, v] of Object.entries(params)) q.set(k, String(v));
-  return `${mapUrl}${path}?${q}`;
+  const query = new URLSearchParams({ ak: mapAk });
+  for (const [name, value] of Object.entries(params)) query.set(name, String(value));
+  return `${mapUrl}${path}?${query}`;
 }
 
 function sameSite(url: string): boolean {
@@ -29,18 +29,18 @@ function sameSite(url: string): boolean {
 let nextCallback = 0;
 
 /** The callback form: the reply is a script that calls the named function with the reply object. */
-export function viaCallback(url: string): Promise<unknown> {
+function viaCallback(url: string): Promise<unknown> {
   return new Promise((resolve) => {
     const name = `tavorinMap${Date.now().toString(36)}${nextCallback++}`;
     const script = document.createElement("script");
-    const g = globalThis as unknown as Record<string, unknown>;
-    const done = (v: unknown) => {
+    const callbacks = globalThis as unknown as Record<string, unknown>;
+    const done = (reply: unknown) => {
       clearTimeout(timer);
-      delete g[name];
+      delete callbacks[name];
       script.remove();
-      resolve(v);
+      resolve(reply);
     };
-    g[name] = (reply: unknown) => done(reply);
+    callbacks[name] = (reply: unknown) => done(reply);
     const timer = setTimeout(() => done(null), WAIT_MS);
     script.onerror = () => done(null);
     script.src = `${url}&callback=${name}`;
@@ -49,10 +49,10 @@ export function viaCallback(url: string): Promise<unknown> {
 }
 
 async function viaFetch(url: string): Promise<unknown> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), WAIT_MS);
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), WAIT_MS);
   try {
-    const res = await fetch(url, { signal: ctl.signal, credentials: "omit" });
+    const res = await fetch(url, { signal: timeout.signal, credentials: "omit" });
     return res.status === 200 ? await res.json() : null;
   } catch {
     return null;
@@ -62,20 +62,26 @@ async function viaFetch(url: string): Promise<unknown> {
 }
 
 /** One request to the map service; null when no usable reply came. */
-export function mapRequest(path: string, params: Params): Promise<unknown> {
+function mapRequest(path: string, params: Params): Promise<unknown> {
   const url = address(path, params);
   return sameSite(url) ? viaFetch(url) : viaCallback(url);
 }
 
-const member = (v: unknown, ...path: string[]): unknown =>
+const member = (reply: unknown, ...path: string[]): unknown =>
   path.reduce<unknown>(
-    (o, k) => (o && typeof o === "object" ? (o as Record<string, unknown>)[k] : undefined),
-    v,
+    (inner, name) =>
+      inner && typeof inner === "object" ? (inner as Record<string, unknown>)[name] : undefined,
+    reply,
   );
 
-const coordinate = (v: unknown): number | null => {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
+const coordinate = (value: unknown): number | null => {
+  const number =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) ? number : null;
 };
 
 /** The point of the caller's network address; null when it could not be found. */

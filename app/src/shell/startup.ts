@@ -1,12 +1,15 @@
-// Launch: the network test, then the tab host.
+// Launch: the screens' files, the network test, the tab host, then the screen the app's address names.
 import { platform } from "../platform";
-import { onScreenLoadFailed, open, startTabHost } from "./host/host";
-import { toast } from "./ui";
+import { followAddress, openAddress } from "./host/address";
+import { type ScreenFile, installScreenFiles } from "./host/files";
+import { onFailedOpen, open, startTabHost } from "./host/host";
+import { notBuiltText, toast } from "./ui";
 
 export const noNetworkText = "网络异常，请检查网络设置！";
 
-export function launch(): void {
-  onScreenLoadFailed(() => toast(noNetworkText));
+export function launch(files: Readonly<Record<string, ScreenFile>>): void {
+  installScreenFiles(files);
+  onFailedOpen((why) => toast(why === "not built" ? notBuiltText : noNetworkText));
   document.documentElement.style.setProperty("--tv-sbh", `${platform.statusBar.height()}px`);
   if (!platform.network.online()) {
     // No tab screen is created; the retry on that screen restarts the app.
@@ -15,4 +18,6 @@ export function launch(): void {
     return;
   }
   startTabHost();
+  openAddress(platform.links.launchAddress());
+  followAddress();
 }

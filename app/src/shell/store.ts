@@ -25,6 +25,11 @@ const keptAtSignOut: readonly StoreKey[] = ["userTel", "count_time", "indexi"];
 
 const PREFIX = "tavorin.";
 
+/** The name a key is kept under in the browser's storage (for tools that look at it from outside). */
+export function storageName(key: StoreKey): string {
+  return PREFIX + key;
+}
+
 function backing(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -34,15 +39,15 @@ function backing(): Storage | null {
 }
 
 export function getItem(key: StoreKey): string | null {
-  return backing()?.getItem(PREFIX + key) ?? null;
+  return backing()?.getItem(storageName(key)) ?? null;
 }
 
 export function setItem(key: StoreKey, value: string | number): void {
-  backing()?.setItem(PREFIX + key, String(value));
+  backing()?.setItem(storageName(key), String(value));
 }
 
 export function removeItem(key: StoreKey): void {
-  backing()?.removeItem(PREFIX + key);
+  backing()?.removeItem(storageName(key));
 }
 
 /** The signed-in user's id, or "" while nobody is signed in. */
@@ -56,10 +61,7 @@ export function isSignedIn(): boolean {
 
 /** Signing out: the whole store is cleared, then the phone number, poller cursor and privacy consent are put back. */
 export function clearForSignOut(): void {
-  const kept = keptAtSignOut.map((k) => [k, getItem(k)] as const);
-  const s = backing();
-  if (s) {
-    for (const k of storeKeys) s.removeItem(PREFIX + k);
-  }
-  for (const [k, v] of kept) if (v !== null) setItem(k, v);
+  const kept = keptAtSignOut.map((key) => [key, getItem(key)] as const);
+  for (const key of storeKeys) removeItem(key);
+  for (const [key, value] of kept) if (value !== null) setItem(key, value);
 }

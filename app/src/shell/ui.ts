@@ -1,32 +1,66 @@
-// Toasts, dialogs, the loading indicator and the waiting box, so that every screen says things the same way.
-import { showConfirmDialog, showDialog, showToast } from "vant";
+// Toasts, dialogs, the loading indicator and popups, so that every screen says things the same way. A
+// dialog or popup that is open takes the back key: the press closes it, not the screen below.
+import { type Ref, onScopeDispose, watch } from "vue";
+import { closeDialog, showConfirmDialog, showDialog, showToast } from "vant";
 import "vant/es/toast/style/index";
 import "vant/es/dialog/style/index";
+import { platform } from "../platform";
 import { hideLoading, showLoading } from "./host/host";
+
+/** What a control of a feature not built yet says. */
+export const notBuiltText = "此功能正在努力开发...";
 
 /** A short message at the middle of the screen. */
 export function toast(message: string): void {
   if (message) showToast({ message, wordBreak: "break-word" });
 }
 
+/** A dialog that the back key dismisses with `dismissed`. */
+function dialog<T>(show: () => Promise<T>, dismissed: T): Promise<T> {
+  return new Promise((resolve) => {
+    const release = platform.backKey.claim(() => {
+      closeDialog();
+      resolve(dismissed);
+    });
+    void show().then((answer) => {
+      release();
+      resolve(answer);
+    });
+  });
+}
+
 /** A confirm dialog; resolves true when the second button (the confirming one) is tapped. */
-export function confirm(o: { title?: string; text: string; cancel: string; ok: string }): Promise<boolean> {
-  return showConfirmDialog({
-    title: o.title,
-    message: o.text,
-    cancelButtonText: o.cancel,
-    confirmButtonText: o.ok,
-  }).then(
-    () => true,
-    () => false,
+export function confirm(question: {
+  title?: string;
+  text: string;
+  cancel: string;
+  ok: string;
+}): Promise<boolean> {
+  return dialog(
+    () =>
+      showConfirmDialog({
+        title: question.title,
+        message: question.text,
+        cancelButtonText: question.cancel,
+        confirmButtonText: question.ok,
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      ),
+    false,
   );
 }
 
 /** An alert with one button; resolves when it is closed. */
 export function alert(text: string): Promise<void> {
-  return showDialog({ message: text, confirmButtonText: "确定" }).then(
-    () => undefined,
-    () => undefined,
+  return dialog(
+    () =>
+      showDialog({ message: text, confirmButtonText: "确定", closeOnPopstate: false }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    undefined,
   );
 }
 
@@ -35,3 +69,28 @@ export const loading = {
   show: (text = "") => showLoading(text),
   hide: () => hideLoading(),
 };
+
+/**
+ * For a popup of a screen (a picker, a sheet of its own): while `show` holds, the back key sets it false
+ * instead of reaching the screen.
+ */
+export function closeOnBack(show: Ref<boolean>): void {
+  let release: (() => void) | null = null;
+  const stop = watch(
+    show,
+    (shown) => {
+      release?.();
+      release = shown
+        ? platform.backKey.claim(() => {
+            release = null;
+            show.value = false;
+          })
+        : null;
+    },
+    { immediate: true },
+  );
+  onScopeDispose(() => {
+    stop();
+    release?.();
+  });
+}

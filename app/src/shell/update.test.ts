@@ -1,23 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { watch } from "vue";
 import { platform, usePlatform } from "../platform";
-import { stubBackend } from "../test/backend";
+import { type Reply, scriptBackend } from "../test/backend";
+import { dialogs, toasts } from "../test/ui";
+import { state } from "./host/host";
 import { autoCheck, compareVersions, manualCheck, runUpdate } from "./update";
 
-const ui = vi.hoisted(() => ({
-  toast: vi.fn(),
-  confirm: vi.fn(async (_o: object) => false),
-  alert: vi.fn(async (_t: string) => undefined),
-  loading: { show: vi.fn(), hide: vi.fn() },
-}));
-vi.mock("./ui", () => ui);
-
 const original = { ...platform };
-afterEach(() => {
-  usePlatform(original);
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-beforeEach(() => vi.clearAllMocks());
+afterEach(() => usePlatform(original));
+
+/** The loading indicator as it goes: its text while shown, null once hidden. */
+function loadingSeen() {
+  const seen: (string | null)[] = [];
+  watch(
+    () => state.loading,
+    (shown) => seen.push(shown?.text ?? null),
+    { flush: "sync" },
+  );
+  return seen;
+}
 
 describe("compareVersions", () => {
   it.each([
@@ -38,7 +39,9 @@ function installed(version: string) {
   usePlatform({ app: { ...original.app, version: async () => version, restart: vi.fn() } });
 }
 
-const offer = (appver: string) => stubBackend(() => ({ code: 1, msg: "", data: { appver } }));
+const offer = (appver: string) =>
+  scriptBackend({ "user/get_appver": { code: 1, msg: "", data: { appver } } });
+const versionReply = (reply: Reply) => scriptBackend({ "user/get_appver": reply });
 
 describe("the automatic check", () => {
   it.each([
@@ -51,31 +54,31 @@ describe("the automatic check", () => {
     offer(theirs);
     const done = autoCheck();
     await vi.advanceTimersByTimeAsync(1999);
-    expect(ui.confirm).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     if (offered)
-      expect(ui.confirm).toHaveBeenCalledWith({
+      expect(dialogs.confirm).toHaveBeenCalledWith({
         title: "版本更新",
         text: "检测到新版本是否更新？",
         cancel: "暂不更新",
         ok: "立即更新",
       });
-    else expect(ui.confirm).not.toHaveBeenCalled();
+    else expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 
   it.each([
     ["refused", { code: 0, msg: "x" }],
     ["failed", "fail" as const],
-  ])("says nothing when %s", async (_w, reply) => {
+  ])("says nothing when %s", async (_what, reply) => {
     vi.useFakeTimers();
     installed("1.0.0");
-    stubBackend(() => reply);
+    versionReply(reply);
     const done = autoCheck();
     await vi.advanceTimersByTimeAsync(3000);
     await done;
-    expect(ui.confirm).not.toHaveBeenCalled();
-    expect(ui.toast).not.toHaveBeenCalled();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -86,16 +89,17 @@ describe("the manual check", () => {
     ["a newer offer", { code: 1, data: { appver: "1.0.11" } }, null, true],
     ["a refusal", { code: 0, msg: "" }, null, false],
     ["a failure", "fail" as const, "获取版本号失败", false],
-  ])("with %s", async (_w, reply, toastText, dialog) => {
-    stubBackend(() => reply);
+  ])("with %s", async (_what, reply, toastText, dialog) => {
+    versionReply(reply);
+    const seen = loadingSeen();
     await manualCheck("1.0.10");
-    expect(ui.loading.show).toHaveBeenCalledWith("检测中..");
-    expect(ui.loading.hide).toHaveBeenCalled();
-    if (toastText) expect(ui.toast).toHaveBeenCalledWith(toastText);
-    else expect(ui.toast).not.toHaveBeenCalled();
+    expect(seen).toEqual(["检测中..", null]);
+    expect(toasts).toEqual(toastText ? [toastText] : []);
     if (dialog)
-      expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ text: "检测到新版本,是否更新?" }));
-    else expect(ui.confirm).not.toHaveBeenCalled();
+      expect(dialogs.confirm).toHaveBeenCalledWith(
+        expect.objectContaining({ text: "检测到新版本,是否更新?" }),
+      );
+    else expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 });
 
@@ -109,14 +113,17 @@ describe("the update", () => {
 
   it("downloads the package under img_url, installs it, and restarts once the alert is closed", async () => {
     installed("1.0.0");
-    const u = updater(200, { ok: true });
+    const updates = updater(200, { ok: true });
     let closeAlert!: () => void;
-    ui.alert.mockImplementationOnce(() => new Promise((r) => (closeAlert = () => r(undefined))));
+    dialogs.alert.mockImplementationOnce(
+      () => new Promise((closed) => (closeAlert = () => closed(undefined))),
+    );
+    const seen = loadingSeen();
     const done = runUpdate();
-    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith("升级完成！"));
-    expect(ui.loading.show).toHaveBeenCalledWith("更新中...");
-    expect(u.download).toHaveBeenCalledWith("/site/up_user.wgt", "_doc/update/");
-    expect(u.install).toHaveBeenCalledWith("_doc/update/up_user.wgt");
+    await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledWith("升级完成！"));
+    expect(seen).toEqual(["更新中...", null]);
+    expect(updates.download).toHaveBeenCalledWith("/site/up_user.wgt", "_doc/update/");
+    expect(updates.install).toHaveBeenCalledWith("_doc/update/up_user.wgt");
     expect(platform.app.restart).not.toHaveBeenCalled();
     closeAlert();
     await done;
@@ -128,11 +135,12 @@ describe("the update", () => {
     [200, { ok: false, message: "安装包无效" } as const, "升级失败，请稍后重试！安装包无效", true],
   ])("status %i: the alert says so and the app goes on", async (status, result, text, installs) => {
     installed("1.0.0");
-    const u = updater(status, result);
+    const updates = updater(status, result);
+    const seen = loadingSeen();
     await runUpdate();
-    expect(ui.alert).toHaveBeenCalledWith(text);
-    expect(ui.loading.hide).toHaveBeenCalled();
-    expect(u.install).toHaveBeenCalledTimes(installs ? 1 : 0);
+    expect(dialogs.alert).toHaveBeenCalledWith(text);
+    expect(seen).toEqual(["更新中...", null]);
+    expect(updates.install).toHaveBeenCalledTimes(installs ? 1 : 0);
     expect(platform.app.restart).not.toHaveBeenCalled();
   });
 
@@ -140,11 +148,11 @@ describe("the update", () => {
     vi.useFakeTimers();
     installed("1.0.9");
     offer("1.0.10");
-    const u = updater(404, { ok: true });
-    ui.confirm.mockResolvedValueOnce(true);
+    const updates = updater(404, { ok: true });
+    dialogs.confirm.mockResolvedValueOnce(true);
     const done = autoCheck();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(u.download).toHaveBeenCalledOnce();
+    expect(updates.download).toHaveBeenCalledOnce();
   });
 });

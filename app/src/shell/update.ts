@@ -3,7 +3,7 @@
 import { user } from "@contract/index";
 import { platform } from "../platform";
 import { img_url } from "../settings";
-import { type Client, backend } from "./backend";
+import { type BackendClient, shellBackend } from "./backend";
 import { alert, confirm, loading, toast } from "./ui";
 
 /** How long the automatic check waits after the version reply before it offers the update. */
@@ -13,23 +13,28 @@ export const downloadFolder = "_doc/update/";
 
 /**
  * Compares dotted versions part by part as numbers, so 1.0.10 is newer than 1.0.9; a missing part counts as 0
- * (1.0 equals 1.0.0). A part that is not a number is compared as text. Negative, zero or positive, as a - b.
+ * (1.0 equals 1.0.0). A part that is not a number is compared as text. Negative, zero or positive, as left - right.
  */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.trim().split(".");
-  const pb = b.trim().split(".");
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = pa[i] ?? "0";
-    const y = pb[i] ?? "0";
-    const nx = /^\d+$/.test(x) ? Number(x) : NaN;
-    const ny = /^\d+$/.test(y) ? Number(y) : NaN;
-    const d = Number.isNaN(nx) || Number.isNaN(ny) ? (x < y ? -1 : x > y ? 1 : 0) : nx - ny;
-    if (d !== 0) return Math.sign(d);
+export function compareVersions(left: string, right: string): number {
+  const leftParts = left.trim().split(".");
+  const rightParts = right.trim().split(".");
+  for (let i = 0; i < Math.max(leftParts.length, rightParts.length); i++) {
+    const leftPart = leftParts[i] ?? "0";
+    const rightPart = rightParts[i] ?? "0";
+    const difference =
+      /^\d+$/.test(leftPart) && /^\d+$/.test(rightPart)
+        ? Number(leftPart) - Number(rightPart)
+        : leftPart < rightPart
+          ? -1
+          : leftPart > rightPart
+            ? 1
+            : 0;
+    if (difference !== 0) return Math.sign(difference);
   }
   return 0;
 }
 
-export const isNewer = (offered: string, installed: string) =>
+const isNewer = (offered: string, installed: string) =>
   offered !== "" && compareVersions(offered, installed) > 0;
 
 /** Downloads the update package and hands it to the installer; ends with a restart when it was installed. */
@@ -57,11 +62,11 @@ export async function runUpdate(): Promise<void> {
  * The automatic check: 2000 ms after a successful version reply, a newer version is offered in a dialog over
  * whatever screen is in front by then. A refusal or a failure says nothing.
  */
-export async function autoCheck(api: Client = backend): Promise<void> {
+export async function autoCheck(backend: BackendClient = shellBackend): Promise<void> {
   const installed = await platform.app.version();
-  const r = await api.send(user.getAppver, {});
-  if (r.status !== "ok") return;
-  const offered = r.data.appver;
+  const reply = await backend.send(user.getAppver, {});
+  if (reply.status !== "ok") return;
+  const offered = reply.data.appver;
   await new Promise((done) => setTimeout(done, OFFER_DELAY_MS));
   if (!isNewer(offered, installed)) return;
   const go = await confirm({
@@ -74,13 +79,13 @@ export async function autoCheck(api: Client = backend): Promise<void> {
 }
 
 /** The manual check of the settings screen, against the version shown in its row. */
-export async function manualCheck(shown: string, api: Client = backend): Promise<void> {
+export async function manualCheck(shown: string, backend: BackendClient = shellBackend): Promise<void> {
   loading.show("检测中..");
-  const r = await api.send(user.getAppver, {});
+  const reply = await backend.send(user.getAppver, {});
   loading.hide();
-  if (r.status === "failed") return toast("获取版本号失败");
-  if (r.status !== "ok") return;
-  if (!isNewer(r.data.appver, shown)) return toast("已经是最新版本了");
+  if (reply.status === "failed") return toast("获取版本号失败");
+  if (reply.status !== "ok") return;
+  if (!isNewer(reply.data.appver, shown)) return toast("已经是最新版本了");
   const go = await confirm({
     title: "版本更新",
     text: "检测到新版本,是否更新?",

@@ -1,7 +1,7 @@
 // The picture upload sheet: camera or gallery, then upload to `upload/img`.
 import { upload } from "@contract/index";
 import { platform } from "../platform";
-import { backend } from "./backend";
+import { shellBackend } from "./backend";
 import { chooseAction } from "./host/host";
 import { uploadedPicUrl } from "./images";
 import { loading } from "./ui";
@@ -17,15 +17,15 @@ export const uploadFailedText = "图片太大上传失败!";
  * result's `url` is the stored picture's address.
  */
 export async function pictureSheet(choices: { camera: string; gallery: string }): Promise<UploadResult> {
-  const i = await chooseAction([choices.camera, choices.gallery]);
-  if (i === null) return { status: "cancelled" };
-  const file = i === 0 ? await platform.pictures.takePhoto() : await platform.pictures.pickPicture();
+  const chosen = await chooseAction([choices.camera, choices.gallery]);
+  if (chosen === null) return { status: "cancelled" };
+  const file = chosen === 0 ? await platform.pictures.takePhoto() : await platform.pictures.pickPicture();
   if (!file) return { status: "cancelled" };
   loading.show();
   try {
-    const r = await backend.upload(upload.uploadImg, file, file.name || "picture.jpg");
-    if (r.status !== "ok" || !r.pic) return { status: "failed" };
-    return { status: "ok", pic: r.pic, url: uploadedPicUrl(r.pic) };
+    const reply = await shellBackend.upload(upload.uploadImg, file, file.name || "picture.jpg");
+    if (reply.status !== "ok" || !reply.pic) return { status: "failed" };
+    return { status: "ok", pic: reply.pic, url: uploadedPicUrl(reply.pic) };
   } finally {
     loading.hide();
   }

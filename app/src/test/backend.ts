@@ -1,30 +1,84 @@
-// The scripted backend in the shape screen tests like best: one handler answers by path and fields with the
-// reply object, "fail" for no reply at all, or a promise that holds the answer back until it settles.
-import { fakeBackend } from "./fetch";
+// The scripted backend of every app test, at the fetch boundary: each request is recorded with its fields in
+// the order sent, and answered by its path (as the contract spells it, "mv/lists" or "/mes/get_new_mes").
+import { afterEach, vi } from "vitest";
+import type { AnyRequest } from "@contract/index";
 
 export interface Sent {
   method: string;
   url: string;
-  /** The path after the prefix, e.g. "mv/lists" or "/mes/get_new_mes". */
+  /** The path after the prefix: "mv/lists", "/mes/get_new_mes", "/map/location/ip". */
   path: string;
-  fields: Record<string, string>;
+  /** The form fields in the order sent (the query of a GET, the body of a POST). */
+  fields: [string, string][];
+  body: BodyInit | null | undefined;
 }
 
-export type Answer = object | "fail" | Promise<object | "fail">;
+/** A reply body sent as it is, with its HTTP status: for bodies that are not a JSON object. */
+export class RawReply {
+  constructor(
+    readonly body: string,
+    readonly status = 200,
+  ) {}
+}
+export const rawReply = (body: string, status = 200) => new RawReply(body, status);
 
-export function stubBackend(answer: (path: string, fields: Record<string, string>) => Answer) {
-  const sent: Sent[] = [];
-  const b = fakeBackend(async (s) => {
-    sent.push({ method: s.method, url: s.url, path: s.path, fields: s.form });
-    const a = await answer(s.path, s.form);
-    return a === "fail" ? { fail: true } : { json: a };
+/**
+ * A scripted reply: a JSON body, "fail" for no reply at all, "hold" for one that never comes (until the
+ * request's time limit), a raw reply, a promise of one (held back until it settles), or a function of the
+ * request. A path without a reply gets none.
+ */
+export type Reply = Answer | Promise<Answer> | ((sent: Sent) => Answer | Promise<Answer>);
+type Answer = object | "fail" | "hold" | RawReply;
+
+async function settle(reply: Reply | undefined, sent: Sent): Promise<Answer | undefined> {
+  return typeof reply === "function" ? await reply(sent) : await reply;
+}
+
+export function scriptBackend(routes: Record<string, Reply> = {}) {
+  const requests: Sent[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const method = init?.method ?? "GET";
+    const form =
+      method === "GET"
+        ? new URLSearchParams(url.split("?")[1] ?? "")
+        : init?.body instanceof URLSearchParams
+          ? init.body
+          : new URLSearchParams();
+    const path = new URL(url, "http://app.test/").pathname.replace(/^\/(api|site)\//, "");
+    const sent: Sent = { method, url, path, fields: [...form.entries()], body: init?.body };
+    requests.push(sent);
+    const reply = await settle(routes[path], sent);
+    if (reply === undefined || reply === "fail") throw new TypeError("Failed to fetch");
+    if (reply === "hold")
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
+    if (reply instanceof RawReply) return new Response(reply.body, { status: reply.status });
+    return new Response(JSON.stringify(reply), { headers: { "content-type": "application/json" } });
   });
-  return { sent, fetch: b.fetch, to: (path: string) => sent.filter((s) => s.path === path) };
+  vi.stubGlobal("fetch", fetch);
+  return {
+    /** Replies by path; a test may change them as it goes. */
+    routes,
+    requests,
+    fetch,
+    /** The fields each request to that path (or of that contract request) sent, in the order sent. */
+    sent(request: AnyRequest | string): [string, string][][] {
+      const path = typeof request === "string" ? request : request.path;
+      return requests.filter((r) => r.path === path).map((r) => r.fields);
+    },
+    last: (): Sent | undefined => requests[requests.length - 1],
+  };
 }
+
+export type ScriptedBackend = ReturnType<typeof scriptBackend>;
 
 /** A promise the test settles later, to hold a reply back. */
 export function held<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settled) => (resolve = settled));
   return { promise, resolve };
 }
+
+afterEach(() => vi.unstubAllGlobals());

@@ -1,73 +1,55 @@
-// What the sign-in, registration and code screens share: the phone and password tests, field limits, the
-// first-failing-test rule, the guard against double submission and the code request.
+// What the sign-in, registration and code screens share: the phone and password tests, field limits and the
+// verification-code control.
+import type { Ref } from "vue";
 import type { AnyRequest, Outcome } from "@contract/index";
+import { type FieldTest, oneAtATime, toastFirstFailing } from "../shell/form";
 import { toast } from "../shell/ui";
 import { useCountdown } from "./countdown";
 
 /** Exactly the digit 1 followed by ten digits (password login, addresses). */
-export const strictPhone = (v: string): boolean => /^1\d{10}$/.test(v);
+export const strictPhone = (phone: string): boolean => /^1\d{10}$/.test(phone);
 /** One or more digits 1 followed by exactly ten digits (binding and every code screen). */
-export const loosePhone = (v: string): boolean => /^1+\d{10}$/.test(v);
+export const loosePhone = (phone: string): boolean => /^1+\d{10}$/.test(phone);
 
 export const PHONE_MAX = 11;
 export const PASSWORD_MAX = 12;
 export const CODE_MAX = 6;
-export const passwordLengthOk = (v: string): boolean => v.length >= 6 && v.length <= PASSWORD_MAX;
+export const passwordLengthOk = (pass: string): boolean => pass.length >= 6 && pass.length <= PASSWORD_MAX;
 export const PASSWORD_LENGTH_TEXT = "密码需6-12位";
 
-export const digitsOnly = (v: string): string => v.replace(/\D/g, "");
+export const digitsOnly = (text: string): string => text.replace(/\D/g, "");
 
-/** A form test: when `failed` holds, `text` is shown and nothing is sent. */
-export type Test = readonly [failed: boolean, text: string];
-
-/** Runs the tests in order; toasts the first failing one and says whether all passed. */
-export function passes(tests: readonly Test[]): boolean {
-  const failed = tests.find(([f]) => f);
-  if (failed) toast(failed[1]);
-  return !failed;
+/** The two tests of a phone field: empty, then not a phone number (loose unless told `strict`). */
+export function phoneTests(phone: string, emptyText: string, wrongText: string, strict = false): FieldTest[] {
+  return [
+    [phone === "", emptyText],
+    [!(strict ? strictPhone : loosePhone)(phone), wrongText],
+  ];
 }
 
 /**
- * Wraps a submission so that a second tap while it runs does nothing; once it returns "done" (the screen is
- * about to close) it never runs again.
+ * The get-code control: tests the phone (read at the tap), sends the screen's code request with `send` and
+ * starts the countdown on `code` 1. `restingText` is what the countdown shows during its first second.
  */
-export function oneAtATime<A extends unknown[]>(
-  work: (...a: A) => Promise<"done" | void>,
-): (...a: A) => Promise<void> {
-  let busy = false;
-  let finished = false;
-  return async (...a: A) => {
-    if (busy || finished) return;
-    busy = true;
-    try {
-      if ((await work(...a)) === "done") finished = true;
-    } finally {
-      busy = false;
-    }
-  };
-}
-
-/**
- * The get-code control: tests the phone, sends the screen's code request and starts the countdown on
- * `code` 1. `restingText` is what the countdown control shows during its first second.
- */
-export function useCodeSender(restingText: string, emptyText = "手机号不能为空！") {
+export function useCodeSender(
+  phone: Readonly<Ref<string>>,
+  restingText: string,
+  send: (phone: string) => Promise<Outcome<AnyRequest>>,
+  emptyText = "手机号不能为空！",
+) {
   const countdown = useCountdown(restingText);
-  const send = oneAtATime(async (phone: string, request: () => Promise<Outcome<AnyRequest>>) => {
+  const sendCode = oneAtATime(async () => {
     if (countdown.running.value) return;
-    if (
-      !passes([
-        [phone === "", emptyText],
-        [!loosePhone(phone), "手机号格式不正确!"],
-      ])
-    )
-      return;
-    const r = await request();
-    if (r.status === "ok") {
+    const to = phone.value;
+    if (!toastFirstFailing(phoneTests(to, emptyText, "手机号格式不正确!"))) return;
+    const reply = await send(to);
+    if (reply.status === "ok") {
       toast("发送成功");
       countdown.start();
-    } else if (r.status === "refused") toast(r.msg);
+    } else if (reply.status === "refused") toast(reply.msg);
     else toast("网络链接失败!");
   });
-  return { running: countdown.running, text: countdown.text, send };
+  return { running: countdown.running, text: countdown.text, send: sendCode };
 }
+
+export type CodeSender = ReturnType<typeof useCodeSender>;

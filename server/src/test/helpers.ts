@@ -88,7 +88,7 @@ export function inject<R extends AnyRequest>(
 ): Promise<LightMyRequestResponse> {
   const form = formOf(req, fields, o.as);
   // The address as the client builds it: the prefix immediately followed by the path ("/api//mes/...").
-  const url = (req.prefix === "api" ? built.config.sitePrefix : built.config.apiPrefix) + req.path;
+  const url = (req.prefix === "site" ? built.config.sitePrefix : built.config.apiPrefix) + req.path;
   const headers = { ...(o.as ? { cookie: o.as.cookie } : {}), ...o.headers };
   const opts: InjectOptions =
     req.method === "GET"

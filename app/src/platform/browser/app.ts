@@ -7,10 +7,10 @@ export const browserApp: AppService = {
   quit() {
     // A page cannot close itself; say plainly that the app has ended.
     document.body.replaceChildren();
-    const p = document.createElement("div");
-    p.className = "app-ended";
-    p.textContent = "应用已退出，您可以关闭此页面。";
-    document.body.append(p);
+    const ended = document.createElement("div");
+    ended.className = "app-ended";
+    ended.textContent = "应用已退出，您可以关闭此页面。";
+    document.body.append(ended);
   },
   os() {
     const ua = navigator.userAgent;

@@ -2,8 +2,8 @@ import { expect, it } from "vitest";
 import { browserBackKey } from "./backKey";
 
 const back = () =>
-  new Promise<void>((r) => {
-    window.addEventListener("popstate", () => setTimeout(r, 0), { once: true });
+  new Promise<void>((resolve) => {
+    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
     history.back();
   });
 
@@ -22,5 +22,20 @@ it("runs the handler at each back press while captured, and lets the key go when
   await back();
   await back();
   expect(presses).toEqual([2, 1]);
+  stop();
+});
+
+it("gives a press to the latest open popup instead of the screens, then the key goes back to them", async () => {
+  const pressed: string[] = [];
+  const stop = browserBackKey.onBack(() => (pressed.push("screen"), true));
+  browserBackKey.claim(() => pressed.push("sheet"));
+  const releaseDialog = browserBackKey.claim(() => pressed.push("dialog"));
+  const picker = browserBackKey.claim(() => pressed.push("picker"));
+  picker(); // closed by its own button
+  await back();
+  await back();
+  await back();
+  expect(pressed).toEqual(["dialog", "sheet", "screen"]);
+  releaseDialog(); // already closed by the press: nothing happens
   stop();
 });

@@ -1,9 +1,10 @@
+import { createBackDispatch } from "../backDispatch";
 import type { BackKeyService } from "../types";
 
 // The browser's back button acts as the phone's back key. One extra history entry is kept while the app
 // wants the key; leaving it (a back press) runs the handler, which re-arms it when screens remain.
 let armed = false;
-const handlers = new Set<() => boolean>();
+const dispatch = createBackDispatch();
 
 function arm() {
   if (armed) return;
@@ -18,20 +19,22 @@ function install() {
   window.addEventListener("popstate", () => {
     if (!armed) return;
     armed = false;
-    let wants = false;
-    for (const h of handlers) wants = h() || wants;
-    if (wants) arm();
+    if (dispatch.press()) arm();
   });
 }
 
 export const browserBackKey: BackKeyService = {
   onBack(handler) {
     install();
-    handlers.add(handler);
-    return () => handlers.delete(handler);
+    return dispatch.onBack(handler);
   },
   capture() {
     install();
     arm();
+  },
+  claim(close) {
+    install();
+    arm();
+    return dispatch.claim(close);
   },
 };

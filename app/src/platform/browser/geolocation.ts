@@ -1,4 +1,3 @@
-import { reverseCity } from "../../shell/map";
 import type { GeolocationService, Position } from "../types";
 
 function currentPosition(timeoutMs: number): Promise<GeolocationPosition> {
@@ -8,25 +7,30 @@ function currentPosition(timeoutMs: number): Promise<GeolocationPosition> {
     // The browser's own timeout does not count the time its permission prompt stays open.
     const timer = setTimeout(() => reject(new Error("timeout")), timeoutMs);
     geo.getCurrentPosition(
-      (p) => {
+      (position) => {
         clearTimeout(timer);
-        resolve(p);
+        resolve(position);
       },
-      (e) => {
+      (error) => {
         clearTimeout(timer);
-        reject(new Error(e.message || "position unavailable"));
+        reject(new Error(error.message || "position unavailable"));
       },
       { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60_000 },
     );
   });
 }
 
-export const browserGeolocation: GeolocationService = {
-  async locate(timeoutMs) {
-    const p = await currentPosition(timeoutMs);
-    const { latitude, longitude } = p.coords;
-    // The browser gives the position only; its address comes from the map service (GPS coordinates).
-    const city = (await reverseCity(latitude, longitude, "wgs84ll")) ?? "";
-    return { latitude, longitude, city } satisfies Position;
-  },
-};
+/** `cityAt` is the map service's reverse lookup of a GPS position (null when it found none). */
+export function browserGeolocation(
+  cityAt: (latitude: number, longitude: number) => Promise<string | null>,
+): GeolocationService {
+  return {
+    async locate(timeoutMs) {
+      const position = await currentPosition(timeoutMs);
+      const { latitude, longitude } = position.coords;
+      // The browser gives the position only; its address comes from the map service.
+      const city = (await cityAt(latitude, longitude)) ?? "";
+      return { latitude, longitude, city } satisfies Position;
+    },
+  };
+}

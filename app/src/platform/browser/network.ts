@@ -9,8 +9,8 @@ export const browserNetwork: NetworkService = {
   online: () => navigator.onLine,
   type() {
     if (!navigator.onLine) return "none";
-    const c = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
-    return c?.type ?? c?.effectiveType ?? "unknown";
+    const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    return connection?.type ?? connection?.effectiveType ?? "unknown";
   },
   onChange(listener) {
     const on = () => listener(true);

@@ -7,9 +7,9 @@ function pick(capture: boolean): Promise<File | null> {
     input.accept = "image/*";
     if (capture) input.setAttribute("capture", "environment");
     input.style.display = "none";
-    const done = (f: File | null) => {
+    const done = (file: File | null) => {
       input.remove();
-      resolve(f);
+      resolve(file);
     };
     input.addEventListener("change", () => done(input.files?.[0] ?? null));
     input.addEventListener("cancel", () => done(null));

@@ -3,8 +3,8 @@ import type { InstallResult, UpdaterService } from "../types";
 // Downloaded packages, by the name the installer is given. A page has no documents folder of its own.
 const downloaded = new Map<string, Blob>();
 
-const isZip = (b: Uint8Array) =>
-  b.length >= 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
+const isZip = (bytes: Uint8Array) =>
+  bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
 
 export const browserUpdater: UpdaterService = {
   async download(url, folder) {
@@ -29,11 +29,12 @@ export const browserUpdater: UpdaterService = {
     if (!isZip(new Uint8Array(await blob.slice(0, 4).arrayBuffer())))
       return { ok: false, message: "安装包无效" };
     try {
-      const sw = typeof navigator === "object" ? navigator.serviceWorker : undefined;
-      if (sw) await Promise.all((await sw.getRegistrations()).map((r) => r.update().catch(() => undefined)));
+      const workers = typeof navigator === "object" ? navigator.serviceWorker : undefined;
+      if (workers)
+        await Promise.all((await workers.getRegistrations()).map((r) => r.update().catch(() => undefined)));
       if (typeof caches === "object") await Promise.all((await caches.keys()).map((k) => caches.delete(k)));
-    } catch (e) {
-      return { ok: false, message: e instanceof Error ? e.message : String(e) };
+    } catch (error) {
+      return { ok: false, message: error instanceof Error ? error.message : String(error) };
     }
     return { ok: true };
   },

@@ -1,31 +1,39 @@
 import { describe, expect, it } from "vitest";
-import { routeBackend } from "../../test/harness";
-import { sandboxOAuth, type SandboxChoice } from "./oauth";
+import { type SandboxChoice, type SandboxNeeds, sandboxOAuth } from "./oauth";
 
-const sandbox = { code: 1, msg: "", data: { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 } };
+const account = { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 };
+const signedIn = { status: "ok", code: 1, msg: "", data: account, raw: {} } as const;
 
-async function provider(id: "qq" | "weixin", choice: SandboxChoice) {
-  const service = sandboxOAuth(() => Promise.resolve(choice));
-  return (await service.providers()).find((p) => p.id === id)!;
+type Answer = Awaited<ReturnType<SandboxNeeds["signInSandbox"]>>;
+
+/** The sandbox with the tester's choice and the backend's answers scripted; records what it asked. */
+function sandbox(choice: SandboxChoice, answers: Answer[] = [signedIn]) {
+  const asked: [string, string][] = [];
+  const service = sandboxOAuth({
+    ask: () => Promise.resolve(choice),
+    signInSandbox: async (provider, name) => {
+      asked.push([provider, name]);
+      return answers.shift() ?? { status: "failed", reason: "network" };
+    },
+    claimBack: () => () => undefined,
+  });
+  const provider = async (id: "qq" | "weixin") =>
+    (await service.providers()).find((candidate) => candidate.id === id)!;
+  return { provider, asked };
 }
 
 describe("OAuth sandbox", () => {
   it.each([
-    ["qq", { openid: "sb-1" }, { nickname: "阿明", figureurl_2: "", sex: 0 }, ["provider", "qq"]],
-    [
-      "weixin",
-      { openid: "sb-1" },
-      { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 },
-      ["provider", "wechat"],
-    ],
+    ["qq", { openid: "sb-1" }, { nickname: "阿明", figureurl_2: "", sex: 0 }, "qq"],
+    ["weixin", { openid: "sb-1" }, { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 }, "wechat"],
   ] as const)(
     "%s: the backend's sandbox account, in the provider's own shape",
-    async (id, login, info, sent) => {
-      const backend = routeBackend({ "user/oauth_sandbox": sandbox });
-      const p = await provider(id, { kind: "account", account: "阿明", failUserInfo: false });
-      expect(await p.login()).toEqual(login);
-      expect(await p.userInfo()).toEqual(info);
-      expect(backend.sent("user/oauth_sandbox")[0]!.fields).toEqual([sent, ["account", "阿明"]]);
+    async (id, login, info, name) => {
+      const { provider, asked } = sandbox({ kind: "account", account: "阿明", failUserInfo: false });
+      const chosen = await provider(id);
+      expect(await chosen.login()).toEqual(login);
+      expect(await chosen.userInfo()).toEqual(info);
+      expect(asked).toEqual([[name, "阿明"]]);
     },
   );
 
@@ -33,18 +41,27 @@ describe("OAuth sandbox", () => {
     [{ kind: "cancel" }, { message: "用户取消", code: -2 }],
     [{ kind: "fail" }, { code: -1 }],
   ] as const)("%j makes the login fail with a message and a code", async (choice, error) => {
-    routeBackend();
-    await expect((await provider("qq", choice)).login()).rejects.toMatchObject(error);
+    const { provider, asked } = sandbox(choice);
+    await expect((await provider("qq")).login()).rejects.toMatchObject(error);
+    expect(asked).toEqual([]);
   });
 
   it("can fail the user-info request, and fails the login when the backend refuses or is away", async () => {
-    routeBackend({ "user/oauth_sandbox": sandbox });
-    const p = await provider("qq", { kind: "account", account: "阿明", failUserInfo: true });
-    await p.login();
-    await expect(p.userInfo()).rejects.toMatchObject({ code: -3 });
-    routeBackend({ "user/oauth_sandbox": { code: -1, msg: "沙箱登录仅在开发环境可用" } });
-    await expect(p.login()).rejects.toMatchObject({ message: "沙箱登录仅在开发环境可用", code: -1 });
-    routeBackend();
-    await expect(p.login()).rejects.toMatchObject({ code: -100 });
+    const refused = {
+      status: "refused",
+      code: -1,
+      msg: "沙箱登录仅在开发环境可用",
+      data: null,
+      raw: {},
+    } as const;
+    const { provider } = sandbox({ kind: "account", account: "阿明", failUserInfo: true }, [
+      signedIn,
+      refused,
+    ]);
+    const chosen = await provider("qq");
+    await chosen.login();
+    await expect(chosen.userInfo()).rejects.toMatchObject({ code: -3 });
+    await expect(chosen.login()).rejects.toMatchObject({ message: "沙箱登录仅在开发环境可用", code: -1 });
+    await expect(chosen.login()).rejects.toMatchObject({ code: -100 });
   });
 });

@@ -2,8 +2,7 @@
 // so plainly lets the tester pick or type a made-up account, or make the login fail or cancel it. It talks
 // only to the reference backend, whose sandbox issues the account's openid.
 import { createApp } from "vue";
-import { user } from "@contract/index";
-import { createClient } from "../../shell/backend";
+import type { Outcome, user } from "@contract/index";
 import {
   OAuthError,
   type OAuthProvider,
@@ -16,15 +15,27 @@ import {
 export type SandboxChoice =
   { kind: "account"; account: string; failUserInfo: boolean } | { kind: "fail" } | { kind: "cancel" };
 
-/** Shows the sandbox sheet; resolves with the tester's choice. */
-async function askTester(provider: OAuthProviderId): Promise<SandboxChoice> {
+/** What the sandbox needs of the app: the backend's sandbox request and the back key's popup claim. */
+export interface SandboxNeeds {
+  signInSandbox(provider: string, account: string): Promise<Outcome<typeof user.oauthSandbox>>;
+  claimBack(close: () => void): () => void;
+  /** Asks the tester; the sheet by default. */
+  ask?: (provider: OAuthProviderId) => Promise<SandboxChoice>;
+}
+
+/** Shows the sandbox sheet; resolves with the tester's choice. The back key cancels it. */
+async function askTester(provider: OAuthProviderId, needs: SandboxNeeds): Promise<SandboxChoice> {
   const { default: Sheet } = await import("./OAuthSandboxSheet.vue");
   return new Promise((resolve) => {
     const host = document.createElement("div");
     document.body.append(host);
+    let answered = false;
     const app = createApp(Sheet, {
       provider,
       onDone(choice: SandboxChoice) {
+        if (answered) return;
+        answered = true;
+        release();
         resolve(choice);
         // Let the sheet slide away before it is taken down.
         setTimeout(() => {
@@ -33,16 +44,15 @@ async function askTester(provider: OAuthProviderId): Promise<SandboxChoice> {
         }, 400);
       },
     });
-    app.mount(host);
+    const sheet = app.mount(host) as unknown as { cancel(): void };
+    const release = needs.claimBack(() => sheet.cancel());
   });
 }
 
 const backendName: Record<OAuthProviderId, string> = { qq: "qq", weixin: "wechat" };
 
-function sandboxProvider(
-  id: OAuthProviderId,
-  ask: (p: OAuthProviderId) => Promise<SandboxChoice>,
-): OAuthProvider {
+function sandboxProvider(id: OAuthProviderId, needs: SandboxNeeds): OAuthProvider {
+  const ask = needs.ask ?? ((provider: OAuthProviderId) => askTester(provider, needs));
   let info: OAuthUserInfo | null = null;
   let failInfo = false;
   return {
@@ -52,19 +62,21 @@ function sandboxProvider(
       const choice = await ask(id);
       if (choice.kind === "cancel") throw new OAuthError("用户取消", -2);
       if (choice.kind === "fail") throw new OAuthError("沙箱模拟的授权失败", -1);
-      const r = await createClient().send(user.oauthSandbox, {
-        provider: backendName[id],
-        account: choice.account,
-      });
-      if (r.status === "failed") throw new OAuthError("沙箱服务无法连接", -100);
-      if (r.status === "refused") throw new OAuthError(r.msg || "沙箱授权被拒绝", r.code);
+      const reply = await needs.signInSandbox(backendName[id], choice.account);
+      if (reply.status === "failed") throw new OAuthError("沙箱服务无法连接", -100);
+      if (reply.status === "refused") throw new OAuthError(reply.msg || "沙箱授权被拒绝", reply.code);
       failInfo = choice.failUserInfo;
-      const d = r.data;
+      const account = reply.data;
       info =
         id === "qq"
-          ? { nickname: d.nickname, figureurl_2: d.headimgurl, sex: d.sex }
-          : { openid: d.openid, nickname: d.nickname, headimgurl: d.headimgurl, sex: d.sex };
-      return { openid: d.openid };
+          ? { nickname: account.nickname, figureurl_2: account.headimgurl, sex: account.sex }
+          : {
+              openid: account.openid,
+              nickname: account.nickname,
+              headimgurl: account.headimgurl,
+              sex: account.sex,
+            };
+      return { openid: account.openid };
     },
     async userInfo() {
       if (!info || failInfo) throw new OAuthError("获取用户信息失败", -3);
@@ -73,7 +85,7 @@ function sandboxProvider(
   };
 }
 
-export function sandboxOAuth(ask: (p: OAuthProviderId) => Promise<SandboxChoice> = askTester): OAuthService {
-  const providers = [sandboxProvider("qq", ask), sandboxProvider("weixin", ask)];
+export function sandboxOAuth(needs: SandboxNeeds): OAuthService {
+  const providers = [sandboxProvider("qq", needs), sandboxProvider("weixin", needs)];
   return { providers: () => Promise.resolve(providers) };
 }

@@ -1,74 +1,65 @@
-// What a screen gets from the host: its launch parameters, its notices and screen calls, its back action.
+// What a screen gets from the host: its launch parameters and title, its notices and screen calls, its back
+// action, and a backend client bound to its life.
 import { type InjectionKey, getCurrentInstance, inject, onUnmounted } from "vue";
-import { type Client, createClient } from "../backend";
-import * as host from "./host";
-import type { Handler, Operation, Params, ScreenInstance } from "./types";
+import type { ParamsOf, ScreenId } from "../../screens";
+import { type BackendClient, createClient } from "../backend";
+import { addNotice, close, runBack } from "./host";
+import type { Handler, Notice, Operation, ScreenInstance } from "./types";
 
 export const screenKey: InjectionKey<ScreenInstance> = Symbol("screen");
 
-export interface ScreenMeta<P extends string = string> {
-  /** The title of the navigation bar. */
-  title: string;
-  /** The launch parameters the screen reads. */
-  params?: readonly P[];
-}
-
-/** Declares a screen's title and launch parameters (in the screen's plain `<script>` block). */
-export function defineScreen<const P extends string = never>(meta: ScreenMeta<P>): ScreenMeta<P> {
-  return meta;
-}
-
-export interface Screen<P extends string> {
-  readonly id: string;
-  /** Launch parameters; one the opener did not give reads as undefined. */
-  readonly params: { readonly [K in P]?: string | number };
-  /** Runs `h` when the notice `name` is sent to this screen. */
-  onNotice(name: string, h: Handler): void;
+export interface Screen<Id extends ScreenId> {
+  readonly id: Id;
+  /** Launch parameters, as the screen table types them; one the opener did not give reads as undefined. */
+  readonly params: Readonly<ParamsOf<Id>>;
+  /** Replaces the title of the navigation bar (the screen table's, by default). */
+  setTitle(title: string): void;
+  /** Runs `handler` when the notice `name` is sent to this screen. */
+  onNotice(name: Notice, handler: Handler): void;
   /** Offers the named operation to screen calls. */
-  offer(name: string, op: Operation): void;
+  offer(name: string, operation: Operation): void;
   /** Replaces the back action (back arrow and back key). */
-  onBack(h: Handler): void;
-  /** Runs `h` whenever another screen covers this one. */
-  onHidden(h: Handler): void;
+  onBack(handler: Handler): void;
+  /** Runs `handler` whenever another screen covers this one. */
+  onHidden(handler: Handler): void;
   /** The id of the screen that opened this one. */
   opener(): string | null;
   /** Closes this screen; with the closing animation unless told otherwise. */
-  close(opts?: { animated?: boolean }): void;
+  close(options?: { animated?: boolean }): void;
   /** Runs the back action, as the back arrow does. */
-  goBack(): void;
+  back(): void;
 }
 
-function current(): ScreenInstance {
+/**
+ * The screen this component belongs to, by its id (the id is checked, so a screen copied from another cannot
+ * keep the other's). Registrations end when the screen closes or reloads.
+ */
+export function useScreen<Id extends ScreenId>(id: Id): Screen<Id> {
   const inst = inject(screenKey, null);
-  if (!inst) throw new Error("useScreen() outside a screen");
-  return inst;
-}
-
-/** The screen this component belongs to. Registrations end when the screen closes or reloads. */
-export function useScreen<P extends string = never>(meta?: ScreenMeta<P>): Screen<P> {
-  const inst = current();
-  if (meta) inst.title.value = meta.title;
+  if (!inst) throw new Error(`useScreen("${id}") outside a screen`);
+  if (inst.id !== id) throw new Error(`useScreen("${id}") in the screen ${inst.id}`);
   const undo: (() => void)[] = [];
-  if (getCurrentInstance()) onUnmounted(() => undo.forEach((u) => u()));
+  if (getCurrentInstance()) onUnmounted(() => undo.forEach((step) => step()));
   return {
-    id: inst.id,
-    params: inst.params as Params as Screen<P>["params"],
-    onNotice: (name, h) => void undo.push(host.addNotice(inst, name, h)),
-    offer(name, op) {
-      inst.operations.set(name, op);
-      undo.push(() => inst.operations.get(name) === op && inst.operations.delete(name));
+    id,
+    params: inst.params as Readonly<ParamsOf<Id>>,
+    setTitle: (title) => (inst.title.value = title),
+    onNotice: (name, handler) => void undo.push(addNotice(inst, name, handler)),
+    offer(name, operation) {
+      inst.operations.set(name, operation);
+      undo.push(() => inst.operations.get(name) === operation && inst.operations.delete(name));
     },
-    onBack(h) {
-      inst.back = h;
-      undo.push(() => inst.back === h && (inst.back = null));
+    onBack(handler) {
+      inst.back = handler;
+      undo.push(() => inst.back === handler && (inst.back = null));
     },
-    onHidden(h) {
-      inst.hiddenListeners.add(h);
-      undo.push(() => inst.hiddenListeners.delete(h));
+    onHidden(handler) {
+      inst.hiddenListeners.add(handler);
+      undo.push(() => inst.hiddenListeners.delete(handler));
     },
     opener: () => inst.opener,
-    close: (opts) => host.close(inst, opts),
-    goBack: () => host.runBack(inst),
+    close: (options) => close(inst, options),
+    back: () => runBack(inst),
   };
 }
 
@@ -76,7 +67,7 @@ export function useScreen<P extends string = never>(meta?: ScreenMeta<P>): Scree
  * The backend client of this screen: a reply that arrives after the screen closed, or after it was reloaded,
  * is dropped.
  */
-export function useBackend(): Client {
+export function useBackend(): BackendClient {
   const inst = inject(screenKey, null);
   if (!inst) return createClient();
   const generation = inst.generation.value;

@@ -1,20 +1,19 @@
 // The screen host: the tab host with its five tab screens, the stack of pushed screens above them, and the
 // ways screens reach each other (open, close, reload, notices, screen calls). Every open screen stays
-// mounted, so its state and scroll position survive while it is covered.
+// mounted, so its state and scroll position survive while it is covered. Screens reach it through index.ts.
 import { reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
+import { type ParamsOf, type ScreenId, rowOf, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
-import { TAB_HOST, tabIds, type TabId } from "./ids";
-import { eagerComponent, loaderOf } from "./screens";
-import type { Entrance, Handler, Operation, Params, ScreenInstance } from "./types";
+import { fileOf } from "./files";
+import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
 
-export { TAB_HOST, tabIds };
-export type { TabId };
+export const TAB_HOST = "tabhost";
 
 /** Screens that do not register the network-change handler. */
-const noNetworkHandler = new Set(["public/noNet", "public/noNet2", "user/my_headCut"]);
+const noNetworkHandler = new Set<ScreenId>(["public/noNet", "public/noNet2", "user/my_headCut"]);
 /** Screens below which a closed screen leaves light status-bar text (their headers are coloured). */
-const colouredHeaders = new Set<string>([...tabIds, "user/qianbao"]);
+const colouredHeaders = new Set<ScreenId>([...tabIds, "user/qianbao"]);
 
 /** The tab bar: label, tab screen and the number `to_page` uses, left to right. */
 export const tabBar = [
@@ -25,18 +24,21 @@ export const tabBar = [
   { label: "我的", id: "user/my", page: 5 },
 ] as const;
 
-let nextUid = 1;
+/** Why an opening could not complete: the screen has no file yet, or its code could not be fetched. */
+export type FailedOpen = "not built" | "unreachable";
 
-let loadFailed: () => void = () => {};
+let reportFailedOpen: (why: FailedOpen) => void = () => {};
 
-/** What to do when a screen could not be loaded (set by the UI layer). */
-export function onScreenLoadFailed(fn: () => void): void {
-  loadFailed = fn;
+/** What to tell the user when an opening fails (set at launch, by the layer that shows toasts). */
+export function onFailedOpen(report: (why: FailedOpen) => void): void {
+  reportFailedOpen = report;
 }
 
-function makeInstance(id: string, params: Params, tab: boolean, opener: string | null, entrance: Entrance) {
-  let markReady!: () => void;
-  const ready = new Promise<void>((r) => (markReady = r));
+let nextUid = 1;
+
+function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string | null, entrance: Entrance) {
+  let resolveReady!: (loaded: boolean) => void;
+  const ready = new Promise<boolean>((resolve) => (resolveReady = resolve));
   const inst: ScreenInstance = {
     uid: nextUid++,
     id,
@@ -49,15 +51,15 @@ function makeInstance(id: string, params: Params, tab: boolean, opener: string |
     loaded: ref(false),
     leaving: ref(false),
     open: true,
-    title: ref(""),
+    title: ref(rowOf(id).title),
     notices: new Map(),
     operations: new Map(),
     back: null,
     hiddenListeners: new Set(),
     ready,
-    markReady: () => {
-      inst.loaded.value = true;
-      markReady();
+    settle(loaded) {
+      if (loaded) inst.loaded.value = true;
+      resolveReady(loaded);
     },
   };
   return markRaw(inst);
@@ -70,8 +72,6 @@ export interface OpenOptions {
   entrance?: Entrance;
 }
 
-type LoadingState = { text: string } | null;
-
 /** Everything the host shows; ScreenHost.vue renders it. */
 export const state = reactive({
   started: false,
@@ -80,37 +80,35 @@ export const state = reactive({
   activeTab: 0,
   stack: [] as ScreenInstance[],
   waiting: 0,
-  loading: null as LoadingState,
+  loading: null as { text: string } | null,
   /** The action sheet in front, if any. */
-  sheet: null as { actions: string[]; choose: (i: number | null) => void } | null,
+  sheet: null as { actions: string[]; choose: (index: number | null) => void } | null,
 });
 
 const hostOperations = new Map<string, Operation>();
 
+/** An opening that cannot complete leaves nothing behind: no screen, no waiting box. */
+function failOpen(inst: ScreenInstance, why: FailedOpen) {
+  if (!inst.open) return;
+  drop(inst, false);
+  inst.settle(false);
+  reportFailedOpen(why);
+}
+
 function loadComponent(inst: ScreenInstance) {
-  const eagerC = eagerComponent(inst.id);
-  if (eagerC) {
-    inst.component.value = markRaw(eagerC);
+  const file = fileOf(inst.id);
+  if (!file) return failOpen(inst, "not built");
+  if ("component" in file) {
+    inst.component.value = markRaw(file.component);
     return;
   }
-  const load = loaderOf(inst.id);
-  if (!load) {
-    // Only ids of the screen table are ever opened; anything else is a fault in the app.
-    console.error(`no screen with id ${inst.id}`);
-    return;
-  }
-  void load().then(
-    (m) => {
-      if (inst.open) inst.component.value = markRaw(m.default);
+  void file.load().then(
+    (module) => {
+      if (inst.open) inst.component.value = markRaw(module.default);
     },
-    (e: unknown) => {
-      // Its chunk could not be fetched (the connection dropped): take the screen away again and say so.
-      console.error(`screen ${inst.id} failed to load`, e);
-      if (inst.open) {
-        drop(inst, false);
-        inst.markReady();
-        loadFailed();
-      }
+    (error: unknown) => {
+      console.error(`screen ${inst.id} failed to load`, error);
+      failOpen(inst, "unreachable");
     },
   );
 }
@@ -120,13 +118,22 @@ export function front(): ScreenInstance | undefined {
   return state.stack[state.stack.length - 1] ?? state.tabs[state.activeTab];
 }
 
+/** The screen the user sees in front: the top pushed screen that has loaded and is not leaving, else the tab. */
+export function shownInFront(): ScreenInstance | undefined {
+  for (let i = state.stack.length - 1; i >= 0; i--) {
+    const inst = state.stack[i]!;
+    if (inst.loaded.value && !inst.leaving.value) return inst;
+  }
+  return state.tabs[state.activeTab];
+}
+
 function frontId(): string | null {
-  const f = front();
-  return f ? f.id : state.started ? TAB_HOST : null;
+  const inst = front();
+  return inst ? inst.id : state.started ? TAB_HOST : null;
 }
 
 /** Every open screen, tab screens first, then the pushed screens from the bottom. */
-export function openScreens(): ScreenInstance[] {
+function openScreens(): ScreenInstance[] {
   return [...state.tabs, ...state.stack];
 }
 
@@ -137,25 +144,27 @@ function findOpen(id: string): ScreenInstance | undefined {
   return undefined;
 }
 
-export function isOpen(id: string): boolean {
+export function isOpen(id: ScreenId): boolean {
   return findOpen(id) !== undefined;
 }
 
 function tellHidden(inst: ScreenInstance | undefined) {
   if (!inst) return;
-  for (const h of inst.hiddenListeners) runSafely(h, inst.id);
+  for (const handler of inst.hiddenListeners) runSafely(handler, inst.id);
 }
 
-function push(id: string, params: Params, opts: OpenOptions): ScreenInstance {
+function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstance {
   const below = front();
-  const inst = makeInstance(id, params, false, frontId(), opts.entrance ?? "slide");
+  const inst = makeInstance(id, params, false, frontId(), options.entrance ?? "slide");
   state.stack.push(inst);
-  platform.backKey.capture();
-  if (opts.waiting) {
+  if (options.waiting) {
     state.waiting++;
     void inst.ready.then(() => state.waiting--);
   }
-  void inst.ready.then(() => {
+  void inst.ready.then((loaded) => {
+    if (!loaded) return;
+    // Only a screen that is shown wants the back key: a failed opening leaves the key as it was.
+    platform.backKey.capture();
     platform.statusBar.setText("dark");
     tellHidden(below);
   });
@@ -165,10 +174,10 @@ function push(id: string, params: Params, opts: OpenOptions): ScreenInstance {
 
 function bringToFront(inst: ScreenInstance) {
   if (inst.tab) return; // tab screens are never opened by screens; their ids reach the tab screen itself
-  const i = state.stack.indexOf(inst);
-  if (i === -1 || i === state.stack.length - 1) return;
+  const index = state.stack.indexOf(inst);
+  if (index === -1 || index === state.stack.length - 1) return;
   const below = front();
-  state.stack.splice(i, 1);
+  state.stack.splice(index, 1);
   state.stack.push(inst);
   tellHidden(below);
 }
@@ -178,22 +187,30 @@ function bringToFront(inst: ScreenInstance) {
  * launch parameters are not applied); otherwise a new one is created, loaded and shown once loaded. The
  * check and the opening happen in one step, so two quick taps open one screen.
  */
-export function open(id: string, params: Params = {}, opts: OpenOptions = {}): ScreenInstance {
+export function open<Id extends ScreenId>(
+  id: Id,
+  params: ParamsOf<Id> = {} as ParamsOf<Id>,
+  options: OpenOptions = {},
+): ScreenInstance {
   const existing = findOpen(id);
   if (existing) {
     bringToFront(existing);
     return existing;
   }
-  return push(id, params, opts);
+  return push(id, params, options);
 }
 
 /** Opens a screen as a new one, even when one with that id is open; the waiting box shows until it has loaded. */
-export function openNew(id: string, params: Params = {}, opts: OpenOptions = {}): ScreenInstance {
-  return push(id, params, { waiting: true, ...opts });
+export function openNew<Id extends ScreenId>(
+  id: Id,
+  params: ParamsOf<Id> = {} as ParamsOf<Id>,
+  options: OpenOptions = {},
+): ScreenInstance {
+  return push(id, params, { waiting: true, ...options });
 }
 
 /** The login gate: true while signed in; otherwise false, and the user is taken to the login screen. */
-export function checkLogin(): boolean {
+export function check_login(): boolean {
   if (isSignedIn()) return true;
   open("user/login");
   return false;
@@ -201,11 +218,11 @@ export function checkLogin(): boolean {
 
 /**
  * A link of kind `newact`: an open target is shown with a 300 ms fade-in, otherwise it is opened. With
- * `login` (kind `newactlogin`) the login gate is asked first.
+ * `login` (kind `newactlogin`) the login gate is asked first. A link without a target does nothing.
  */
-export function openLink(id: string, opts: { login?: boolean } = {}): void {
+export function openLink(id: ScreenId | "", options: { login?: boolean } = {}): void {
   if (!id) return;
-  if (opts.login && !checkLogin()) return;
+  if (options.login && !check_login()) return;
   const existing = findOpen(id);
   if (existing) {
     if (!existing.tab) {
@@ -218,15 +235,15 @@ export function openLink(id: string, opts: { login?: boolean } = {}): void {
 }
 
 /** Ran by the view: fades a screen in over `ms`. */
-export const fadeRequests = reactive(new Map<number, { ms: number; n: number }>());
+export const fadeRequests = reactive(new Map<number, { ms: number; count: number }>());
 function fadeIn(inst: ScreenInstance, ms: number) {
-  const prev = fadeRequests.get(inst.uid);
-  fadeRequests.set(inst.uid, { ms, n: (prev?.n ?? 0) + 1 });
+  const previous = fadeRequests.get(inst.uid);
+  fadeRequests.set(inst.uid, { ms, count: (previous?.count ?? 0) + 1 });
 }
 
 function remove(inst: ScreenInstance) {
-  const i = state.stack.indexOf(inst);
-  if (i !== -1) state.stack.splice(i, 1);
+  const index = state.stack.indexOf(inst);
+  if (index !== -1) state.stack.splice(index, 1);
   fadeRequests.delete(inst.uid);
 }
 
@@ -243,16 +260,16 @@ function drop(inst: ScreenInstance, animated: boolean) {
   }
 }
 
-/** Called by the view when a closing animation has ended. */
-export function leftScreen(inst: ScreenInstance): void {
+/** Called by the view when a screen's closing animation has ended. */
+export function finishClosing(inst: ScreenInstance): void {
   remove(inst);
 }
 
 /** Closes a screen (the given one, or the uppermost with that id), with the closing animation unless told otherwise. */
-export function close(target: ScreenInstance | string, opts: { animated?: boolean } = {}): void {
+export function close(target: ScreenInstance | ScreenId, options: { animated?: boolean } = {}): void {
   const inst = typeof target === "string" ? findOpen(target) : target;
   if (!inst) return;
-  drop(inst, opts.animated ?? true);
+  drop(inst, options.animated ?? true);
 }
 
 /** Runs a screen's back action: its own, or closing it. */
@@ -270,19 +287,19 @@ export function back(): boolean {
 }
 
 /** Closes a screen as its back action does, restoring light status-bar text over coloured headers. */
-export function closeByBack(inst: ScreenInstance): void {
+function closeByBack(inst: ScreenInstance): void {
   drop(inst, true);
   const below = [...state.stack].reverse().find((s) => s.open) ?? state.tabs[state.activeTab];
   if (below && colouredHeaders.has(below.id)) platform.statusBar.setText("light");
 }
 
 /** Closes, without animation, every pushed screen except those with the kept ids. */
-export function closeAllBut(...keep: string[]): void {
+export function closeAllBut(...keep: ScreenId[]): void {
   for (const inst of [...state.stack]) if (!keep.includes(inst.id)) drop(inst, false);
 }
 
 /** Loads every open screen with that id afresh: its state is dropped and it loads with the same launch parameters. */
-export function reload(id: string): void {
+export function reload(id: ScreenId): void {
   for (const inst of openScreens()) {
     if (inst.id !== id || !inst.open) continue;
     inst.notices.clear();
@@ -293,26 +310,26 @@ export function reload(id: string): void {
   }
 }
 
-function runSafely(fn: () => void, where: string) {
+function runSafely(work: () => void, where: string) {
   try {
-    fn();
-  } catch (e) {
-    console.error(`in screen ${where}`, e);
+    work();
+  } catch (error) {
+    console.error(`in screen ${where}`, error);
   }
 }
 
 /** Sends a notice to the open screens with the listed ids; it arrives after the sender's current step. */
-export function notify(ids: readonly string[], name: string): void {
+export function notify(ids: readonly ScreenId[], name: Notice): void {
   setTimeout(() => {
     for (const inst of openScreens()) {
       if (!inst.open || !ids.includes(inst.id)) continue;
-      for (const h of inst.notices.get(name) ?? []) runSafely(h, inst.id);
+      for (const handler of inst.notices.get(name) ?? []) runSafely(handler, inst.id);
     }
   }, 0);
 }
 
 /** Runs a named operation in the open screen with that id (the tab host included); nothing when none is open. */
-export function call(id: string, operation: string, ...args: unknown[]): void {
+export function call(id: ScreenId | typeof TAB_HOST, operation: string, ...args: unknown[]): void {
   setTimeout(() => {
     const op = id === TAB_HOST ? hostOperations.get(operation) : findOpen(id)?.operations.get(operation);
     if (op) runSafely(() => op(...args), id);
@@ -332,12 +349,12 @@ export function switchTab(index: number): void {
 }
 
 /** `to_page(n)`: 1 home, 2 coins, 3 cart, 4 messages, 5 me; any other number means home. */
-export function toPage(n: unknown): void {
-  const i = tabBar.findIndex((t) => t.page === Number(n));
-  switchTab(i === -1 ? 0 : i);
+function toPage(page: unknown): void {
+  const index = tabBar.findIndex((tab) => tab.page === Number(page));
+  switchTab(index === -1 ? 0 : index);
 }
 
-hostOperations.set("to_page", (n: unknown) => toPage(n));
+hostOperations.set("to_page", (page: unknown) => toPage(page));
 hostOperations.set("rload", () => platform.app.restart());
 
 /** Starts the tab host: the five tab screens, home in front, all loading at once. */
@@ -354,18 +371,18 @@ export function startTabHost(): void {
 }
 
 /** Registration of the screens' handlers, used by useScreen(). */
-export function addNotice(inst: ScreenInstance, name: string, h: Handler): () => void {
+export function addNotice(inst: ScreenInstance, name: Notice, handler: Handler): () => void {
   let set = inst.notices.get(name);
   if (!set) inst.notices.set(name, (set = new Set()));
-  set.add(h);
-  return () => set.delete(h);
+  set.add(handler);
+  return () => set.delete(handler);
 }
 
 export function wantsNetworkHandler(inst: ScreenInstance): boolean {
   return !noNetworkHandler.has(inst.id);
 }
 
-/** The waiting box and loading indicator, drawn by the host over everything. */
+/** The loading indicator, drawn by the host over everything. */
 export function showLoading(text = ""): void {
   state.loading = { text };
 }
@@ -373,17 +390,20 @@ export function hideLoading(): void {
   state.loading = null;
 }
 
-/** Shows an action sheet; resolves to the index of the chosen action, or null when it was dismissed. */
+/**
+ * Shows an action sheet; resolves to the index of the chosen action, or null when it was dismissed (the back
+ * key dismisses it too, leaving the screen below alone).
+ */
 export function chooseAction(actions: string[]): Promise<number | null> {
   state.sheet?.choose(null);
   return new Promise((resolve) => {
-    state.sheet = {
-      actions,
-      choose: (i) => {
-        state.sheet = null;
-        resolve(i);
-      },
-    };
+    const release = platform.backKey.claim(() => choose(null));
+    function choose(index: number | null) {
+      release();
+      state.sheet = null;
+      resolve(index);
+    }
+    state.sheet = { actions, choose };
   });
 }
 

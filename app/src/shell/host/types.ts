@@ -1,4 +1,5 @@
 import type { Component, Raw, Ref, ShallowRef } from "vue";
+import type { ScreenId } from "../../screens";
 
 export type ParamValue = string | number;
 export type Params = Readonly<Record<string, ParamValue | undefined>>;
@@ -7,11 +8,14 @@ export type Handler = () => void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Operation = (...args: any[]) => void;
 
+/** The notices screens send each other; none carries a payload. */
+export type Notice = "dizhi" | "change" | "info" | "guanzhu" | "chongzhi";
+
 export type Entrance = "slide" | "fade" | "none";
 
 export interface ScreenInstanceFields {
   readonly uid: number;
-  readonly id: string;
+  readonly id: ScreenId;
   readonly params: Params;
   readonly tab: boolean;
   /** The id of the screen in front when this one was opened. */
@@ -30,9 +34,9 @@ export interface ScreenInstanceFields {
   operations: Map<string, Operation>;
   back: Handler | null;
   hiddenListeners: Set<Handler>;
-  /** Resolves when the screen has mounted for the first time. */
-  ready: Promise<void>;
-  markReady(): void;
+  /** Resolves once: true when the screen has mounted, false when its opening failed. */
+  ready: Promise<boolean>;
+  settle(loaded: boolean): void;
 }
 
 /** An open screen; never made deeply reactive, so its refs stay refs inside the host's state. */

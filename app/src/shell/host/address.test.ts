@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { screens } from "../../screens";
+import { screenFiles } from "../../screen-files";
+import { setItem } from "../store";
+import { screenTest, settle } from "../../test/screen";
+import { addressOf, readAddress, shareLink } from "./address";
+import * as host from "./host";
+
+describe("the screen table", () => {
+  it("has a row for every screen file, and a title for every row but the one its screen names", () => {
+    expect(Object.keys(screenFiles).filter((id) => !(id in screens))).toEqual([]);
+    const untitled = Object.entries(screens).filter(([, row]) => row.title === "");
+    expect(untitled.map(([id]) => id)).toEqual(["user/shipin"]);
+  });
+});
+
+describe("addresses", () => {
+  it.each([
+    ["public/goods_detail?good_id=12", { id: "public/goods_detail", params: { good_id: 12 } }],
+    ["public/shipin_gg?goods_id=7", { id: "public/shipin_gg", params: { goods_id: 7 } }],
+    ["user/addr_list", { id: "user/addr_list", params: {} }],
+    ["public/order_tijiao?cart_id=3%2C5", { id: "public/order_tijiao", params: { cart_id: "3,5" } }],
+    [
+      "user/shipin?cat_id=2&cat_name=%E6%9C%8D%E9%A5%B0",
+      { id: "user/shipin", params: { cat_id: 2, cat_name: "服饰" } },
+    ],
+    // Names the screen does not take are left out.
+    ["public/my_shop?shop_id=3&from=share", { id: "public/my_shop", params: { shop_id: 3 } }],
+    ["public/home", { id: "public/home", params: {} }],
+  ])("%s names a screen and its typed parameters", (address, named) => {
+    expect(readAddress(address)).toEqual(named);
+  });
+
+  it.each([
+    ["", "nothing"],
+    ["public/nowhere", "an unknown id"],
+    ["public/goods_detail?good_id=abc", "a number that is not one"],
+    ["public/goods_detail?good_id=1&good_id=2", "a repeated parameter"],
+    ["public/noNet", "a screen no address opens"],
+    ["toString", "a name that is no screen"],
+    ["/public/home", "a stray slash"],
+  ])("%j is no screen's address (%s)", (address) => {
+    expect(readAddress(address)).toBeNull();
+  });
+
+  it("writes what it reads, and shares it under the share setting", () => {
+    const address = addressOf("user/shipin", { cat_id: 2, cat_name: "服饰 & 鞋" });
+    expect(readAddress(address)).toEqual({ id: "user/shipin", params: { cat_id: 2, cat_name: "服饰 & 鞋" } });
+    expect(shareLink("public/goods_detail", { good_id: 12 })).toBe(
+      new URL("/#/public/goods_detail?good_id=12", location.href).href,
+    );
+  });
+});
+
+describe("opening the app at an address", () => {
+  it("opens the screen over the tab host; back shows the tabs", async () => {
+    const app = await screenTest({ address: "public/goods_detail?good_id=12" });
+    await settle();
+    expect(app.stack()).toEqual(["public/goods_detail"]);
+    expect(host.front()?.params).toEqual({ good_id: 12 });
+    expect(host.state.tabs).toHaveLength(5);
+    await app.pressBack();
+    await settle(300);
+    expect(app.stack()).toEqual([]);
+    expect(app.phone.addresses.at(-1)).toBe("public/home");
+  });
+
+  it.each([
+    ["a tab's id", "user/my", 4],
+    ["an unknown id", "public/nowhere?x=1", 0],
+    ["a malformed address", "public/goods_detail?good_id=x", 0],
+  ])("with %s shows that tab, or home", async (_what, address, tab) => {
+    const app = await screenTest({ address });
+    await settle();
+    expect(app.stack()).toEqual([]);
+    expect(host.state.activeTab).toBe(tab);
+  });
+
+  it("goes through the login gate for a screen that needs a sign-in", async () => {
+    const app = await screenTest({ address: "user/addr_list" });
+    await settle();
+    expect(app.stack()).toEqual(["user/login"]);
+    setItem("userId", "3");
+    const signedIn = await screenTest({ address: "user/addr_list" });
+    await settle();
+    expect(signedIn.stack()).toEqual(["user/addr_list"]);
+  });
+
+  it("of a screen not built yet says so and shows the tabs", async () => {
+    const app = await screenTest({
+      address: "public/goods_detail?good_id=12",
+      absent: ["public/goods_detail"],
+    });
+    await settle();
+    expect(app.stack()).toEqual([]);
+    expect(app.toasts).toEqual(["此功能正在努力开发..."]);
+  });
+});
+
+describe("the address", () => {
+  it("follows the screen in front: opened, switched, closed; screens no address opens leave it", async () => {
+    const app = await screenTest();
+    host.switchTab(3);
+    await settle();
+    host.openNew("public/my_shop", { shop_id: 3 });
+    await settle();
+    host.open("public/noNet");
+    await settle();
+    host.close("public/noNet", { animated: false });
+    await settle();
+    await app.pressBack();
+    await settle(300);
+    expect(app.phone.addresses).toEqual([
+      "public/home",
+      "public/car",
+      "public/my_shop?shop_id=3",
+      "public/car",
+    ]);
+  });
+});

@@ -1,0 +1,121 @@
+import type { Page } from "@playwright/test";
+import { expect, shot, storageName, test } from "./fixtures";
+
+// A phone that knows where it is: the home tab's city needs no toast of its own.
+test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
+test.beforeEach(({ page }) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
+);
+
+const pushed = (page: Page) => page.locator(".screen-frame:not(.tab)");
+const hash = (page: Page) => new URL(page.url()).hash;
+
+/** Only the tab host is left, that tab in front, and no waiting box. */
+async function onTabs(page: Page, tab = "首页") {
+  await expect(page.getByRole("tab")).toHaveCount(5);
+  await expect(pushed(page)).toHaveCount(0);
+  await expect(page.getByRole("tab", { name: tab })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator(".host-overlay")).toHaveCount(0);
+}
+
+for (const link of [
+  "public/goods_detail?good_id=12",
+  "public/my_shop?shop_id=3",
+  "public/shipin_gg?goods_id=7",
+]) {
+  test(`the address of a screen not built yet, ${link}, says so and shows the tabs`, async ({ page }) => {
+    await page.goto(`/#/${link}`);
+    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
+    await onTabs(page);
+    await expect.poll(() => hash(page)).toBe("#/public/home");
+    if (link.startsWith("public/goods_detail")) await shot(page, "links-not-built");
+  });
+}
+
+for (const [id, title] of [
+  ["user/reg", "注册"],
+  ["user/login", "登录"],
+]) {
+  test(`the address ${id} opens that screen over the tabs; back shows the tabs`, async ({ page }) => {
+    await page.goto(`/#/${id}`);
+    const screen = page.locator(`[data-screen="${id}"]`);
+    await expect(screen.getByRole("heading", { name: title, exact: true })).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveCount(5);
+    expect(hash(page)).toBe(`#/${id}`);
+    if (id === "user/reg") await shot(page, "links-reg");
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await onTabs(page);
+    await expect.poll(() => hash(page)).toBe("#/public/home");
+  });
+}
+
+test("a screen that needs a sign-in, reached by its address while signed out, goes through the login screen", async ({
+  page,
+}) => {
+  await page.goto("/#/user/addr_list");
+  const login = page.locator('[data-screen="user/login"]');
+  await expect(login.getByRole("heading", { name: "登录", exact: true })).toBeVisible();
+  await expect(page.locator('[data-screen="user/addr_list"]')).toHaveCount(0);
+  await page.goBack();
+  await onTabs(page);
+});
+
+test("a tab's address shows that tab; an unknown or malformed one shows home", async ({ page }) => {
+  await page.goto("/#/user/my");
+  await onTabs(page, "我的");
+  for (const address of [
+    "/#/public/nowhere",
+    "/#/public/goods_detail?good_id=x",
+    "/#public/home",
+    "/#/public/noNet",
+  ]) {
+    await page.goto("/");
+    await page.goto(address);
+    await page.reload();
+    await onTabs(page);
+    await expect(page.locator(".van-toast")).toBeHidden();
+  }
+});
+
+test("the address follows the screen in front without a history entry of its own, and a shared address opens the screen", async ({
+  page,
+  browser,
+}) => {
+  await page.goto("/");
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect.poll(() => hash(page)).toBe("#/user/my");
+  const entries = await page.evaluate(() => history.length);
+  await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();
+  await expect.poll(() => hash(page)).toBe("#/user/login");
+  await page.locator('[data-screen="user/login"]').getByRole("button", { name: "注册" }).click();
+  await expect.poll(() => hash(page)).toBe("#/user/reg");
+  // One entry holds the back key, however many screens are open.
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+  const shared = await page.evaluate(() =>
+    (
+      window as unknown as { __tavorin: { host: { shareLink(id: string): string } } }
+    ).__tavorin.host.shareLink("user/reg"),
+  );
+  expect(new URL(shared).hash).toBe("#/user/reg");
+  const fresh = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    locale: "zh-CN",
+    isMobile: true,
+  });
+  const other = await fresh.newPage();
+  await other.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await other.goto(shared);
+  await expect(
+    other.locator('[data-screen="user/reg"]').getByRole("heading", { name: "注册" }),
+  ).toBeVisible();
+  await fresh.close();
+
+  await page.goBack();
+  await expect.poll(() => hash(page)).toBe("#/user/login");
+  await expect(page.locator('[data-screen="user/reg"]')).toHaveCount(0);
+  await page.goBack();
+  await onTabs(page, "我的");
+  await expect.poll(() => hash(page)).toBe("#/user/my");
+});
