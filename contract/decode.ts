@@ -33,6 +33,13 @@ export const num: Decoder<number> = (v, where) => {
   return n;
 };
 
+/** A record id as text: decimal digits, never empty (a sign-in without one is no sign-in). */
+export const idText: Decoder<string> = (v, where) => {
+  const t = text(v, where).trim();
+  if (!/^[1-9]\d*$/.test(t)) throw new DecodeError(where, "expected an id");
+  return t;
+};
+
 /** Anything, untouched: for payloads a screen reads itself. */
 export const any: Decoder<unknown> = (v) => v;
 

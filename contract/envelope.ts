@@ -2,6 +2,20 @@
 import { DecodeError, isObject } from "./decode";
 import type { AnyRequest, DataOf, ExtraOf } from "./request";
 
+/** The refusal of a request that carries a user id whose session the backend no longer has. */
+export const SESSION_ENDED_TEXT = "登录状态已失效，请重新登录";
+/** The refusal of a request that needs a session and came without one. */
+export const NOT_SIGNED_IN_TEXT = "请先登录";
+
+/**
+ * Whether a refusal says the sign-in is over on the backend's side (expired, ended by a password reset
+ * elsewhere): a client that thought it was signed in then signs out.
+ */
+export const endsSession = (outcome: { status: string; code?: number; msg?: string }): boolean =>
+  outcome.status === "refused" &&
+  outcome.code === -1 &&
+  (outcome.msg === SESSION_ENDED_TEXT || outcome.msg === NOT_SIGNED_IN_TEXT);
+
 /** `code` 1: the request succeeded; `data` and the extra members are decoded. */
 export type Ok<R extends AnyRequest> = {
   status: "ok";

@@ -1,4 +1,4 @@
-import { any, num, obj, optional, text } from "./decode";
+import { any, idText, num, obj, optional, text } from "./decode";
 import { get, post } from "./request";
 
 /** The version the backend offers for update. */
@@ -10,28 +10,28 @@ export const getAppverPost = post("user/get_appver", { data: obj({ appver: text 
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
 
 /** Password sign-in. */
-export const login = post("user/login", { fields: ["phone", "pass"], extra: obj({ user_id: text }) });
+export const login = post("user/login", { fields: ["phone", "pass"], extra: obj({ user_id: idText }) });
 
 const oauthFields = ["openid", "nickname", "headimgurl", "sex"] as const;
 
 /** QQ sign-in; code 0: no phone is bound to the account yet. The screen parses the reply itself. */
 export const qqLogin = post("user/qq_login", {
   fields: oauthFields,
-  data: obj({ user_id: text }),
+  data: obj({ user_id: idText }),
   textReply: true,
 });
 
 /** WeChat sign-in; code 0 as for QQ. */
 export const wechatLogin = post("user/wechat_login", {
   fields: oauthFields,
-  data: obj({ user_id: text }),
+  data: obj({ user_id: idText }),
   textReply: true,
 });
 
 /** Binds a phone to a QQ (`type` 2) or WeChat (`type` 1) account and signs it in. */
 export const bindPhone = post("user/bind_phone", {
   fields: [...oauthFields, "phone", "type", "code"],
-  data: obj({ user_id: text, real_status: text }),
+  data: obj({ user_id: idText, real_status: text }),
 });
 
 /** A verification code for SMS login and phone change (no `type`). */
@@ -46,13 +46,13 @@ export const codePhone = post("user/code_phone", { fields: ["phone", "type"] });
 /** SMS sign-in. */
 export const shortcutLogin = post("user/shortcut_login", {
   fields: ["phone", "code"],
-  extra: obj({ user_id: text }),
+  extra: obj({ user_id: idText }),
 });
 
 /** Registration; signs the new account in. */
 export const register = post("user/register", {
   fields: ["phone", "pass", "code"],
-  extra: obj({ user_id: text }),
+  extra: obj({ user_id: idText }),
 });
 
 /** Password reset with a code sent to the account's phone. */

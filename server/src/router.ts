@@ -2,7 +2,14 @@
 // and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
 // request's contract line is a compile error. The user-id field is checked here, once for every route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { AnyRequest, DataOf, ExtraOf, FieldsOf } from "../../contract/index";
+import {
+  type AnyRequest,
+  type DataOf,
+  type ExtraOf,
+  type FieldsOf,
+  NOT_SIGNED_IN_TEXT,
+  SESSION_ENDED_TEXT,
+} from "../../contract/index";
 import type { Config } from "./config";
 import type { Db, Engine } from "./db/database";
 import { type Session, requestSession } from "./sessions";
@@ -58,8 +65,8 @@ export interface Ctx {
 
 export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Answer<R> | Promise<Answer<R>>;
 
-export const NOT_SIGNED_IN = refuse("请先登录");
-export const NOT_YOUR_ACCOUNT = refuse("登录状态已失效，请重新登录");
+export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
+export const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
 
 /** The envelope an answer is sent as. */
 export function envelope(a: Success<unknown, object> | Refused): Record<string, unknown> {

@@ -7,6 +7,7 @@ import {
   type FieldValues,
   type ListValue,
   type Outcome,
+  endsSession,
   failure,
   parseBody,
 } from "@contract/index";
@@ -80,6 +81,33 @@ export interface BackendClient {
   upload<R extends AnyRequest>(req: R, file: Blob, fileName: string): Promise<Outcome<R>>;
 }
 
+let whenSessionEnds: (message: string) => void = () => {};
+
+/** What the shell does when a reply to a signed-in request says the sign-in is over (set at launch). */
+export function onSessionEnded(handler: (message: string) => void): void {
+  whenSessionEnds = handler;
+}
+
+/** Hears every reply: one that ends the sign-in is told to the shell, whichever screen sent it. */
+function heard<R extends AnyRequest>(outcome: Outcome<R>, signedIn: boolean): Outcome<R> {
+  const seen = outcome as { status: string; code?: number; msg?: string };
+  if (signedIn && endsSession(seen)) whenSessionEnds(seen.msg ?? "");
+  return outcome;
+}
+
+function heardText(body: string | null, signedIn: boolean): string | null {
+  if (signedIn && body !== null) {
+    try {
+      const reply = JSON.parse(body) as { code?: unknown; msg?: unknown };
+      const outcome = { status: "refused", code: Number(reply.code), msg: String(reply.msg ?? "") };
+      if (endsSession(outcome)) whenSessionEnds(outcome.msg);
+    } catch {
+      // Not an envelope: the screen that asked reads it its own way.
+    }
+  }
+  return body;
+}
+
 /**
  * A client whose replies are delivered only while `alive()` holds. A reply that arrives after its screen
  * has closed is dropped: the request still completes, but the promise never settles.
@@ -93,22 +121,29 @@ export function createClient(alive: () => boolean = () => true): BackendClient {
     });
   return {
     send(req, values) {
+      const signedIn = userId() !== "";
       return deliver(
         transmit(req, encodeFields(req, values)).then((got) =>
-          got.status === "failed" ? got : parseBody(req, got.body),
+          got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
     },
     sendForText(req, values) {
+      const signedIn = userId() !== "";
       return deliver(
-        transmit(req, encodeFields(req, values)).then((got) => (got.status === "failed" ? null : got.body)),
+        transmit(req, encodeFields(req, values)).then((got) =>
+          heardText(got.status === "failed" ? null : got.body, signedIn),
+        ),
       );
     },
     upload(req, file, fileName) {
+      const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
       return deliver(
-        transmit(req, form).then((got) => (got.status === "failed" ? got : parseBody(req, got.body))),
+        transmit(req, form).then((got) =>
+          got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
+        ),
       ) as Promise<Outcome<typeof req>>;
     },
   };

@@ -3,12 +3,15 @@ import { platform } from "../platform";
 import { followAddress, openAddress } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost } from "./host/host";
+import { onSessionEnded } from "./backend";
+import { sessionEnded } from "./session";
 import { notBuiltText, toast } from "./ui";
 
 export const noNetworkText = "网络异常，请检查网络设置！";
 
 export function launch(files: Readonly<Record<string, ScreenFile>>): void {
   installScreenFiles(files);
+  onSessionEnded(sessionEnded);
   onFailedOpen((why) => toast(why === "not built" ? notBuiltText : noNetworkText));
   document.documentElement.style.setProperty("--tv-sbh", `${platform.statusBar.height()}px`);
   if (!platform.network.online()) {

@@ -66,6 +66,20 @@ describe("password sign-in", () => {
     expect([getItem("userId"), getItem("userTel")]).toEqual(["7", "13900000000"]);
   });
 
+  it.each([
+    ["no user_id", { code: 1, msg: "登录成功" }],
+    ["an empty user_id", { code: 1, msg: "登录成功", user_id: "" }],
+    ["a user_id that is no id", { code: 1, msg: "登录成功", user_id: "abc" }],
+  ])("a success with %s is no sign-in", async (_what, reply) => {
+    const app = await loginScreen({ "user/login": reply });
+    await app.type("请输入手机号", "13800000000");
+    await app.type("请输入密码", "123456");
+    await app.tap("登录");
+    expect(getItem("userId")).toBeNull();
+    expect(app.toasts).not.toContain("登录成功");
+    expect(app.stack()).toEqual(["user/login"]);
+  });
+
   it("sends once on a double tap", async () => {
     const app = await loginScreen({ "user/login": "hold" });
     await app.type("请输入手机号", "13800000000");
