@@ -112,27 +112,67 @@ export function checkUser(
   return null;
 }
 
+/** One of the declarations that share a path, with its handler. */
+export interface Variant<R extends AnyRequest> {
+  req: R;
+  handler: Handler<R>;
+}
+export const variant = <R extends AnyRequest>(req: R, handler: Handler<R>): Variant<R> => ({ req, handler });
+
 export interface Router {
   <R extends AnyRequest>(req: R, handler: Handler<R>): void;
+  /**
+   * One path that screens send in different shapes (other fields, another reply): `choose` tells from the
+   * request's fields which declaration it is, and that declaration's handler answers.
+   */
+  shared(variants: readonly Variant<AnyRequest>[], choose: (input: Record<string, string>) => number): void;
 }
 
 export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine }, config: Config): Router {
-  return function route<R extends AnyRequest>(req: R, handler: Handler<R>): void {
+  async function answer(
+    req: AnyRequest,
+    handler: Handler<AnyRequest>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    const raw = (req.method === "GET" ? request.query : request.body) ?? {};
+    const input = typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+    const fields = readFields(req, input);
+    const session = await requestSession(store.db, request);
+    const refused = checkUser(req, fields, session);
+    if (refused) return envelope(refused);
+    const userId =
+      req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
+    const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
+    return envelope((await handler(fields, ctx)) as Success<unknown, object> | Refused);
+  }
+
+  function route<R extends AnyRequest>(req: R, handler: Handler<R>): void {
     app.route({
       method: req.method,
       url: routePath(config, req),
-      handler: async (request, reply) => {
-        const raw = (req.method === "GET" ? request.query : request.body) ?? {};
+      handler: (request, reply) => answer(req, handler as Handler<AnyRequest>, request, reply),
+    });
+  }
+
+  route.shared = (
+    variants: readonly Variant<AnyRequest>[],
+    choose: (input: Record<string, string>) => number,
+  ) => {
+    const first = variants[0]!;
+    app.route({
+      method: first.req.method,
+      url: routePath(config, first.req),
+      handler: (request, reply) => {
+        const raw = (first.req.method === "GET" ? request.query : request.body) ?? {};
         const input = typeof raw === "object" ? (raw as Record<string, unknown>) : {};
-        const fields = readFields(req, input);
-        const session = await requestSession(store.db, request);
-        const refused = checkUser(req, fields, session);
-        if (refused) return envelope(refused);
-        const userId =
-          req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
-        const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
-        return envelope((await handler(fields as Fields<R>, ctx)) as Success<unknown, object> | Refused);
+        const texts = Object.fromEntries(
+          Object.entries(input).map(([k, v]) => [k, typeof v === "string" ? v : ""]),
+        );
+        const chosen = variants[choose(texts)] ?? first;
+        return answer(chosen.req, chosen.handler, request, reply);
       },
     });
   };
+  return route;
 }

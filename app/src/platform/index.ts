@@ -14,6 +14,7 @@ import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
 import { sandboxOAuth } from "./sandbox/oauth";
+import { sandboxShare } from "./sandbox/share";
 import type { Platform } from "./types";
 
 export type * from "./types";
@@ -34,6 +35,7 @@ export const platform: Platform = {
     claimBack: (close) => platform.backKey.claim(close),
   }),
   links: browserLinks,
+  share: sandboxShare({ claimBack: (close) => platform.backKey.claim(close) }),
 };
 
 /** Swaps in other implementations (a native build, or a test). */

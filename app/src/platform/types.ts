@@ -92,6 +92,28 @@ export interface UpdaterService {
   install(file: string): Promise<InstallResult>;
 }
 
+/** Where a share goes: WeChat moments, or a WeChat friend. */
+export type ShareScene = "WXSceneTimeline" | "WXSceneSession";
+
+export interface ShareRecord {
+  scene: ShareScene;
+  /** What the mall calls the kind of thing shared ("generalGoods"). */
+  kind: string;
+  title: string;
+  /** Full address of the picture. */
+  image: string;
+  /** The address the share opens. */
+  link: string;
+  summary: string;
+}
+
+export type ShareResult = { shared: true } | { shared: false; cancelled: boolean; message: string };
+
+export interface ShareService {
+  /** Shares through WeChat; resolves with what happened, never rejects. */
+  share(record: ShareRecord): Promise<ShareResult>;
+}
+
 export interface Platform {
   network: NetworkService;
   app: AppService;
@@ -103,6 +125,7 @@ export interface Platform {
   updater: UpdaterService;
   oauth: OAuthService;
   links: LinkService;
+  share: ShareService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */

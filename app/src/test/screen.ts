@@ -5,7 +5,7 @@ import { afterEach, vi } from "vitest";
 import { type VueWrapper, flushPromises, mount } from "@vue/test-utils";
 import { type Component, defineComponent, h, ref } from "vue";
 import { createBackDispatch } from "../platform/backDispatch";
-import { type Platform, platform, usePlatform } from "../platform";
+import { type Platform, type ShareRecord, type ShareResult, platform, usePlatform } from "../platform";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
 import { screenFiles } from "../screen-files";
 import { type Screen, useScreen } from "../shell/host/context";
@@ -39,6 +39,13 @@ function scriptedPhone(launchAddress: string) {
   const addresses: string[] = [];
   const capture = vi.fn();
   const audio = { play: vi.fn<(src: string) => void>() };
+  const shares: ShareRecord[] = [];
+  const share = {
+    share: vi.fn(async (record: ShareRecord): Promise<ShareResult> => {
+      shares.push(record);
+      return { shared: true };
+    }),
+  };
   const services: Partial<Platform> = {
     network: {
       online: () => online,
@@ -55,11 +62,15 @@ function scriptedPhone(launchAddress: string) {
     audio,
     geolocation: { locate: () => Promise.reject(new Error("no position")) },
     oauth: { providers: async () => [] },
+    share,
   };
   const controls = {
     statusBar,
     app,
     audio,
+    /** What the app shared, in order; `share.share` can be replaced to answer otherwise. */
+    shares,
+    share,
     /** Called each time the app asks for the back key. */
     capture,
     /** The addresses the app showed, in order. */

@@ -220,6 +220,177 @@ export interface PaymentLogsTable {
   created_at: number;
 }
 
+export type GoodsKind = "money" | "coins";
+
+/** A goods of a shop: bought with money, or exchanged for coins in the coin mall. */
+export interface GoodsTable {
+  id: Generated<number>;
+  shop_id: number;
+  kind: Generated<GoodsKind>;
+  goods_name: string;
+  goods_bianhao: Generated<string>;
+  /** Fen for money goods, coins for coin goods: the price without a chosen combination. */
+  price: number;
+  sold_count: Generated<number>;
+  stock: Generated<number>;
+  /** JSON lists of image paths: the carousel, and the detail pictures. */
+  thumbs: Generated<string>;
+  desc_pics: Generated<string>;
+  attr_img: Generated<string>;
+  /** Full addresses; "" when the goods has no video. */
+  video_url: Generated<string>;
+  video_cover: Generated<string>;
+  cat_id: number | null;
+  is_hot: Generated<number>;
+  is_new: Generated<number>;
+  on_sale: Generated<number>;
+  sort: Generated<number>;
+  created_at: number;
+}
+
+export interface GoodsAttrGroupsTable {
+  id: Generated<number>;
+  goods_id: number;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface GoodsAttrValuesTable {
+  id: Generated<number>;
+  group_id: number;
+  goods_id: number;
+  label: string;
+  sort: Generated<number>;
+}
+
+/** The price of one full choice of attribute values: their ids in group order, joined by ",". */
+export interface GoodsPricesTable {
+  goods_id: number;
+  attr_key: string;
+  price: number;
+}
+
+export interface GoodsFavouritesTable {
+  user_id: number;
+  goods_id: number;
+  created_at: number;
+}
+
+/** Browsing history: the newest view of each goods by each user. */
+export interface GoodsViewsTable {
+  user_id: number;
+  goods_id: number;
+  viewed_at: number;
+}
+
+export interface CartItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  /** The chosen value ids in group order joined by ","; "" for goods without attributes. */
+  attr_key: Generated<string>;
+  /** The chosen labels, as shown. */
+  attr_text: Generated<string>;
+  number: number;
+  /** 1: made by "buy now" for one purchase; such an entry is not shown in the cart. */
+  direct: Generated<number>;
+  /** When it was ordered: it is never ordered again, nor shown. */
+  ordered_at: number | null;
+  created_at: number;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  consignee: string;
+  mobile: string;
+  /** Codes of the region table. */
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  province_name: Generated<string>;
+  city_name: Generated<string>;
+  district_name: Generated<string>;
+  detail: Generated<string>;
+  is_default: Generated<number>;
+  created_at: number;
+}
+
+/** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 received, 0 cancelled. */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4;
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_sn: string;
+  user_id: number;
+  shop_id: number;
+  /** "money": an ordinary order; "coins": an exchange in the coin mall. */
+  kind: Generated<GoodsKind>;
+  status: Generated<number>;
+  /** The payment log that pays it (the orders of one checkout share one); null for exchanges. */
+  log_id: number | null;
+  /** Fen (ordinary orders) or coins (exchanges). */
+  goods_amount: Generated<number>;
+  order_amount: Generated<number>;
+  goods_count: Generated<number>;
+  note: Generated<string>;
+  /** The delivery address as it was when the order was placed. */
+  consignee: Generated<string>;
+  mobile: Generated<string>;
+  address: Generated<string>;
+  pay_channel: Generated<string>;
+  created_at: number;
+  paid_at: number | null;
+  shipped_at: number | null;
+  shipping_name: Generated<string>;
+  tracking_no: Generated<string>;
+  received_at: number | null;
+  /** Until when a refund may be asked for (unix seconds); 0 while it cannot. */
+  refund_until: Generated<number>;
+  cancelled_at: number | null;
+  /** The shopper removed it from their list. */
+  deleted_at: number | null;
+}
+
+/** One line of an order: what was bought, as it was then. */
+export interface OrderGoodsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  cart_id: number | null;
+  goods_name: string;
+  goods_thumb: Generated<string>;
+  goods_attr: Generated<string>;
+  attr_key: Generated<string>;
+  /** Unit price: fen, or coins for an exchange. */
+  price: number;
+  number: number;
+  reviewed_at: number | null;
+}
+
+export interface GoodsReviewsTable {
+  id: Generated<number>;
+  goods_id: number;
+  user_id: number;
+  /** The order line it reviews, when it came from an order. */
+  order_goods_id: number | null;
+  stars: number;
+  content: Generated<string>;
+  /** JSON list of image paths. */
+  pics: Generated<string>;
+  anonymous: Generated<number>;
+  created_at: number;
+}
+
+export interface ReviewRepliesTable {
+  id: Generated<number>;
+  review_id: number;
+  /** 1: the shop replied; 0: the reviewer did. */
+  from_shop: number;
+  content: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -245,6 +416,18 @@ export interface Database {
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
   payment_logs: PaymentLogsTable;
+  goods: GoodsTable;
+  goods_attr_groups: GoodsAttrGroupsTable;
+  goods_attr_values: GoodsAttrValuesTable;
+  goods_prices: GoodsPricesTable;
+  goods_favourites: GoodsFavouritesTable;
+  goods_views: GoodsViewsTable;
+  cart_items: CartItemsTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_goods: OrderGoodsTable;
+  goods_reviews: GoodsReviewsTable;
+  review_replies: ReviewRepliesTable;
 }
 
 export type User = Selectable<UsersTable>;

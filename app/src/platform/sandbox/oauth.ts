@@ -1,7 +1,6 @@
 // SANDBOX OAuth login for the browser build: no browser can sign in with QQ or WeChat, so a sheet that says
 // so plainly lets the tester pick or type a made-up account, or make the login fail or cancel it. It talks
 // only to the reference backend, whose sandbox issues the account's openid.
-import { createApp } from "vue";
 import type { Outcome, user } from "@contract/index";
 import {
   OAuthError,
@@ -10,6 +9,7 @@ import {
   type OAuthService,
   type OAuthUserInfo,
 } from "../types";
+import { askWithSheet } from "./sheet";
 
 /** What the tester chose on the sheet. */
 export type SandboxChoice =
@@ -24,30 +24,8 @@ export interface SandboxNeeds {
 }
 
 /** Shows the sandbox sheet; resolves with the tester's choice. The back key cancels it. */
-async function askTester(provider: OAuthProviderId, needs: SandboxNeeds): Promise<SandboxChoice> {
-  const { default: Sheet } = await import("./OAuthSandboxSheet.vue");
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    let answered = false;
-    const app = createApp(Sheet, {
-      provider,
-      onDone(choice: SandboxChoice) {
-        if (answered) return;
-        answered = true;
-        release();
-        resolve(choice);
-        // Let the sheet slide away before it is taken down.
-        setTimeout(() => {
-          app.unmount();
-          host.remove();
-        }, 400);
-      },
-    });
-    const sheet = app.mount(host) as unknown as { cancel(): void };
-    const release = needs.claimBack(() => sheet.cancel());
-  });
-}
+const askTester = (provider: OAuthProviderId, needs: SandboxNeeds) =>
+  askWithSheet<SandboxChoice>(() => import("./OAuthSandboxSheet.vue"), { provider }, needs.claimBack);
 
 const backendName: Record<OAuthProviderId, string> = { qq: "qq", weixin: "wechat" };
 

@@ -5,7 +5,8 @@ import { home } from "./002_home";
 import { accounts } from "./003_accounts";
 import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
+import { mall } from "./006_mall";
 import type { Migration } from "./kit";
 
-export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits];
+export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits, mall];
 export type { Migration };

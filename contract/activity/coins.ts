@@ -1,0 +1,2 @@
+// The coin mall's goods.
+export {};

@@ -1,0 +1,2 @@
+// Hot goods and new goods with their banners.
+export {};

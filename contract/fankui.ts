@@ -1,0 +1,2 @@
+// Every `fankui/...` request: feedback.
+export {};

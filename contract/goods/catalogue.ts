@@ -1,0 +1,49 @@
+// The catalogue: favourites and follows, and the goods lists.
+import { list, num, obj, text } from "../decode";
+import { post } from "../request";
+
+/**
+ * The toggle request: `act` "on" or "off"; `source` "goods" a goods favourite, "shop" a shop follow,
+ * "mv" a video like, "mvsc" a video favourite.
+ */
+export const collect = post("goods/collect", {
+  fields: ["user_id", "id", "act", "source"],
+  userField: "user_id",
+});
+
+/** A goods row of the goods lists (search results, hot and new goods, a shop's goods). */
+export const goodsRow = obj({
+  goods_id: num,
+  goods_thumb: text,
+  goods_name: text,
+  goods_price: text,
+  sold_number: num,
+});
+
+/**
+ * The search results: goods whose name holds `keywords` (all when empty), of one shop (`shop_id` 0: all),
+ * sorted by `sort` ("sort_order", "sold_number", "goods_price") in `dir` ("asc", "desc"); `count` the total.
+ */
+export const lists = post("goods/lists", {
+  fields: ["keywords", "shop_id", "start", "amount", "sort", "dir"],
+  data: list(goodsRow),
+  extra: obj({ count: num }),
+});
+
+/** The same path as a category's video list sends it: the goods of a category, with their video pictures. */
+export const listsByCategory = post("goods/lists", {
+  fields: ["start", "amount", "cat_id", "user_id"],
+  userField: "user_id",
+  guest: true,
+  data: list(
+    obj({
+      goods_id: num,
+      goods_param: text,
+      goods_thumb: text,
+      goods_name: text,
+      goods_price: text,
+      sold_number: num,
+    }),
+  ),
+  extra: obj({ count: num }),
+});

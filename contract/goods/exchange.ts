@@ -1,0 +1,2 @@
+// Coin goods: the exchange goods screen.
+export {};

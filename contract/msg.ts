@@ -1,0 +1,2 @@
+// Every `msg/...` request: system notices and order messages.
+export {};

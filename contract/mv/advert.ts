@@ -1,0 +1,2 @@
+// The video advert screen.
+export {};

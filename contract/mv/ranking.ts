@@ -1,0 +1,2 @@
+// The video ranking.
+export {};

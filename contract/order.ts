@@ -1,0 +1,2 @@
+// Every `order/...` request: refunds.
+export {};

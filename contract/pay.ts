@@ -1,0 +1,2 @@
+// Every `pay/...` request: payment from the balance and through the payment channels.
+export {};

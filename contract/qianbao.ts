@@ -1,0 +1,2 @@
+// Every `qianbao/...` request: the wallet.
+export {};

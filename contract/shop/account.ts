@@ -1,0 +1,2 @@
+// The me tab's shop strip and the contact details.
+export {};

@@ -1,0 +1,2 @@
+// The cart, checkout and the address list.
+export {};

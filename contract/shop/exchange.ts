@@ -1,0 +1,2 @@
+// The coin exchange checkout.
+export {};

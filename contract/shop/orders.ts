@@ -1,0 +1,2 @@
+// Orders: the list, the detail, cancelling, receiving, deleting, logistics.
+export {};

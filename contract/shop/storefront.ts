@@ -1,0 +1,2 @@
+// The shop page and the shop ranking.
+export {};

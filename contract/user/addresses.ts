@@ -1,0 +1,2 @@
+// Delivery addresses as the address screens and goods detail ask for them.
+export {};

@@ -1,0 +1,2 @@
+// Favourites, followed shops and browsing history.
+export {};

@@ -1,0 +1,4 @@
+// `activity/exchange`: the coin mall.
+import type { Router } from "../../router";
+
+export function register(_route: Router): void {}

@@ -1,0 +1,4 @@
+// `goods/detail` and `goods/attr_price`: goods detail.
+import type { Router } from "../../router";
+
+export function register(_route: Router): void {}

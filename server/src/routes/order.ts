@@ -1,0 +1,4 @@
+// Every `order/...` path: refunds.
+import type { Router } from "../router";
+
+export function register(_route: Router): void {}
