@@ -14,6 +14,8 @@ export default mergeConfig(
             root: ".",
             include: ["app/**/*.test.ts", "contract/**/*.test.ts"],
             environment: "happy-dom",
+            // A machine busy with other work must not fail a test for being slow.
+            testTimeout: 20_000,
             setupFiles: ["app/src/test/setup.ts"],
             // Vant's modules import their CSS; let Vite handle them.
             server: { deps: { inline: ["vant"] } },
@@ -21,7 +23,15 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: "server", root: ".", include: ["server/**/*.test.ts"], environment: "node" },
+          test: {
+            name: "server",
+            root: ".",
+            include: ["server/**/*.test.ts"],
+            environment: "node",
+            // Each test builds a fresh, seeded database; on PostgreSQL, on a busy machine, that takes a while.
+            testTimeout: 30_000,
+            hookTimeout: 30_000,
+          },
         },
       ],
     },

@@ -1,2 +1,23 @@
 // Every `pay/...` request: payment from the balance and through the payment channels.
-export {};
+import { any, num, obj } from "./decode";
+import { get, post } from "./request";
+
+const channelOrder = {
+  fields: ["log_id"],
+  pathField: "log_id",
+  textReply: true,
+  extra: obj({ pay: any }),
+} as const;
+
+/**
+ * A channel's payment order for a payment log, the log id as the last path segment. The caller reads the plain
+ * reply itself: `code` 0 is a refusal with `msg`; otherwise `pay` goes unchanged to the payment service.
+ */
+export const alipayOrder = get("/pay/alipay/log_id/", channelOrder);
+export const wxpayOrder = get("/pay/wxpay/log_id/", channelOrder);
+
+/**
+ * The reference backend's payment sandbox: the sandbox sheet confirms a payment order it was handed, and the
+ * backend, not the client, then marks the log paid.
+ */
+export const sandboxConfirm = post("pay/sandbox_confirm", { fields: ["token"], extra: obj({ paid: num }) });

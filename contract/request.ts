@@ -27,6 +27,8 @@ export interface Request<F extends string, D, X extends object, U extends F = ne
   readonly extra: Decoder<X>;
   /** Whether the screens read the body as text and parse it themselves. */
   readonly textReply: boolean;
+  /** A field sent as the last segment of the path instead of as a form field (`/pay/wxpay/log_id/` + id). */
+  readonly pathField?: F;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -54,6 +56,7 @@ interface Options<F extends string, D, X extends object, U extends F> {
   extra?: Decoder<X>;
   prefix?: Prefix;
   textReply?: boolean;
+  pathField?: NoInfer<F>;
 }
 
 const noExtra: Decoder<object> = () => ({});
@@ -79,6 +82,7 @@ function declare(method: Method) {
     data: (options.data ?? none) as Decoder<D>,
     extra: (options.extra ?? noExtra) as Decoder<X>,
     textReply: options.textReply ?? false,
+    pathField: options.pathField,
   });
 }
 

@@ -75,10 +75,13 @@ export function envelope(a: Success<unknown, object> | Refused): Record<string, 
   return { code: 1, msg: msg ?? "", ...(a.data === undefined ? {} : { data: a.data }), ...rest };
 }
 
-/** The address a request is served at: the prefix and the path, with a leading "/" of the path folded in. */
+/**
+ * The address a request is served at: the prefix and the path, with a leading "/" of the path folded in, and the
+ * path field (when the request has one) as the last segment.
+ */
 export function routePath(config: Config, req: AnyRequest): string {
   const prefix = req.prefix === "site" ? config.sitePrefix : config.apiPrefix;
-  return prefix + req.path.replace(/^\/+/, "");
+  return prefix + req.path.replace(/^\/+/, "") + (req.pathField ? `:${req.pathField}` : "");
 }
 
 function readFields(req: AnyRequest, input: Record<string, unknown>): Fields<AnyRequest> {
@@ -136,7 +139,11 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     reply: FastifyReply,
   ) {
     const raw = (req.method === "GET" ? request.query : request.body) ?? {};
-    const input = typeof raw === "object" ? (raw as Record<string, unknown>) : {};
+    // A path field comes in the address; nothing in the body may stand in for it.
+    const input = {
+      ...(typeof raw === "object" ? (raw as Record<string, unknown>) : {}),
+      ...(request.params as Record<string, unknown>),
+    };
     const fields = readFields(req, input);
     const session = await requestSession(store.db, request);
     const refused = checkUser(req, fields, session);

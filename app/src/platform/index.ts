@@ -1,7 +1,7 @@
 // The platform the app runs on. Settings choose the implementation; tests replace parts of it. What an
 // implementation needs of the app (the map service, the backend's sandbox) is handed to it here, so that
 // no implementation reaches into the shell itself.
-import { user } from "@contract/index";
+import { pay, user } from "@contract/index";
 import { shellBackend } from "../shell/backend";
 import { reverseCity } from "../shell/map";
 import { browserApp } from "./browser/app";
@@ -14,6 +14,7 @@ import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
 import { sandboxOAuth } from "./sandbox/oauth";
+import { sandboxPayment } from "./sandbox/payment";
 import { sandboxShare } from "./sandbox/share";
 import type { Platform } from "./types";
 
@@ -36,6 +37,10 @@ export const platform: Platform = {
   }),
   links: browserLinks,
   share: sandboxShare({ claimBack: (close) => platform.backKey.claim(close) }),
+  payment: sandboxPayment({
+    confirm: (token) => shellBackend.send(pay.sandboxConfirm, { token }),
+    claimBack: (close) => platform.backKey.claim(close),
+  }),
 };
 
 /** Swaps in other implementations (a native build, or a test). */

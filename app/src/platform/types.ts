@@ -114,6 +114,21 @@ export interface ShareService {
   share(record: ShareRecord): Promise<ShareResult>;
 }
 
+/** A payment channel as the payment service lists it ("alipay", "wxpay", ...). */
+export interface PaymentChannel {
+  id: string;
+  description: string;
+}
+
+export type PaymentResult = { paid: true } | { paid: false; cancelled: boolean; message: string };
+
+export interface PaymentService {
+  /** The channels the platform can pay through; rejects with an Error whose message says why when it cannot. */
+  channels(): Promise<PaymentChannel[]>;
+  /** Pays a payment order (the backend's `pay`, handed on unchanged) through a channel; never rejects. */
+  pay(channel: PaymentChannel, order: unknown): Promise<PaymentResult>;
+}
+
 export interface Platform {
   network: NetworkService;
   app: AppService;
@@ -126,6 +141,7 @@ export interface Platform {
   oauth: OAuthService;
   links: LinkService;
   share: ShareService;
+  payment: PaymentService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */

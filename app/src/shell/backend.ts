@@ -28,6 +28,7 @@ function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URL
   const out = new URLSearchParams();
   const given = values as Record<string, FieldValue | ListValue>;
   for (const name of req.fields) {
+    if (name === req.pathField) continue;
     const value = name === req.userField ? userId() || req.guestSends : given[name];
     if (req.listFields.includes(name) && Array.isArray(value)) {
       // An empty list goes as one field with empty text.
@@ -40,6 +41,12 @@ function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URL
   return out;
 }
 
+/** The value a request sends as the last segment of its path, if it has one. */
+function pathValueOf<R extends AnyRequest>(req: R, values: FieldValues<R>): string {
+  if (!req.pathField) return "";
+  return asText((values as Record<string, FieldValue>)[req.pathField]);
+}
+
 interface Received {
   status: "received";
   body: string;
@@ -49,8 +56,9 @@ interface Received {
 async function transmit(
   req: AnyRequest,
   body: URLSearchParams | FormData,
+  pathValue = "",
 ): Promise<Received | ReturnType<typeof failure>> {
-  let url = requestUrl(req);
+  let url = requestUrl(req) + encodeURIComponent(pathValue);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
   if (req.method === "GET") {
     const query = body instanceof URLSearchParams ? body.toString() : "";
@@ -72,11 +80,44 @@ async function transmit(
   }
 }
 
+/** A reply read as it came: its HTTP status and body; null when none came at all. */
+export interface PlainReply {
+  httpStatus: number;
+  body: string;
+}
+
+/** Like `transmit`, but any HTTP status is a reply. */
+async function transmitPlain(
+  req: AnyRequest,
+  body: URLSearchParams,
+  pathValue: string,
+): Promise<PlainReply | null> {
+  const url =
+    requestUrl(req) + encodeURIComponent(pathValue) + (req.method === "GET" && body.size ? `?${body}` : "");
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
+  try {
+    const res = await fetch(url, {
+      method: req.method,
+      credentials: "same-origin",
+      signal: timeout.signal,
+      ...(req.method === "GET" ? {} : { body }),
+    });
+    return { httpStatus: res.status, body: await res.text() };
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface BackendClient {
   /** Sends a request; the outcome is the parsed envelope or a failure. */
   send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>>;
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   sendForText<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
+  /** Sends a request whose caller reads the HTTP status and the body itself; null when no reply came. */
+  sendPlain<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<PlainReply | null>;
   /** Uploads a file with multipart form data (field `file`), reading the reply as the envelope of `req`. */
   upload<R extends AnyRequest>(req: R, file: Blob, fileName: string): Promise<Outcome<R>>;
 }
@@ -123,7 +164,7 @@ export function createClient(alive: () => boolean = () => true): BackendClient {
     send(req, values) {
       const signedIn = userId() !== "";
       return deliver(
-        transmit(req, encodeFields(req, values)).then((got) =>
+        transmit(req, encodeFields(req, values), pathValueOf(req, values)).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
@@ -131,10 +172,13 @@ export function createClient(alive: () => boolean = () => true): BackendClient {
     sendForText(req, values) {
       const signedIn = userId() !== "";
       return deliver(
-        transmit(req, encodeFields(req, values)).then((got) =>
+        transmit(req, encodeFields(req, values), pathValueOf(req, values)).then((got) =>
           heardText(got.status === "failed" ? null : got.body, signedIn),
         ),
       );
+    },
+    sendPlain(req, values) {
+      return deliver(transmitPlain(req, encodeFields(req, values), pathValueOf(req, values)));
     },
     upload(req, file, fileName) {
       const signedIn = userId() !== "";

@@ -1,7 +1,7 @@
 // The sign-in completion every sign-in screen runs: store the keys, reload the tab screens that show the
 // user, then close everything that led to the sign-in.
 import type { ScreenId } from "../screens";
-import { closeAllBut, reload } from "./host/host";
+import { closeAllBut, later, reload } from "./host/host";
 import { setItem } from "./store";
 
 export interface SignedIn {
@@ -30,8 +30,8 @@ export function completeSignIn(screen: { id: ScreenId; close(): void }, keys: Si
   if (keys.userTel !== undefined) setItem("userTel", keys.userTel);
   if (keys.shimingrenzheng !== undefined) setItem("shimingrenzheng", keys.shimingrenzheng);
   for (const id of reloadedAtSignIn) reload(id);
-  setTimeout(() => {
+  later(closeDelayMs, () => {
     closeAllBut(screen.id);
     screen.close();
-  }, closeDelayMs);
+  });
 }

@@ -5,7 +5,15 @@ import { afterEach, vi } from "vitest";
 import { type VueWrapper, flushPromises, mount } from "@vue/test-utils";
 import { type Component, defineComponent, h, ref } from "vue";
 import { createBackDispatch } from "../platform/backDispatch";
-import { type Platform, type ShareRecord, type ShareResult, platform, usePlatform } from "../platform";
+import {
+  type PaymentChannel,
+  type PaymentResult,
+  type Platform,
+  type ShareRecord,
+  type ShareResult,
+  platform,
+  usePlatform,
+} from "../platform";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
 import { screenFiles } from "../screen-files";
 import { type Screen, useScreen } from "../shell/host/context";
@@ -39,6 +47,17 @@ function scriptedPhone(launchAddress: string) {
   const addresses: string[] = [];
   const capture = vi.fn();
   const audio = { play: vi.fn<(src: string) => void>() };
+  const payments: { channel: PaymentChannel; order: unknown }[] = [];
+  const payment = {
+    channels: vi.fn(async (): Promise<PaymentChannel[]> => [
+      { id: "alipay", description: "支付宝" },
+      { id: "wxpay", description: "微信支付" },
+    ]),
+    pay: vi.fn(async (channel: PaymentChannel, order: unknown): Promise<PaymentResult> => {
+      payments.push({ channel, order });
+      return { paid: true };
+    }),
+  };
   const shares: ShareRecord[] = [];
   const share = {
     share: vi.fn(async (record: ShareRecord): Promise<ShareResult> => {
@@ -63,11 +82,15 @@ function scriptedPhone(launchAddress: string) {
     geolocation: { locate: () => Promise.reject(new Error("no position")) },
     oauth: { providers: async () => [] },
     share,
+    payment,
   };
   const controls = {
     statusBar,
     app,
     audio,
+    /** What the app asked the payment service to pay, in order; `payment.pay` can be replaced to answer otherwise. */
+    payments,
+    payment,
     /** What the app shared, in order; `share.share` can be replaced to answer otherwise. */
     shares,
     share,

@@ -324,15 +324,13 @@ describe("bind phone", () => {
         ["code", "1234"],
       ],
     ]);
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     answer({ code: 1, msg: "绑定成功", data: { user_id: 8, real_status: 1 } });
-    await flushPromises();
+    await vi.waitFor(() => expect(app.toasts).toEqual(["绑定成功"]));
     expect(state.loading).toBeNull();
-    expect(app.toasts).toEqual(["绑定成功"]);
     expect([getItem("userId"), getItem("shimingrenzheng"), getItem("userTel")]).toEqual(["8", "1", null]);
-    vi.advanceTimersByTime(500);
-    await flushPromises();
-    expect(app.stack()).toEqual([]);
+    // The login screen and this one close 500 ms after the sign-in.
+    expect(app.stack()).toEqual(["user/login", "user/bind_tel"]);
+    await vi.waitFor(() => expect(app.stack()).toEqual([]), { timeout: 2000 });
   });
 
   it("no reply: the loading indicator hides and 设置失败,请重试", async () => {
@@ -340,8 +338,8 @@ describe("bind phone", () => {
     await app.type("请输入手机号", "13800000000");
     await app.type("请输入验证码", "1234");
     await app.tap("立即绑定");
+    await vi.waitFor(() => expect(app.toasts).toEqual(["设置失败,请重试"]));
     expect(state.loading).toBeNull();
-    expect(app.toasts).toEqual(["设置失败,请重试"]);
   });
 
   it("takes its loading indicator away when it closes before the reply", async () => {
@@ -349,7 +347,7 @@ describe("bind phone", () => {
     await app.type("请输入手机号", "13800000000");
     await app.type("请输入验证码", "1234");
     await app.tap("立即绑定");
-    expect(state.loading).toEqual({ text: "加载中..." });
+    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }));
     await app.pressBack();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(state.loading).toBeNull();

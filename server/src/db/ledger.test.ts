@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Store, now } from "./database";
-import { balanceOf, createPaymentLog, credit, debit, payFromBalance } from "./ledger";
+import { balanceOf, credit, debit } from "./ledger";
 import { migrate } from "./migrate";
 import * as users from "./users";
 import { freshStore, testEngine } from "../test/helpers";
@@ -31,40 +31,6 @@ describe(`money on ${testEngine}`, () => {
     expect(await balanceOf(store.db, userId, "money")).toBe(0);
     expect(await ledgerSum()).toBe(0);
     expect(await store.db.selectFrom("ledger_entries").selectAll().execute()).toHaveLength(2);
-  });
-
-  it("pays a payment log once, however many payments of it arrive together", async () => {
-    await credit(store.db, { userId, currency: "money", amount: 10_000, reason: "recharge", at: now() });
-    const logId = await createPaymentLog(store.db, { userId, purpose: "order", amount: 2550, at: now() });
-    const results = await Promise.all(
-      Array.from({ length: 50 }, () => payFromBalance(store.db, { logId, userId, at: now() })),
-    );
-    expect(results.filter((r) => r.ok)).toHaveLength(1);
-    expect(results.filter((r) => !r.ok && r.reason === "paid")).toHaveLength(49);
-    expect(await balanceOf(store.db, userId, "money")).toBe(10_000 - 2550);
-    expect(await ledgerSum()).toBe(10_000 - 2550);
-  });
-
-  it("leaves the log unpaid and the balance untouched when the balance is short", async () => {
-    await credit(store.db, { userId, currency: "money", amount: 100, reason: "recharge", at: now() });
-    const logId = await createPaymentLog(store.db, { userId, purpose: "order", amount: 101, at: now() });
-    expect(await payFromBalance(store.db, { logId, userId, at: now() })).toEqual({
-      ok: false,
-      reason: "insufficient",
-    });
-    const log = await store.db
-      .selectFrom("payment_logs")
-      .selectAll()
-      .where("id", "=", logId)
-      .executeTakeFirstOrThrow();
-    expect(log.paid_at).toBeNull();
-    expect(await balanceOf(store.db, userId, "money")).toBe(100);
-    // Another user cannot pay it either.
-    const other = await users.create(store.db, { phone: "13900000002", nickname: "旁人", createdAt: now() });
-    expect(await payFromBalance(store.db, { logId, userId: other, at: now() })).toEqual({
-      ok: false,
-      reason: "paid",
-    });
   });
 
   it("keeps coins apart from money and refuses amounts that are not whole and positive", async () => {

@@ -130,30 +130,3 @@ export async function claimPayment(
     .executeTakeFirst();
   return row?.amount ?? null;
 }
-
-export type BalancePayment = { ok: true; balance: number } | { ok: false; reason: "paid" | "insufficient" };
-
-/** Pays a payment log from the money balance: the log is paid once and the balance never goes below zero. */
-export async function payFromBalance(
-  db: Db,
-  p: { logId: number; userId: number; at: number },
-): Promise<BalancePayment> {
-  const r = await attempt(db, async (trx) => {
-    const amount = await claimPayment(trx, { ...p, channel: "balance" });
-    if (amount === null) throw new Refusal("paid");
-    if (amount === 0) return balanceOf(trx, p.userId, "money");
-    const after = await debit(trx, {
-      userId: p.userId,
-      currency: "money",
-      amount,
-      reason: "payment",
-      ref: String(p.logId),
-      at: p.at,
-    });
-    if (after === null) throw new Refusal("insufficient");
-    return after;
-  });
-  return r instanceof Refusal
-    ? { ok: false, reason: r.reason as "paid" | "insufficient" }
-    : { ok: true, balance: r };
-}

@@ -391,6 +391,16 @@ export interface ReviewRepliesTable {
   created_at: number;
 }
 
+/** A payment order of the backend's payment sandbox: one attempt to pay a log through a channel. */
+export interface SandboxPaymentsTable {
+  token: string;
+  log_id: number;
+  user_id: number;
+  channel: string;
+  created_at: number;
+  confirmed_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -428,6 +438,7 @@ export interface Database {
   order_goods: OrderGoodsTable;
   goods_reviews: GoodsReviewsTable;
   review_replies: ReviewRepliesTable;
+  sandbox_payments: SandboxPaymentsTable;
 }
 
 export type User = Selectable<UsersTable>;

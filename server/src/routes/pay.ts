@@ -1,4 +1,63 @@
-// Every `pay/...` path: payment from the balance and through the payment channels.
-import type { Router } from "../router";
+// Every `pay/...` path: payment from the balance and through the payment channels. The only channels the
+// reference backend has are its sandbox's: a payment order is handed out, and the log is paid when the client's
+// sandbox sheet confirms it. A production backend offers none.
+import { randomBytes } from "node:crypto";
+import { pay } from "../../../contract/index";
+import { fromLoopback } from "../clients";
+import { now } from "../db/database";
+import * as payments from "../db/payments";
+import { yuan } from "../present";
+import { type Ctx, NOT_SIGNED_IN, type Router, ok, refuse } from "../router";
+import { parseId } from "./params";
 
-export function register(_route: Router): void {}
+/** Free money in the wrong hands: the sandbox pays only where the other development conveniences serve. */
+const sandboxOpen = (ctx: Ctx) =>
+  !ctx.config.production && (ctx.config.devToolsRemote || fromLoopback(ctx.req));
+
+function channelOrder(channel: "alipay" | "wxpay") {
+  return async (f: { log_id: string }, ctx: Ctx) => {
+    // The request names no user: the session says whose log it must be.
+    if (!ctx.session) return NOT_SIGNED_IN;
+    if (!sandboxOpen(ctx)) return refuse("暂不支持在线支付", 0);
+    const logId = parseId(f.log_id);
+    const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
+    if (!log || log.user_id !== ctx.session.userId) return refuse("支付订单不存在", 0);
+    if (log.paid_at !== null) return refuse("该订单已支付", 0);
+    const token = randomBytes(16).toString("hex");
+    await payments.openSandboxPayment(ctx.db, {
+      token,
+      logId: log.id,
+      userId: log.user_id,
+      channel,
+      at: now(),
+    });
+    return ok(undefined, {
+      pay: { sandbox: true, token, channel, log_id: log.id, amount: yuan(log.amount) },
+    });
+  };
+}
+
+export function register(route: Router): void {
+  route(pay.alipayOrder, channelOrder("alipay"));
+  route(pay.wxpayOrder, channelOrder("wxpay"));
+
+  // Confirming twice pays once: the second confirmation finds the payment made.
+  route(pay.sandboxConfirm, async (f, ctx) => {
+    if (!ctx.session) return NOT_SIGNED_IN;
+    if (!sandboxOpen(ctx)) return refuse("暂不支持在线支付");
+    const order = /^[0-9a-f]{32}$/.test(f.token)
+      ? await payments.sandboxPaymentOf(ctx.db, f.token)
+      : undefined;
+    if (!order || order.user_id !== ctx.session.userId) return refuse("支付订单不存在");
+    if (!(await payments.confirmSandboxPayment(ctx.db, f.token, now())))
+      return ok(undefined, { msg: "支付成功", paid: 1 });
+    const paid = await payments.payLog(ctx.db, {
+      logId: order.log_id,
+      userId: order.user_id,
+      channel: order.channel as payments.PaymentChannel,
+      at: now(),
+    });
+    if (!paid.ok) return refuse(paid.reason === "paid" ? "该订单已支付" : "支付订单不存在");
+    return ok(undefined, { msg: "支付成功", paid: 1 });
+  });
+}

@@ -72,7 +72,7 @@ function formOf(req: AnyRequest, fields: Partial<Record<string, FieldInput>>, as
   const values = { ...fields };
   if (as && req.userField && values[req.userField] === undefined) values[req.userField] = String(as.id);
   for (const [name, v] of Object.entries(values)) {
-    if (v === undefined) continue;
+    if (v === undefined || name === req.pathField) continue;
     if (Array.isArray(v)) for (const x of v) form.append(`${name}[]`, x);
     else form.append(name, String(v));
   }
@@ -88,7 +88,13 @@ export function inject<R extends AnyRequest>(
 ): Promise<LightMyRequestResponse> {
   const form = formOf(req, fields, o.as);
   // The address as the client builds it: the prefix immediately followed by the path ("/api//mes/...").
-  const url = (req.prefix === "site" ? built.config.sitePrefix : built.config.apiPrefix) + req.path;
+  const pathValue = req.pathField
+    ? String((fields as Record<string, FieldInput | undefined>)[req.pathField] ?? "")
+    : "";
+  const url =
+    (req.prefix === "site" ? built.config.sitePrefix : built.config.apiPrefix) +
+    req.path +
+    encodeURIComponent(pathValue);
   const headers = { ...(o.as ? { cookie: o.as.cookie } : {}), ...o.headers };
   const opts: InjectOptions =
     req.method === "GET"

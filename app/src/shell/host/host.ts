@@ -408,7 +408,23 @@ export function chooseAction(actions: string[]): Promise<number | null> {
 }
 
 /** Back to a host with nothing open: for tests. */
+const pendingSteps = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * Runs a later step of a change that spans screens (a close-all 500 ms after a sign-in, a tab switch 600 ms
+ * after a payment). The steps belong to the host: a host started afresh drops the ones still waiting.
+ */
+export function later(ms: number, step: () => void): void {
+  const timer = setTimeout(() => {
+    pendingSteps.delete(timer);
+    step();
+  }, ms);
+  pendingSteps.add(timer);
+}
+
 export function resetHost(): void {
+  for (const timer of pendingSteps) clearTimeout(timer);
+  pendingSteps.clear();
   state.started = false;
   state.tabs = [];
   state.stack = [];
