@@ -43,6 +43,7 @@ export const idText: Decoder<string> = (v, where) => {
 /** Anything, untouched: for payloads a screen reads itself. */
 export const any: Decoder<unknown> = (v) => v;
 
+/* @__NO_SIDE_EFFECTS__ */
 export function list<T>(item: Decoder<T>): Decoder<T[]> {
   return (v, where) => {
     if (v === undefined || v === null || v === "") return [];
@@ -51,6 +52,7 @@ export function list<T>(item: Decoder<T>): Decoder<T[]> {
   };
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function optional<T>(inner: Decoder<T>): Decoder<T | undefined> {
   return (v, where) => (v === undefined || v === null ? undefined : inner(v, where));
 }
@@ -59,6 +61,7 @@ type Shape = Record<string, Decoder<unknown>>;
 export type ObjectOf<S extends Shape> = { [K in keyof S]: Decoded<S[K]> };
 
 /** An object with the named members; extra members are ignored. */
+/* @__NO_SIDE_EFFECTS__ */
 export function obj<S extends Shape>(shape: S): Decoder<ObjectOf<S>> {
   return (v, where) => {
     if (!isObject(v)) throw new DecodeError(where, "expected an object");

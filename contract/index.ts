@@ -1,5 +1,5 @@
-// Every backend request of the app. Each module file declares the requests of one backend module.
-import type { AnyRequest } from "./request";
+// Every backend request of the app. Each module file declares the requests of one backend module. Nothing here
+// runs at load, so a client that imports two modules carries those two only.
 import * as activity from "./activity";
 import * as fankui from "./fankui";
 import * as goods from "./goods";
@@ -35,29 +35,3 @@ export {
   upload,
   user,
 };
-
-export const modules = {
-  activity,
-  fankui,
-  goods,
-  mes,
-  msg,
-  mv,
-  my,
-  order,
-  pay,
-  pingjia,
-  qianbao,
-  shop,
-  shouye,
-  upload,
-  user,
-} as const;
-
-const isRequest = (v: unknown): v is AnyRequest =>
-  typeof v === "object" && v !== null && "method" in v && "path" in v && "fields" in v;
-
-/** Every declared request, for the backend's route table and its checks. */
-export const allRequests: AnyRequest[] = Object.values(modules).flatMap((m) =>
-  Object.values(m).filter(isRequest),
-);

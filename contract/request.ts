@@ -61,16 +61,12 @@ interface Options<F extends string, D, X extends object, U extends F> {
 
 const noExtra: Decoder<object> = () => ({});
 
-function declare(method: Method) {
-  return <
-    const F extends string = never,
-    D = undefined,
-    X extends object = object,
-    const U extends F = never,
-  >(
-    path: string,
-    options: Options<F, D, X, U> = {},
-  ): Request<F, D, X, U> => ({
+function declare<F extends string, D, X extends object, U extends F>(
+  method: Method,
+  path: string,
+  options: Options<F, D, X, U>,
+): Request<F, D, X, U> {
+  return {
     method,
     path,
     prefix: options.prefix ?? "backend",
@@ -83,10 +79,29 @@ function declare(method: Method) {
     extra: (options.extra ?? noExtra) as Decoder<X>,
     textReply: options.textReply ?? false,
     pathField: options.pathField,
-  });
+  };
 }
 
-export const post = declare("POST");
-export const get = declare("GET");
+// A declaration makes nothing but its object: the annotation lets a build drop those a screen never sends.
+
+/* @__NO_SIDE_EFFECTS__ */
+export function post<
+  const F extends string = never,
+  D = undefined,
+  X extends object = object,
+  const U extends F = never,
+>(path: string, options: Options<F, D, X, U> = {}): Request<F, D, X, U> {
+  return declare("POST", path, options);
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function get<
+  const F extends string = never,
+  D = undefined,
+  X extends object = object,
+  const U extends F = never,
+>(path: string, options: Options<F, D, X, U> = {}): Request<F, D, X, U> {
+  return declare("GET", path, options);
+}
 
 export type { ObjectOf };

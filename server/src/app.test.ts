@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { allRequests, mv, post } from "../../contract/index";
+import { allRequests } from "../../contract/all";
+import { mv, post } from "../../contract/index";
 import { any } from "../../contract/decode";
 import type { Built } from "./app";
 import { type Router, checkUser, makeRouter, ok, refuse, routePath } from "./router";
