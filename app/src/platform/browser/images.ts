@@ -1,42 +1,10 @@
 import type { ImageService } from "../types";
 
-/** A picture decoded into an image element. */
-async function bitmapOf(picture: Blob): Promise<HTMLImageElement> {
-  const address = URL.createObjectURL(picture);
-  try {
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    return image;
-  } finally {
-    URL.revokeObjectURL(address);
-  }
-}
-
-function canvasWith(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("no canvas");
-  context.drawImage(image, 0, 0, width, height);
-  return canvas;
-}
+const canvas = () => import("./imageCanvas");
 
 export const browserImages: ImageService = {
-  async compress(picture, { width, quality }) {
-    const image = await bitmapOf(picture);
-    if (!image.naturalWidth) throw new Error("empty picture");
-    const height = Math.max(1, Math.round((image.naturalHeight * width) / image.naturalWidth));
-    const canvas = canvasWith(image, width, height);
-    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", quality / 100));
-    if (!blob) throw new Error("not encoded");
-    return blob;
-  },
-  async encode(picture) {
-    const image = await bitmapOf(picture);
-    return canvasWith(image, image.naturalWidth, image.naturalHeight).toDataURL("image/jpeg", 1);
-  },
+  compress: async (picture, options) => (await canvas()).compress(picture, options),
+  encode: async (picture) => (await canvas()).encode(picture),
   pathOf: (picture) => URL.createObjectURL(picture),
-  release: (path) => path.startsWith("blob:") && URL.revokeObjectURL(path),
+  release: (path) => void (path.startsWith("blob:") && URL.revokeObjectURL(path)),
 };

@@ -110,7 +110,7 @@ export const accountSeed: SeedStep = {
     if (demo) {
       const start = T0 - walletHistory.length * 2 * DAY;
       for (const [i, entry] of walletHistory.entries())
-        await writeEntry(db, demo.id, entry, start + i * 2 * DAY + 3600 * (9 + (i % 10)) + 60 * i);
+        await writeEntry(db, demo.id, entry, start + i * 2 * DAY + 3600 * (1 + (i % 10)) + 60 * i);
     }
 
     await setSetting(db, "kefu_tel", "400-820-6688");
