@@ -1,2 +1,5 @@
 // Every `fankui/...` request: feedback.
-export {};
+import { post } from "./request";
+
+/** A feedback text of at most 200 characters. */
+export const fankui = post("fankui/fankui", { fields: ["user_id", "content"], userField: "user_id" });

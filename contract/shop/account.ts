@@ -1,2 +1,15 @@
 // The me tab's shop strip and the contact details.
-export {};
+import { list, num, obj, text } from "../decode";
+import { post } from "../request";
+
+/** The me tab's shop strip: up to `amount` shops with their follower counts. */
+export const shopList = post("shop/shop_list", {
+  fields: ["amount"],
+  data: list(obj({ shop_id: num, shop_logo: text, shop_name: text, guanzhu: num })),
+});
+
+/** The mall's service contact details, under the site's prefix. */
+export const homeCall = post("shop/home/call", {
+  prefix: "site",
+  data: obj({ tel: text, kefu_wx: text, work_time: text }),
+});

@@ -1,2 +1,28 @@
 // The me tab and the profile: the user's info, its changes and the head picture.
-export {};
+import { num, obj, text } from "../decode";
+import { post } from "../request";
+
+/** The profile as `user/user_info` gives it. */
+const profile = obj({
+  headimg: text,
+  nick: text,
+  phone: text,
+  /** 0 not set, 1 male, 2 female. */
+  sex: num,
+  email: text,
+  /** The wallet's money balance as a number text ("100.00"): the wallet reads its balance here. */
+  balance: text,
+});
+
+/** The signed-in user's profile, and the wallet's balance. A signed-out user is refused. */
+export const userInfo = post("user/user_info", { fields: ["id"], userField: "id", data: profile });
+
+/** Saves the nickname, the sex code (0, 1, 2) and the e-mail; nothing else of the account changes this way. */
+export const setInfo = post("user/setInfo", { fields: ["id", "nick", "sex", "email"], userField: "id" });
+
+/** A new head picture, sent as a base64 data address; the reply's `headimg` is the stored image path. */
+export const saveHeadimg = post("user/save_headimg", {
+  fields: ["id", "headimg"],
+  userField: "id",
+  extra: obj({ headimg: text }),
+});

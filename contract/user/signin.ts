@@ -5,8 +5,8 @@ import { get, post } from "../request";
 /** The version the backend offers for update. */
 export const getAppver = get("user/get_appver", { data: obj({ appver: text }) });
 
-/** The same, as the about screen asks for it. */
-export const getAppverPost = post("user/get_appver", { data: obj({ appver: text }) });
+/** The same, as the about screen asks for it, with the mall's logo (an image path). */
+export const getAppverPost = post("user/get_appver", { data: obj({ appver: text, logo: text }) });
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
 

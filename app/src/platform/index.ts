@@ -8,9 +8,12 @@ import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
 import { browserGeolocation } from "./browser/geolocation";
+import { browserImages } from "./browser/images";
 import { browserLinks } from "./browser/links";
+import { browserLocalCache } from "./browser/localCache";
 import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
+import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
 import { sandboxOAuth } from "./sandbox/oauth";
@@ -41,6 +44,9 @@ export const platform: Platform = {
     confirm: (token) => shellBackend.send(pay.sandboxConfirm, { token }),
     claimBack: (close) => platform.backKey.claim(close),
   }),
+  images: browserImages,
+  rotation: browserRotation,
+  localCache: browserLocalCache,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

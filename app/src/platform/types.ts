@@ -142,6 +142,9 @@ export interface Platform {
   links: LinkService;
   share: ShareService;
   payment: PaymentService;
+  images: ImageService;
+  rotation: RotationService;
+  localCache: LocalCacheService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */
@@ -179,4 +182,30 @@ export interface OAuthProvider {
 export interface OAuthService {
   /** The OAuth providers the platform has; rejects with an OAuthError when they cannot be listed. */
   providers(): Promise<OAuthProvider[]>;
+}
+
+export interface ImageService {
+  /**
+   * Rewrites a picture `width` pixels wide (height in proportion) at `quality` (1 to 100), as a JPEG; rejects when
+   * the picture cannot be read.
+   */
+  compress(picture: Blob, options: { width: number; quality: number }): Promise<Blob>;
+  /** Loads a picture as a bitmap and encodes it whole, at full quality, as a base64 data address. */
+  encode(picture: Blob): Promise<string>;
+  /** A path that hands a picture on (a launch parameter) and that an image element shows it from. */
+  pathOf(picture: Blob): string;
+  /** Frees a path of `pathOf` once nothing shows it any more. */
+  release(path: string): void;
+}
+
+export interface RotationService {
+  /** How far the screen is turned from upright, in degrees. */
+  angle(): 0 | 90 | -90 | 180;
+}
+
+export interface LocalCacheService {
+  /** Bytes the app keeps in the phone's caches (not its settings store). */
+  size(): Promise<number>;
+  /** Empties those caches; rejects when they could not be emptied. */
+  clear(): Promise<void>;
 }

@@ -11,6 +11,7 @@ export interface UsersTable {
   sex: Generated<number>;
   real_status: Generated<number>;
   created_at: number;
+  email: Generated<string>;
 }
 
 /** Only a hash of each session token is stored. */
@@ -439,8 +440,36 @@ export interface Database {
   goods_reviews: GoodsReviewsTable;
   review_replies: ReviewRepliesTable;
   sandbox_payments: SandboxPaymentsTable;
+  withdrawals: WithdrawalsTable;
+  feedback: FeedbackTable;
+  service_settings: ServiceSettingsTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+
+/** A withdrawal from the wallet: its money left the balance when it was asked for; "pending" until paid out. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Fen. */
+  amount: number;
+  method: "alipay" | "wechat";
+  account: string;
+  status: Generated<string>;
+  created_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+/** The mall's settings that screens show, by name ("kefu_tel", "kefu_wx", "work_time", "about_logo"). */
+export interface ServiceSettingsTable {
+  name: string;
+  value: string;
+}

@@ -57,3 +57,13 @@ export async function recountShops(db: Tx | Db): Promise<void> {
     }))
     .execute();
 }
+
+/** The me tab's shop strip: the most followed shops first. */
+export const strip = (db: Db, amount: number) =>
+  db
+    .selectFrom("shops")
+    .select(["id as shop_id", "shop_logo", "shop_name", "followers as guanzhu"])
+    .orderBy("followers", "desc")
+    .orderBy("id")
+    .limit(amount)
+    .execute();

@@ -7,6 +7,10 @@ import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
+import { profileEmail } from "./041_profile_email";
+import { withdrawals } from "./042_withdrawals";
+import { feedback } from "./043_feedback";
+import { serviceSettings } from "./044_service_settings";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -17,5 +21,9 @@ export const migrations: Migration[] = [
   limits,
   mall,
   sandboxPayments,
+  profileEmail,
+  withdrawals,
+  feedback,
+  serviceSettings,
 ];
 export type { Migration };

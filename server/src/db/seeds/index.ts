@@ -1,8 +1,9 @@
 // The demo seed's steps, in order. Add a step in its own file and list it here.
 import type { SeedStep } from "../seed";
+import { accountSeed } from "./account";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
 import { homeSeed } from "./home";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, accountSeed];
