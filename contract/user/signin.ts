@@ -1,12 +1,7 @@
-// Sign-in of every kind, registration, password reset, phone change, sign-out, and the version offered.
-import { any, idText, num, obj, optional, text } from "../decode";
-import { get, post } from "../request";
+// Sign-in of every kind, registration, password reset, phone change and sign-out.
+import { any, idText, obj, optional, text } from "../decode";
+import { post } from "../request";
 
-/** The version the backend offers for update. */
-export const getAppver = get("user/get_appver", { data: obj({ appver: text }) });
-
-/** The same, as the about screen asks for it, with the mall's logo (an image path). */
-export const getAppverPost = post("user/get_appver", { data: obj({ appver: text, logo: text }) });
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
 
@@ -61,15 +56,6 @@ export const findPass = post("user/findPass", { fields: ["phone", "pass", "code"
 
 /** Moves the signed-in account from `phone` to `new_phone`, with a code sent to `phone`. */
 export const setPhone = post("user/set_phone", { fields: ["phone", "new_phone", "code"] });
-
-/**
- * The reference backend's OAuth sandbox: signs a tester's made-up QQ or WeChat account in and returns what a
- * provider would (the openid and the user info). Used only by the browser build's sandbox sheet.
- */
-export const oauthSandbox = post("user/oauth_sandbox", {
-  fields: ["provider", "account"],
-  data: obj({ openid: text, nickname: text, headimgurl: text, sex: num }),
-});
 
 /** Signing out: ends the session on the backend too. */
 export const logout = post("user/logout");
