@@ -59,6 +59,10 @@ export interface ShopsTable {
   /** Kept with every follow and unfollow, so that lists never count rows. */
   followers: Generated<number>;
   created_at: number;
+  /** The shop page's banner: a JSON list of image paths; an empty element stands for the default banner. */
+  banners: Generated<string>;
+  /** Greater than 0: an honour shop. */
+  star: Generated<number>;
 }
 
 export interface BannersTable {
@@ -391,6 +395,14 @@ export interface ReviewRepliesTable {
   created_at: number;
 }
 
+/** The banner slides of the hot goods (`list` "hot") and new goods ("new") lists. */
+export interface ListBannersTable {
+  id: Generated<number>;
+  list: "hot" | "new";
+  img: string;
+  sort: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -428,6 +440,7 @@ export interface Database {
   order_goods: OrderGoodsTable;
   goods_reviews: GoodsReviewsTable;
   review_replies: ReviewRepliesTable;
+  list_banners: ListBannersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -3,6 +3,7 @@ import type { SeedStep } from "../seed";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
+import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, discoverySeed];
