@@ -80,11 +80,15 @@ describe("the search screen", () => {
 
 describe("the search results", () => {
   const open = async (replies: Reply, params = { keywords: "茶", shop_id: 5 }) => {
-    const app = await screenTest({ screens: ["public/shop_goods_list"], backend: { "goods/lists": replies } });
+    const app = await screenTest({
+      screens: ["public/shop_goods_list"],
+      backend: { "goods/lists": replies },
+    });
     await app.open("public/shop_goods_list", params);
     return app;
   };
-  const goodsRows = (app: Awaited<ReturnType<typeof screenTest>>) => app.screenEl().querySelectorAll(".goods-row");
+  const goodsRows = (app: Awaited<ReturnType<typeof screenTest>>) =>
+    app.screenEl().querySelectorAll(".goods-row");
 
   it("asks for the keyword's first page of 10 in the shop, sorted as at load, titled by the keyword", async () => {
     const app = await open({ code: 1, data: rows(1, 3), count: 3 });
