@@ -57,7 +57,7 @@ export const modules = {
 const isRequest = (v: unknown): v is AnyRequest =>
   typeof v === "object" && v !== null && "method" in v && "path" in v && "fields" in v;
 
-/** Every declared request, for the backend's route table and its checks. */
-export const allRequests: AnyRequest[] = Object.values(modules).flatMap((m) =>
+/** Every declared request, for the backend's route table and its checks; the client's build leaves it out. */
+export const allRequests: AnyRequest[] = /* @__PURE__ */ Object.values(modules).flatMap((m) =>
   Object.values(m).filter(isRequest),
 );
