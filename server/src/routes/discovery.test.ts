@@ -12,10 +12,13 @@ import { parseIdList } from "./params";
 import { followersText } from "./shop/storefront";
 
 let b: Built;
-beforeEach(async () => {
-  b = await testApp();
-});
-afterEach(() => b.app.close());
+/** A backend on a fresh seeded database for each test of the describe it is called in. */
+function eachWithApp() {
+  beforeEach(async () => {
+    b = await testApp();
+  });
+  afterEach(() => b.app.close());
+}
 
 /** A session of an existing user (a demo account). */
 async function sessionOf(phone: string): Promise<TestUser> {
@@ -33,6 +36,8 @@ const followers = async (shopId: number) =>
 const page = { start: 0, amount: 15 };
 
 describe("hot and new goods", () => {
+  eachWithApp();
+
   it.each([
     ["activity/hot_goods", activity.hotGoods, "is_hot"],
     ["activity/new_goods", activity.newGoods, "is_new"],
@@ -72,6 +77,8 @@ describe("hot and new goods", () => {
 });
 
 describe("shop page", () => {
+  eachWithApp();
+
   it("describes the shop: banner pictures, honour, followers, and whether the user follows it", async () => {
     const guest = await call(b, shop.info, { shop_id: 1, user_id: 0 });
     expect(guest).toMatchObject({
@@ -99,22 +106,12 @@ describe("shop page", () => {
     });
   });
 
-  it.each([["0"], ["999"], [""], ["1 OR 1=1"]])("refuses the shop %j", async (shopId) => {
-    expect(await call(b, shop.info, { shop_id: shopId, user_id: 0 })).toEqual({
-      code: -1,
-      msg: "店铺不存在",
-    });
-  });
-
-  it.each([
-    [0, "0"],
-    [10000, "10000"],
-    [10001, "1万"],
-    [12399, "1.2万"],
-    [20000, "2万"],
-    [123456, "12.3万"],
-  ])("shows %i followers as %j", (n, text) => {
-    expect(followersText(n)).toBe(text);
+  it("refuses a shop that is not there, or not an id", async () => {
+    for (const shopId of ["0", "999", "", "1 OR 1=1"])
+      expect([shopId, await call(b, shop.info, { shop_id: shopId, user_id: 0 })]).toEqual([
+        shopId,
+        { code: -1, msg: "店铺不存在" },
+      ]);
   });
 
   it("lists only this shop's money goods, sorted either way, and nothing for shop 0", async () => {
@@ -164,6 +161,8 @@ describe("shop page", () => {
 });
 
 describe("rankings of this month", () => {
+  eachWithApp();
+
   const lastMonth = () => monthStart(now()) - 3600;
 
   async function shoppers(n: number) {
@@ -249,13 +248,6 @@ describe("rankings of this month", () => {
     expect(list.data!.map((v) => v.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 10, 11, 12]);
   });
 
-  it("takes the month in China's time: the 1st at 00:00 there", () => {
-    // 2026-03-01 00:30 in China is 2026-02-28 16:30 UTC.
-    const march = Date.UTC(2026, 1, 28, 16, 30) / 1000;
-    expect(monthStart(march)).toBe(Date.UTC(2026, 1, 28, 16, 0) / 1000);
-    expect(monthStart(march - 3600)).toBe(Date.UTC(2026, 0, 31, 16, 0) / 1000);
-  });
-
   it("has this month's follows and likes in the demo seed", async () => {
     const since = monthStart(now());
     const count = async (table: "shop_follows" | "video_likes") =>
@@ -274,6 +266,8 @@ describe("rankings of this month", () => {
 });
 
 describe("favourites", () => {
+  eachWithApp();
+
   it("pages the demo account's goods favourites by 15, newest first, coin goods in coins", async () => {
     const me = await demo();
     const first = await call(b, user.myCollectGoods, page, { as: me });
@@ -302,38 +296,35 @@ describe("favourites", () => {
     expect(r.data![0]!.fengmian).toMatch(/^http:\/\/.*\/site\/media\/covers\//);
   });
 
-  it.each([
-    ["user/my_collect_goods", user.myCollectGoods],
-    ["user/my_collect_mv", user.myCollectMv],
-    ["user/my_guanzhu_shop", user.myGuanzhuShop],
-    ["user/glance", user.glance],
-  ] as const)(
-    "%s says there is nothing yet with a refusal, so the screen shows its empty state",
-    async (_p, req) => {
-      expect(await call(b, req, page, { as: await userWithSession(b) })).toEqual({
-        code: 0,
-        msg: "暂无记录",
-      });
-    },
-  );
+  it("says a list has nothing yet with a refusal, so the screen shows its empty state", async () => {
+    const nobody = await userWithSession(b);
+    for (const req of [user.myCollectGoods, user.myCollectMv, user.myGuanzhuShop, user.glance])
+      expect([req.path, await call(b, req, page, { as: nobody })]).toEqual([
+        req.path,
+        { code: 0, msg: "暂无记录" },
+      ]);
+  });
 
-  it.each([
-    ["nothing", ""],
-    ["a space", " "],
-    ["a trailing comma", "12,"],
-    ["a leading comma", ",12"],
-    ["spaces around", "12 ,15"],
-    ["a sign", "-12"],
-    ["zero", "0"],
-    ["an exponent", "1e3"],
-    ["another separator", "12;15"],
-    ["SQL", "12) OR (1=1"],
-    ["too many", Array.from({ length: 201 }, (_x, i) => i + 1).join(",")],
-  ])("refuses %s as the ids to delete, and deletes nothing", async (_what, id) => {
+  it("refuses ids to delete that are not digits joined by commas, or too many, and deletes nothing", async () => {
     const me = await demo();
-    for (const req of [user.delCollectGoods, user.delCollectMv])
-      expect(await call(b, req, { id }, { as: me })).toEqual({ code: -1, msg: "参数错误" });
+    const cases = [
+      ["nothing", ""],
+      ["a space", " "],
+      ["a trailing comma", "12,"],
+      ["a leading comma", ",12"],
+      ["spaces around", "12 ,15"],
+      ["a sign", "-12"],
+      ["zero", "0"],
+      ["an exponent", "1e3"],
+      ["another separator", "12;15"],
+      ["SQL", "12) OR (1=1"],
+      ["too many", Array.from({ length: 201 }, (_x, i) => i + 1).join(",")],
+    ];
+    for (const [what, id] of cases)
+      for (const req of [user.delCollectGoods, user.delCollectMv])
+        expect([what, await call(b, req, { id }, { as: me })]).toEqual([what, { code: -1, msg: "参数错误" }]);
     expect((await call(b, user.myCollectGoods, page, { as: me })).count).toBe(18);
+    expect((await call(b, user.myCollectMv, page, { as: me })).count).toBe(8);
   });
 
   it("deletes only the user's own favourites of the ids given", async () => {
@@ -371,6 +362,8 @@ describe("favourites", () => {
 });
 
 describe("followed shops and history", () => {
+  eachWithApp();
+
   it("lists the shops the user follows, newest first, with their follower counts", async () => {
     const me = await demo();
     const r = await call(b, user.myGuanzhuShop, page, { as: me });
@@ -444,5 +437,25 @@ describe("ids joined by commas", () => {
   it("bounds how many", () => {
     expect(parseIdList("1,2,3", 2)).toBeNull();
     expect(parseIdList("1,2", 2)).toEqual([1, 2]);
+  });
+});
+
+describe("how the lists count and show", () => {
+  it.each([
+    [0, "0"],
+    [10000, "10000"],
+    [10001, "1万"],
+    [12399, "1.2万"],
+    [20000, "2万"],
+    [123456, "12.3万"],
+  ])("shows %i followers as %j", (n, text) => {
+    expect(followersText(n)).toBe(text);
+  });
+
+  it("takes the month in China's time: the 1st at 00:00 there", () => {
+    // 2026-03-01 00:30 in China is 2026-02-28 16:30 UTC.
+    const march = Date.UTC(2026, 1, 28, 16, 30) / 1000;
+    expect(monthStart(march)).toBe(Date.UTC(2026, 1, 28, 16, 0) / 1000);
+    expect(monthStart(march - 3600)).toBe(Date.UTC(2026, 0, 31, 16, 0) / 1000);
   });
 });
