@@ -174,6 +174,26 @@ describe("edit mode", () => {
     expect([deleteLabel(app), allMarked(app)]).toEqual(["删除(6)", false]);
   });
 
+  it("lets rows paged in during edit mode be selected like the others", async () => {
+    const second = held<object>();
+    const app = await favourites({
+      "user/my_collect_goods": ({ fields }) =>
+        fieldsOf(fields).start === "0"
+          ? { code: 1, data: ids(15).map((id) => goodsFavourite(id)), count: 17 }
+          : second.promise,
+    });
+    await app.tap("编辑", "user/collect");
+    second.resolve({ code: 1, data: ids(2, 16).map((id) => goodsFavourite(id)), count: 17 });
+    await settle();
+    expect(el(app).querySelector(".content")!.classList.contains("editing")).toBe(true);
+    expect(picks(goodsArea(app))).toHaveLength(17);
+    picks(goodsArea(app))[16]!.click();
+    await flushPromises();
+    expect(deleteLabel(app)).toBe("删除(1)");
+    await app.tap("全选", "user/collect");
+    expect(deleteLabel(app)).toBe("删除(17)");
+  });
+
   it("keeps the selection through 完成 and shows it again in the next edit mode", async () => {
     const app = await favourites();
     await app.tap("编辑", "user/collect");
