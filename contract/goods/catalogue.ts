@@ -47,3 +47,9 @@ export const listsByCategory = post("goods/lists", {
   ),
   extra: obj({ count: num }),
 });
+
+/** The toggle request as the shop page and the video ranking send it: the same fields, `source` first. */
+export const collectSourceFirst = post("goods/collect", {
+  fields: ["source", "id", "user_id", "act"],
+  userField: "user_id",
+});

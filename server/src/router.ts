@@ -148,8 +148,9 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     const session = await requestSession(store.db, request);
     const refused = checkUser(req, fields, session);
     if (refused) return envelope(refused);
-    const userId =
-      req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
+    // A guest sends an empty id, or 0 where the request is declared so.
+    const given = req.userField ? (fields as Record<string, string>)[req.userField] : "";
+    const userId = given && given !== "0" ? session!.userId : null;
     const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
     return envelope((await handler(fields, ctx)) as Success<unknown, object> | Refused);
   }

@@ -133,4 +133,17 @@ describe("usePagedList", () => {
     expect(starts).toEqual([3, 5]);
     expect(paged.rows.value).toEqual([{ n: 3 }, { n: 4 }, { n: 5 }, { n: 6 }]);
   });
+
+  it("takes rows out: the next page starts that many rows earlier, and an ended list keeps its end text", async () => {
+    const { paged, asked } = list([ok(range(0, 10), 12), ok([10, 11], 10)]);
+    await paged.load();
+    paged.remove((n) => n === 3 || n === 4);
+    expect(paged.rows.value).toEqual([0, 1, 2, 5, 6, 7, 8, 9]);
+    await paged.load();
+    expect(asked).toEqual([0, 8]);
+    expect(paged.endText.value).toBe("暂无更多视频~");
+    paged.remove(() => true);
+    expect(paged.rows.value).toEqual([]);
+    expect([paged.state.value, paged.endText.value]).toEqual(["ended", "暂无更多视频~"]);
+  });
 });

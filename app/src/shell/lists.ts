@@ -85,6 +85,11 @@ export interface PagedList<Row> {
   refresh(): Promise<void>;
   /** Empties the list and loads the first page at once. */
   restart(): Promise<void>;
+  /**
+   * Takes the matching rows out (a row the backend no longer lists): the next page starts that many rows
+   * earlier, and an ended list keeps its end text.
+   */
+  remove(match: (row: Row) => boolean): void;
 }
 
 export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, Row>): PagedList<Row> {
@@ -163,6 +168,13 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     return load();
   }
 
+  function remove(match: (row: Row) => boolean) {
+    const kept = shown.filter((row) => !match(row));
+    if (kept.length === shown.length) return;
+    shown.splice(0, shown.length, ...kept);
+    triggerRef(rows);
+  }
+
   if (getCurrentScope())
     onScopeDispose(() => {
       generation++;
@@ -180,5 +192,6 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     load,
     refresh,
     restart,
+    remove,
   };
 }

@@ -160,3 +160,40 @@ export async function recordView(db: Db, userId: number, goodsId: number, at: nu
     .onConflict((oc) => oc.columns(["user_id", "goods_id"]).doUpdateSet({ viewed_at: at }))
     .execute();
 }
+
+/**
+ * The rate of good reviews (4 or 5 stars) in whole per cent, per goods or per shop (over its goods' reviews);
+ * 100 where there is no review yet.
+ */
+export async function goodRates(
+  db: Db,
+  by: "goods_id" | "shop_id",
+  ids: readonly number[],
+): Promise<Map<number, number>> {
+  const rates = new Map(ids.map((id) => [id, 100]));
+  if (ids.length === 0) return rates;
+  const column = by === "goods_id" ? "g.id" : "g.shop_id";
+  const rows = await db
+    .selectFrom("goods_reviews as r")
+    .innerJoin("goods as g", "g.id", "r.goods_id")
+    .select((eb) => [
+      eb.ref(column).as("key"),
+      eb.fn.countAll<number>().as("n"),
+      eb.fn.sum<number>(eb.case().when("r.stars", ">=", 4).then(1).else(0).end()).as("good"),
+    ])
+    .where(column, "in", ids)
+    .groupBy(column)
+    .execute();
+  for (const row of rows) rates.set(row.key, Math.round((Number(row.good) * 100) / Number(row.n)));
+  return rates;
+}
+
+/** The banner slides of the hot goods or the new goods list, in their order. */
+export const listBanners = (db: Db, list: "hot" | "new") =>
+  db
+    .selectFrom("list_banners")
+    .select("img")
+    .where("list", "=", list)
+    .orderBy("sort")
+    .orderBy("id")
+    .execute();

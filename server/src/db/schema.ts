@@ -60,6 +60,10 @@ export interface ShopsTable {
   /** Kept with every follow and unfollow, so that lists never count rows. */
   followers: Generated<number>;
   created_at: number;
+  /** The shop page's banner: a JSON list of image paths; an empty element stands for the default banner. */
+  banners: Generated<string>;
+  /** Greater than 0: an honour shop. */
+  star: Generated<number>;
 }
 
 export interface BannersTable {
@@ -402,6 +406,14 @@ export interface SandboxPaymentsTable {
   confirmed_at: number | null;
 }
 
+/** The banner slides of the hot goods (`list` "hot") and new goods ("new") lists. */
+export interface ListBannersTable {
+  id: Generated<number>;
+  list: "hot" | "new";
+  img: string;
+  sort: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -443,6 +455,7 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   feedback: FeedbackTable;
   service_settings: ServiceSettingsTable;
+  list_banners: ListBannersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,5 +1,6 @@
 // Shops and their followers.
 import type { Db, Tx } from "./database";
+import { goodRates } from "./goods";
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
   (await db.selectFrom("shops").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
@@ -67,3 +68,63 @@ export const strip = (db: Db, amount: number) =>
     .orderBy("id")
     .limit(amount)
     .execute();
+
+/** The shop page's header: name, logo, banner pictures, honour, followers, and whether `viewer` follows it. */
+export async function pageHeader(db: Db, shopId: number, viewer: number) {
+  const shop = await db
+    .selectFrom("shops as s")
+    .leftJoin("shop_follows as f", (j) => j.onRef("f.shop_id", "=", "s.id").on("f.user_id", "=", viewer))
+    .select(["s.shop_name", "s.shop_logo", "s.banners", "s.star", "s.followers", "f.user_id as follower"])
+    .where("s.id", "=", shopId)
+    .executeTakeFirst();
+  return shop && { ...shop, followed: shop.follower !== null };
+}
+
+/**
+ * Shops as the rankings list them, in the order of `ids`: logo, name, followers, goods on sale, goods sold and the
+ * rate of good reviews.
+ */
+export async function summaries(db: Db, ids: readonly number[]) {
+  if (ids.length === 0) return [];
+  const [rows, rates] = await Promise.all([
+    db
+      .selectFrom("shops as s")
+      .select((eb) => [
+        "s.id",
+        "s.shop_logo",
+        "s.shop_name",
+        "s.followers",
+        eb
+          .selectFrom("goods as g")
+          .select((e) => e.fn.countAll<number>().as("n"))
+          .whereRef("g.shop_id", "=", "s.id")
+          .where("g.on_sale", "=", 1)
+          .as("goods_count"),
+        eb
+          .selectFrom("goods as g")
+          .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
+          .whereRef("g.shop_id", "=", "s.id")
+          .as("sold"),
+      ])
+      .where("s.id", "in", ids)
+      .execute(),
+    goodRates(db, "shop_id", ids),
+  ]);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row
+      ? [
+          {
+            shop_id: row.id,
+            shop_logo: row.shop_logo,
+            shop_name: row.shop_name,
+            goods_count: Number(row.goods_count ?? 0),
+            guanzhu: row.followers,
+            buy_count: Number(row.sold ?? 0),
+            good_pingjia_rate: rates.get(row.id) ?? 100,
+          },
+        ]
+      : [];
+  });
+}

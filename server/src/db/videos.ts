@@ -12,50 +12,53 @@ export interface VideoFilter {
 
 type PageValues = { viewer: number; shopId: number; catId: number; amount: number; start: number };
 
+/** Videos with their shop and the viewer's like, favourite, comment and follow marks (`viewer` 0: a guest). */
+function withMarks(db: Db, viewer: number) {
+  return db
+    .selectFrom("videos as v")
+    .innerJoin("shops as s", "s.id", "v.shop_id")
+    .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
+    .leftJoin("video_favourites as fav", (j) =>
+      j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
+    )
+    .leftJoin("shop_follows as fol", (j) =>
+      j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
+    )
+    .select((eb) => [
+      "v.id",
+      "v.goods_name",
+      "v.fengmian_thumb",
+      "v.shop_id",
+      "s.shop_logo",
+      "s.shop_name",
+      "s.followers as guanzhu",
+      "v.likes as collect",
+      "v.comments as pingjia",
+      eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
+      eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom("video_comments as c")
+              .select("c.id")
+              .where("c.user_id", "=", viewer)
+              .whereRef("c.video_id", "=", "v.id"),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as("is_pinglun"),
+      eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
+    ]);
+}
+
 /** The page query for one shape of filter (by shop, by category, both or neither). */
 function pageQuery(byShop: boolean, byCat: boolean) {
   return prepared<PageValues, VideoRow>((db, param) =>
-    db
-      .selectFrom("videos as v")
-      .innerJoin("shops as s", "s.id", "v.shop_id")
-      .leftJoin("video_likes as l", (j) =>
-        j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", param("viewer")),
-      )
-      .leftJoin("video_favourites as fav", (j) =>
-        j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", param("viewer")),
-      )
-      .leftJoin("shop_follows as fol", (j) =>
-        j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", param("viewer")),
-      )
-      .select((eb) => [
-        "v.id",
-        "v.goods_name",
-        "v.fengmian_thumb",
-        "v.shop_id",
-        "s.shop_logo",
-        "s.shop_name",
-        "s.followers as guanzhu",
-        "v.likes as collect",
-        "v.comments as pingjia",
-        eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
-        eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
-        eb
-          .case()
-          .when(
-            eb.exists(
-              eb
-                .selectFrom("video_comments as c")
-                .select("c.id")
-                .where("c.user_id", "=", param("viewer"))
-                .whereRef("c.video_id", "=", "v.id"),
-            ),
-          )
-          .then(1)
-          .else(0)
-          .end()
-          .as("is_pinglun"),
-        eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
-      ])
+    withMarks(db, param("viewer"))
       .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
       .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId")))
       .orderBy("v.created_at", "desc")
@@ -171,4 +174,12 @@ export async function recountVideos(db: Tx | Db): Promise<void> {
         .whereRef("video_comments.video_id", "=", "videos.id"),
     }))
     .execute();
+}
+
+/** The given videos with the viewer's marks (`viewer` 0: a guest), in the order of `ids`; missing ones are left out. */
+export async function marked(db: Db, ids: readonly number[], viewer: number): Promise<VideoRow[]> {
+  if (ids.length === 0) return [];
+  const rows: VideoRow[] = await withMarks(db, viewer).where("v.id", "in", ids).execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }

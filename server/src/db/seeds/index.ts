@@ -4,6 +4,14 @@ import { accountSeed } from "./account";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
+import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, accountSeed];
+export const seedSteps: SeedStep[] = [
+  accountsSeed,
+  homeSeed,
+  communitySeed,
+  catalogueSeed,
+  accountSeed,
+  discoverySeed,
+];

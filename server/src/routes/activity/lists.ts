@@ -1,4 +1,25 @@
 // Hot goods and new goods with their banners.
-import type { Router } from "../../router";
+import { activity } from "../../../../contract/index";
+import * as catalogue from "../../db/goods";
+import { type Router, ok } from "../../router";
+import { goodsRow } from "../goods/catalogue";
+import { pageSize, parseCount } from "../params";
 
-export function register(_route: Router): void {}
+export function register(route: Router): void {
+  for (const [request, marked] of [
+    [activity.hotGoods, { hot: true }],
+    [activity.newGoods, { fresh: true }],
+  ] as const)
+    route(request, async (f, { db }) => {
+      const { rows, total } = await catalogue.page(db, {
+        kind: "money",
+        ...marked,
+        start: parseCount(f.start),
+        amount: pageSize(f.amount, 8),
+      });
+      return ok(rows.map(goodsRow), { count: total });
+    });
+
+  route(activity.hotBanner, async (_f, { db }) => ok(await catalogue.listBanners(db, "hot")));
+  route(activity.newBanner, async (_f, { db }) => ok(await catalogue.listBanners(db, "new")));
+}

@@ -1,4 +1,33 @@
 // `mv/ranking`: the video ranking.
-import type { Router } from "../../router";
+import { mv } from "../../../../contract/index";
+import { now } from "../../db/database";
+import * as rankings from "../../db/rankings";
+import { siteAddress } from "../../present";
+import { type Router, ok } from "../../router";
+import { pageSize, parseCount } from "../params";
 
-export function register(_route: Router): void {}
+export function register(route: Router): void {
+  route(mv.ranking, async (f, { db, userId, req, config }) => {
+    const { rows, total } = await rankings.videoPage(
+      db,
+      rankings.monthStart(now()),
+      userId ?? 0,
+      parseCount(f.start),
+      pageSize(f.amount, 10),
+    );
+    return ok(
+      rows.map((v) => ({
+        id: v.id,
+        goods_name: v.goods_name,
+        fengmian_thumb: v.fengmian_thumb,
+        fengmian: siteAddress(req, config, v.fengmian_thumb),
+        shop_logo: v.shop_logo,
+        shop_name: v.shop_name,
+        is_dianzan: v.is_dianzan,
+        collect: v.collect,
+        is_shoucang: v.is_shoucang,
+      })),
+      { count: total },
+    );
+  });
+}
