@@ -6,7 +6,8 @@ import { accounts } from "./003_accounts";
 import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
+import { messages } from "./051_messages";
 import type { Migration } from "./kit";
 
-export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits, mall];
+export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits, mall, messages];
 export type { Migration };
