@@ -39,7 +39,8 @@ function png(size: number, background: Rgb, ink: Rgb, shape: Shape): Buffer {
     for (let x = 0; x < size; x++) {
       let inside = 0;
       for (let sy = 0; sy < 4; sy++)
-        for (let sx = 0; sx < 4; sx++) if (shape((x + (sx + 0.5) / 4) / size, (y + (sy + 0.5) / 4) / size)) inside++;
+        for (let sx = 0; sx < 4; sx++)
+          if (shape((x + (sx + 0.5) / 4) / size, (y + (sy + 0.5) / 4) / size)) inside++;
       const t = inside / 16;
       for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = Math.round(background[c]! * (1 - t) + ink[c]! * t);
     }
@@ -58,16 +59,19 @@ function png(size: number, background: Rgb, ink: Rgb, shape: Shape): Buffer {
   ]);
 }
 
-const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
+  (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 
 // A head and shoulders.
 const head: Shape = (x, y) =>
-  inCircle(x, y, 0.5, 0.39, 0.175) || (y <= 0.93 && (x - 0.5) ** 2 / 0.33 ** 2 + (y - 0.95) ** 2 / 0.32 ** 2 <= 1);
+  inCircle(x, y, 0.5, 0.39, 0.175) ||
+  (y <= 0.93 && (x - 0.5) ** 2 / 0.33 ** 2 + (y - 0.95) ** 2 / 0.32 ** 2 <= 1);
 
 // A shop front: an awning over a door.
 const shopFront: Shape = (x, y) => {
   const awning = y >= 0.24 && y <= 0.4 && x >= 0.2 && x <= 0.8;
-  const scallops = y > 0.4 && y <= 0.46 && [0.275, 0.425, 0.575, 0.725].some((cx) => inCircle(x, y, cx, 0.4, 0.075));
+  const scallops =
+    y > 0.4 && y <= 0.46 && [0.275, 0.425, 0.575, 0.725].some((cx) => inCircle(x, y, cx, 0.4, 0.075));
   const wall = y >= 0.48 && y <= 0.78 && x >= 0.26 && x <= 0.74 && !(x >= 0.43 && x <= 0.57 && y >= 0.58);
   return awning || scallops || wall;
 };

@@ -8,6 +8,7 @@ import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
 import { browserGeolocation } from "./browser/geolocation";
+import { browserKeyboard } from "./browser/keyboard";
 import { browserLinks } from "./browser/links";
 import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
@@ -36,6 +37,7 @@ export const platform: Platform = {
   }),
   links: browserLinks,
   share: sandboxShare({ claimBack: (close) => platform.backKey.claim(close) }),
+  keyboard: browserKeyboard,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -126,6 +126,7 @@ export interface Platform {
   oauth: OAuthService;
   links: LinkService;
   share: ShareService;
+  keyboard: KeyboardService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */
@@ -163,4 +164,12 @@ export interface OAuthProvider {
 export interface OAuthService {
   /** The OAuth providers the platform has; rejects with an OAuthError when they cannot be listed. */
   providers(): Promise<OAuthProvider[]>;
+}
+
+export interface KeyboardService {
+  /**
+   * Called with the height of the page that the on-screen keyboard leaves visible, whenever it changes (the
+   * keyboard shows or hides); the full height while no keyboard shows.
+   */
+  onVisibleHeight(listener: (height: number) => void): Unsubscribe;
 }

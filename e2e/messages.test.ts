@@ -1,0 +1,138 @@
+// The messages tab and the chats on the demo data: the badge, both chats with text, emoji and a picture, the
+// demo responder's answers arriving through the poller, and articles shown sanitised.
+import type { Page } from "@playwright/test";
+import { type Backend, expect, shot, storageName, test } from "./fixtures";
+
+test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
+test.beforeEach(({ page }) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
+);
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+const tabBadge = (page: Page) => page.getByRole("tab", { name: /消息/ }).locator(".tab-badge");
+
+const png = Buffer.from(
+  "89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000164944415478da63f8cfc0f09f81e13f0303c37f0600263e05fbb2c7d5560000000049454e44ae426082",
+  "hex",
+);
+
+async function signInDemo(page: Page, backend: Backend): Promise<number> {
+  await page.goto("/");
+  const demo = await backend.db
+    .selectFrom("users")
+    .select("id")
+    .where("phone", "=", "13800000001")
+    .executeTakeFirstOrThrow();
+  await backend.signIn(page, demo.id);
+  await page.reload();
+  return demo.id;
+}
+
+test("the platform chat: text, emoji and a picture sent, the answer arriving by itself, the badge", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await signInDemo(page, backend);
+  await expect(tabBadge(page)).toBeVisible();
+  await page.getByRole("tab", { name: /消息/ }).click();
+  const centre = screen(page, "user/xiaoxi");
+  await expect(centre.locator(".conversation")).toHaveCount(7);
+  await page.waitForTimeout(300);
+  await shot(page, "messages-centre");
+
+  await centre.getByRole("button", { name: /平台客服/ }).click();
+  const chat = screen(page, "user/chat");
+  await expect(chat.locator(".chat-line")).toHaveCount(6);
+  await chat.locator(".chat-input").fill("请问什么时候发货？");
+  await chat.getByRole("button", { name: "发送" }).click();
+  await expect(chat.locator(".chat-line.mine .chat-bubble").last()).toHaveText("请问什么时候发货？");
+  await expect(chat.locator(".chat-input")).toHaveValue("");
+
+  await chat.getByRole("button", { name: "表情" }).click();
+  await expect(chat.locator(".emoji-button")).toHaveCount(53);
+  await shot(page, "messages-emoji-panel");
+  await chat.locator('.emoji-button[data-emoji="5"]').click();
+  await expect(chat.locator(".chat-line.mine .chat-emoji").last()).toHaveAttribute("src", "/emoji/5.svg");
+
+  const chooser = page.waitForEvent("filechooser");
+  await chat.getByRole("button", { name: "图片" }).click();
+  await page.getByRole("button", { name: "从手机相册选择" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
+  await expect(chat.locator(".chat-line.mine .chat-picture img").last()).toHaveAttribute(
+    "src",
+    /\/site\/uploads\/[0-9a-f]{32}\.png$/,
+  );
+
+  // Nothing is touched now: the poller finds the answer and the chat loads it.
+  await expect(chat.locator(".chat-line.theirs .chat-bubble").last()).toHaveText(
+    "一般下单后 48 小时内发货，发货后可以在订单详情里查看物流信息。",
+    { timeout: 15_000 },
+  );
+  await page.waitForTimeout(300);
+  await shot(page, "messages-platform-chat");
+});
+
+test("a shop chat answered while the user is back on the messages tab: the row and the tab badge", async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await signInDemo(page, backend);
+  await page.getByRole("tab", { name: /消息/ }).click();
+  const centre = screen(page, "user/xiaoxi");
+  const row = centre.locator(".conversation", { hasText: "鲜果时光" });
+  await row.click();
+  const chat = screen(page, "user/chat_shop");
+  await expect(chat.locator(".chat-line")).toHaveCount(6);
+  await page.waitForTimeout(300);
+  await shot(page, "messages-shop-chat");
+  await chat.locator(".chat-input").fill("还有芒果吗？");
+  await chat.getByRole("button", { name: "发送" }).click();
+  await expect(chat.locator(".chat-line.mine .chat-bubble").last()).toHaveText("还有芒果吗？");
+  await page.goBack();
+  await expect(row.locator(".mr-text")).toHaveText("还有芒果吗？");
+  await expect(row.locator(".mr-badge")).toHaveCount(0);
+  const before = Number(await tabBadge(page).textContent());
+  await expect(row.locator(".mr-badge")).toHaveText("1", { timeout: 15_000 });
+  await expect(tabBadge(page)).toHaveText(String(before + 1));
+  await shot(page, "messages-centre-answered");
+});
+
+test("the service agreement: the title in the header, the text formatted", async ({ page }) => {
+  await page.goto("/#/user/article_detail?article_id=15");
+  const article = screen(page, "user/article_detail");
+  await expect(article.getByRole("heading", { name: "服务协议" })).toBeVisible();
+  await expect(article.locator(".rich-text h3").first()).toHaveText("一、服务内容");
+  await shot(page, "messages-article");
+});
+
+test("an article whose markup tries to run shows formatted, and nothing of it runs", async ({
+  page,
+  backend,
+}) => {
+  await backend.db
+    .insertInto("articles")
+    .values({
+      id: 90,
+      title: "活动规则",
+      content:
+        '<h3>规则</h3><p><strong>加粗</strong>的说明</p><script>window.__ran = "script"</script>' +
+        '<img src="x" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">链接</a>',
+      created_at: 1767225600,
+    })
+    .execute();
+  await page.goto("/#/user/article_detail?article_id=90");
+  const article = screen(page, "user/article_detail");
+  await expect(article.getByRole("heading", { name: "活动规则" })).toBeVisible();
+  await expect(article.locator(".rich-text strong")).toHaveText("加粗");
+  await expect(article.locator(".rich-text h3")).toHaveText("规则");
+  await expect(article.locator(".rich-text script")).toHaveCount(0);
+  await expect(article.locator(".rich-text img")).toHaveCount(1);
+  expect(await article.locator(".rich-text img").getAttribute("onerror")).toBeNull();
+  expect(await article.locator(".rich-text a").getAttribute("href")).toBeNull();
+  await article.locator(".rich-text a").click();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  await shot(page, "messages-article-sanitised");
+});
