@@ -11,10 +11,15 @@ test.beforeEach(({ page }) =>
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const tabBadge = (page: Page) => page.getByRole("tab", { name: /消息/ }).locator(".tab-badge");
 
-const png = Buffer.from(
-  "89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a73000000164944415478da63f8cfc0f09f81e13f0303c37f0600263e05fbb2c7d5560000000049454e44ae426082",
-  "hex",
-);
+/** A finger dragging down from `y`, as a pull-down. */
+async function pullDown(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: 200, y: y + dy }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i * 18) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 async function signInDemo(page: Page, backend: Backend): Promise<number> {
   await page.goto("/");
@@ -35,6 +40,11 @@ test("the platform chat: text, emoji and a picture sent, the answer arriving by 
   test.setTimeout(60_000);
   await signInDemo(page, backend);
   await expect(tabBadge(page)).toBeVisible();
+  // A photo to send: a goods picture of the home feed, as the phone's camera would give it.
+  const cover = page.locator('[data-screen="public/home"] .vc-cover img').first();
+  await expect(cover).toBeVisible();
+  await page.waitForTimeout(300);
+  const photo = await cover.screenshot();
   await page.getByRole("tab", { name: /消息/ }).click();
   const centre = screen(page, "user/xiaoxi");
   await expect(centre.locator(".conversation")).toHaveCount(7);
@@ -58,7 +68,7 @@ test("the platform chat: text, emoji and a picture sent, the answer arriving by 
   const chooser = page.waitForEvent("filechooser");
   await chat.getByRole("button", { name: "图片" }).click();
   await page.getByRole("button", { name: "从手机相册选择" }).click();
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: photo });
   await expect(chat.locator(".chat-line.mine .chat-picture img").last()).toHaveAttribute(
     "src",
     /\/site\/uploads\/[0-9a-f]{32}\.png$/,
@@ -87,6 +97,12 @@ test("a shop chat answered while the user is back on the messages tab: the row a
   await expect(chat.locator(".chat-line")).toHaveCount(6);
   await page.waitForTimeout(300);
   await shot(page, "messages-shop-chat");
+  // Older messages above, the user's photo of the grapes among them.
+  await pullDown(page, 200);
+  await expect(chat.locator(".chat-line")).toHaveCount(12);
+  await expect(chat.locator(".chat-picture img")).toHaveAttribute("src", /\/site\/media\/goods\/1-1\.svg$/);
+  await page.waitForTimeout(300);
+  await shot(page, "messages-shop-chat-older");
   await chat.locator(".chat-input").fill("还有芒果吗？");
   await chat.getByRole("button", { name: "发送" }).click();
   await expect(chat.locator(".chat-line.mine .chat-bubble").last()).toHaveText("还有芒果吗？");
