@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { mes, msg } from "../../../contract/index";
 import type { Built } from "../app";
 import { now } from "../db/database";
@@ -6,14 +6,14 @@ import { DEMO_REPLY_DELAY_S } from "../demo-responder";
 import { SESSION_COOKIE, createSession } from "../sessions";
 import { type TestUser, call, testApp, userWithSession } from "../test/helpers";
 
+// One backend for the file: every test writes its own users' messages (and shops of its own), so none sees
+// another's; the demo data is only read.
 let b: Built;
-beforeEach(async () => {
+beforeAll(async () => {
   b = await testApp();
 });
-afterEach(async () => {
-  vi.useRealTimers();
-  await b.app.close();
-});
+afterAll(() => b.app.close());
+afterEach(() => void vi.useRealTimers());
 
 /** Writes a conversation straight into the table: `n` messages a second apart, alternating sides. */
 async function conversation(
@@ -159,7 +159,11 @@ describe("a chat's pages", () => {
 describe("sending a message", () => {
   const hex = "0123456789abcdef0123456789abcdef";
 
-  async function uploaded(by: TestUser, name = `${hex}.png`) {
+  let uploads = 0;
+  async function uploaded(
+    by: TestUser,
+    name = `${hex.slice(0, 28)}${String(++uploads).padStart(4, "0")}.png`,
+  ) {
     await b.db.insertInto("uploads").values({ name, user_id: by.id, bytes: 68, created_at: now() }).execute();
     return `/site/uploads/${name}`;
   }
@@ -191,17 +195,24 @@ describe("sending a message", () => {
   it("stores a picture the user uploaded as its path, claims it, and answers its full address", async () => {
     const me = await userWithSession(b);
     const address = await uploaded(me);
+    const name = address.split("/").pop()!;
     expect(await sendPlatform(me, address, 2)).toMatchObject({ code: 1 });
     const row = await b.db
       .selectFrom("messages")
       .select("content")
       .where("user_id", "=", me.id)
       .executeTakeFirst();
-    expect(row?.content).toBe(`uploads/${hex}.png`);
-    const claimed = await b.db.selectFrom("uploads").select("claimed_at").executeTakeFirstOrThrow();
+    expect(row?.content).toBe(`uploads/${name}`);
+    const claimed = await b.db
+      .selectFrom("uploads")
+      .select("claimed_at")
+      .where("name", "=", name)
+      .executeTakeFirstOrThrow();
     expect(claimed.claimed_at).not.toBeNull();
     const page = await platformPage(me, 0);
-    expect(page.data![0]!.mes_content).toMatch(new RegExp(`^http://[^/]+/site/uploads/${hex}\\.png$`));
+    expect(page.data![0]!.mes_content).toMatch(
+      new RegExp(`^http://[^/]+/site/uploads/${name.replace(".", "\\.")}$`),
+    );
   });
 
   it("refuses a picture another user uploaded", async () => {
