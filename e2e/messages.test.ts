@@ -74,11 +74,13 @@ test("the platform chat: text, emoji and a picture sent, the answer arriving by 
     /\/site\/uploads\/[0-9a-f]{32}\.png$/,
   );
 
-  // Nothing is touched now: the poller finds the answer and the chat loads it.
+  // Nothing is touched now: the poller finds the answer, runs get_reply, and the chat loads it.
+  const asked = page.waitForRequest((r) => r.url().includes("/api/mes/get_plat_reply?"), { timeout: 15_000 });
   await expect(chat.locator(".chat-line.theirs .chat-bubble").last()).toHaveText(
     "一般下单后 48 小时内发货，发货后可以在订单详情里查看物流信息。",
     { timeout: 15_000 },
   );
+  expect(new URL((await asked).url()).searchParams.get("shop_id")).toBe("0");
   await page.waitForTimeout(300);
   await shot(page, "messages-platform-chat");
 });
@@ -113,6 +115,63 @@ test("a shop chat answered while the user is back on the messages tab: the row a
   await expect(row.locator(".mr-badge")).toHaveText("1", { timeout: 15_000 });
   await expect(tabBadge(page)).toHaveText(String(before + 1));
   await shot(page, "messages-centre-answered");
+});
+
+test("signed out: no service entry; the system notices page to their end", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("tab", { name: /消息/ }).click();
+  const centre = screen(page, "user/xiaoxi");
+  await expect(centre.getByRole("button", { name: /系统通知/ })).toContainText("客服服务时间调整");
+  await expect(centre.getByRole("button", { name: /我的消息/ })).toContainText("暂无消息");
+  await expect(centre.getByRole("button", { name: /平台客服/ })).toHaveCount(0);
+  await expect(centre.locator(".conversation")).toHaveCount(0);
+  await expect(tabBadge(page)).toHaveCount(0);
+  await centre.getByRole("button", { name: /系统通知/ }).click();
+  const notices = screen(page, "user/xiaoxi_xt");
+  await expect(notices.locator(".notice")).toHaveCount(14);
+  await expect(notices.locator(".van-list__finished-text")).toHaveText("暂无更多消息~");
+  await shot(page, "messages-system-notices");
+});
+
+test("the order messages: read as they are seen, and the badge falls", async ({ page, backend }) => {
+  await signInDemo(page, backend);
+  await page.getByRole("tab", { name: /消息/ }).click();
+  const centre = screen(page, "user/xiaoxi");
+  const entry = centre.getByRole("button", { name: /我的消息/ });
+  await expect(entry.locator(".mr-badge")).toHaveText("3");
+  await entry.click();
+  const list = screen(page, "user/xiaoxi_my");
+  await expect(list.locator(".order-message")).toHaveCount(12);
+  await expect(list.locator(".van-list__finished-text")).toHaveText("暂无更多消息~");
+  await shot(page, "messages-order-messages");
+  await page.goBack();
+  await expect(entry.locator(".mr-badge")).toHaveCount(0);
+});
+
+test("a shop conversation swiped to the left is deleted after the question", async ({ page, backend }) => {
+  await signInDemo(page, backend);
+  await page.getByRole("tab", { name: /消息/ }).click();
+  const centre = screen(page, "user/xiaoxi");
+  const row = centre.locator(".conversation", { hasText: "山野茶舍" });
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(340) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(340 - i * 16) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const remove = row.getByRole("button", { name: "删除" });
+  await expect(remove).toBeInViewport();
+  await page.waitForTimeout(300);
+  await shot(page, "messages-swiped");
+  await remove.click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("您确定要删除该聊天记录吗？");
+  await shot(page, "messages-delete-question");
+  await dialog.getByRole("button", { name: "确认" }).click();
+  await expect(centre.locator(".conversation")).toHaveCount(6);
+  await expect(row).toHaveCount(0);
 });
 
 test("the service agreement: the title in the header, the text formatted", async ({ page }) => {
