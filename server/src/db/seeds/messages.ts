@@ -19,29 +19,26 @@ export const messagesSeed: SeedStep = {
     const idOf = (phone: string) => users.find((u) => u.phone === phone)?.id;
     const shops = (await db.selectFrom("shops").select("id").orderBy("id").execute()).map((s) => s.id);
 
-    for (const c of conversations) {
+    const rows = conversations.flatMap((c) => {
       const userId = idOf(c.phone);
       const shopId = c.shop === null ? null : shops[c.shop];
-      if (userId === undefined || shopId === undefined) continue;
+      if (userId === undefined || shopId === undefined) return [];
       const start = T0 + c.day * 86400 + MORNING;
       const fromShop = c.lines.map((l, i) => (l.from === "s" ? i : -1)).filter((i) => i >= 0);
       const unread = new Set(fromShop.slice(fromShop.length - c.unread));
-      await db
-        .insertInto("messages")
-        .values(
-          c.lines.map((l, i) => ({
-            user_id: userId,
-            shop_id: shopId,
-            from_user: l.from === "u" ? 1 : 0,
-            kind: l.picture ? PICTURE : l.emoji ? EMOJI : TEXT,
-            content: l.picture ?? (l.emoji ? `../img/biaoqing2/bq${l.emoji}.png` : (l.text ?? "")),
-            is_read: unread.has(i) ? 0 : 1,
-            // A second apart within a minute, so that their order is their time's.
-            created_at: start + l.minute * 60 + i,
-          })),
-        )
-        .execute();
-    }
+      return c.lines.map((l, i) => ({
+        user_id: userId,
+        shop_id: shopId,
+        from_user: l.from === "u" ? 1 : 0,
+        kind: l.picture ? PICTURE : l.emoji ? EMOJI : TEXT,
+        content: l.picture ?? (l.emoji ? `../img/biaoqing2/bq${l.emoji}.png` : (l.text ?? "")),
+        is_read: unread.has(i) ? 0 : 1,
+        // A second apart within a minute, so that their order is their time's.
+        created_at: start + l.minute * 60 + i,
+      }));
+    });
+    // One statement: the seed runs at every start of a fresh database, tests included.
+    await db.insertInto("messages").values(rows).execute();
 
     await db
       .insertInto("system_notices")
