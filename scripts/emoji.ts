@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { repoRoot } from "../server/src/config";
 
-export const EMOJI_COUNT = 53;
+const EMOJI_COUNT = 53;
 
 const ink = "#5b3a12";
 const line = (d: string, width = 3) =>
@@ -48,7 +48,7 @@ const extras: string[] = [
 ];
 
 /** The n-th face (1–53): every one a different pair of eyes and mouth. */
-export function emojiSvg(n: number): string {
+function emojiSvg(n: number): string {
   const i = n - 1;
   const k = Math.floor(i / eyes.length);
   const face = [

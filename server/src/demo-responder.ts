@@ -24,7 +24,7 @@ const topics: [RegExp, string][] = [
 ];
 
 /** What the demo staff answer to a message: the same emoji to an emoji, a word on a picture, a topic's answer. */
-export function demoAnswer(heard: Heard, shopName: string | null): Heard {
+function demoAnswer(heard: Heard, shopName: string | null): Heard {
   if (heard.kind === messages.EMOJI) return { kind: messages.EMOJI, content: heard.content };
   const who = shopName === null ? "平台客服" : `${shopName}的店员`;
   if (heard.kind === messages.PICTURE)

@@ -12,23 +12,23 @@ import { pictureSheet, uploadFailedText } from "../shell/upload";
 import { defaultHeadUrl, pictureUnlessFull, servicePicture } from "./message-pictures";
 
 /** Messages per page; page 0 holds the newest. */
-export const PAGE_SIZE = 6;
+const PAGE_SIZE = 6;
 
 /** Message kinds. */
-export const TEXT = 1;
-export const PICTURE = 2;
-export const EMOJI = 4;
+const TEXT = 1;
+const PICTURE = 2;
+const EMOJI = 4;
 
 /** The app's emoji: numbers 1 to 53, sent as the path of the picture, shown from the app's own files. */
-export const EMOJI_COUNT = 53;
-export const emojiPath = (n: number): string => `../img/biaoqing2/bq${n}.png`;
+const EMOJI_COUNT = 53;
+const emojiPath = (n: number): string => `../img/biaoqing2/bq${n}.png`;
 export const emojiPicture = (n: number): string => `/emoji/${n}.svg`;
 /** The emoji panel's three pages: 1–21, 22–42, 43–53. */
 export const emojiPages: number[][] = [0, 21, 42].map((first) =>
   Array.from({ length: Math.min(21, EMOJI_COUNT - first) }, (_, i) => first + i + 1),
 );
 /** The emoji number a message's content names; null for anything else (then nothing is shown). */
-export function emojiNumber(content: string): number | null {
+function emojiNumber(content: string): number | null {
   const m = /^\.\.\/img\/biaoqing2\/bq(\d{1,2})\.png$/.exec(content);
   const n = Number(m?.[1] ?? 0);
   return n >= 1 && n <= EMOJI_COUNT ? n : null;
@@ -43,7 +43,7 @@ type MessageRow = {
 };
 
 /** A list page as both chats read it. */
-export interface ChatPage {
+interface ChatPage {
   rows: MessageRow[];
   count: number;
   current: string;
@@ -72,7 +72,7 @@ function answer<R extends AnyRequest, T>(outcome: Outcome<R> | null, ok: (reply:
 const succeeded = (outcome: unknown): boolean => (outcome as Seen | null)?.status === "ok";
 
 /** How one chat differs from the other. */
-export interface ChatSide {
+interface ChatSide {
   page(backend: BackendClient, start: number): Promise<Answer<ChatPage>>;
   send(backend: BackendClient, content: string, kind: number): Promise<Answer<true>>;
   /** Whether messages newer than `current` have come. */
@@ -161,7 +161,7 @@ export function shopChat(shopId: number, goodsId: number): ChatSide {
 }
 
 /** A message as the view draws it. */
-export interface ChatLine {
+interface ChatLine {
   key: number;
   time: string;
   mine: boolean;

@@ -13,7 +13,7 @@ import { type Refused, type Router, NOT_SIGNED_IN, done, ok, refuse } from "../r
 import { pageSize, parseCount, parseId } from "./params";
 
 /** The longest text message, in characters. */
-export const MESSAGE_MAX = 500;
+const MESSAGE_MAX = 500;
 const CHAT_PAGE = 6;
 const EMOJI_PATH = /^\.\.\/img\/biaoqing2\/bq([1-9]\d?)\.png$/;
 const NO_SHOP = refuse("店铺不存在");
