@@ -41,31 +41,35 @@ test.describe("with a position", () => {
   // The home tab's city needs no toast of its own.
   test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 
-  test("a tap that opens a screen not built yet leaves no waiting box and no hidden screen behind", async ({
+  test("the agreement links open the article over the privacy notice and over registration; back leaves nothing behind", async ({
     page,
   }) => {
-    // From the privacy notice over the home tab.
+    // From the privacy notice over the home tab: the notice is still there when the article closes.
     await page.goto("/");
     const notice = page.locator(".privacy-notice");
     await notice.getByText("《服务协议》").click();
-    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
+    const article = page.locator('[data-screen="user/article_detail"]');
+    await expect(article.getByRole("heading", { name: "服务协议" })).toBeVisible();
     await expect(page.locator(".host-overlay")).toHaveCount(0);
+    await shot(page, "shell-article-over-notice");
+    await page.goBack();
+    await expect(article).toHaveCount(0);
     await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
     await expect(notice).toBeVisible();
-    await shot(page, "shell-not-built");
     await notice.getByRole("button", { name: "同意" }).click();
 
-    // From the registration screen: the next back press closes it, as if the tap had not happened.
+    // From the registration screen: back closes the article, then the registration screen.
     await page.getByRole("tab", { name: "我的" }).click();
     await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();
     await page.locator('[data-screen="user/login"]').getByRole("button", { name: "注册" }).click();
     const reg = page.locator('[data-screen="user/reg"]');
     await expect(reg.getByRole("heading", { name: "注册" })).toBeVisible();
-    const entries = await page.evaluate(() => history.length);
     await reg.getByText("使用条件及隐私声明").click();
-    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
+    await expect(article.getByRole("heading", { name: "服务协议" })).toBeVisible();
     await expect(page.locator(".host-overlay")).toHaveCount(0);
-    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await expect(article).toHaveCount(0);
+    await expect(reg.getByRole("heading", { name: "注册" })).toBeVisible();
     await page.goBack();
     await expect(reg).toHaveCount(0);
     await expect(

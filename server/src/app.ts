@@ -1,6 +1,7 @@
 // Builds the reference backend: the built client at "/", the backend under its prefix, the site (media,
 // uploads) under its own. Tests build it on a fresh in-memory database and call `inject`.
 import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -202,6 +203,15 @@ export async function buildApp(
   await app.register(fastifyStatic, {
     root: config.mediaDir,
     prefix: `${config.sitePrefix}media/`,
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=3600"),
+  });
+  // The default head picture and shop logo that screens show for a user or shop without one.
+  await app.register(fastifyStatic, {
+    root: join(config.mediaDir, "default"),
+    prefix: `${config.sitePrefix}uploads/default/`,
     decorateReply: false,
     index: false,
     cacheControl: false,

@@ -9,6 +9,7 @@ import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
 import { browserGeolocation } from "./browser/geolocation";
 import { browserImages } from "./browser/images";
+import { browserKeyboard } from "./browser/keyboard";
 import { browserLinks } from "./browser/links";
 import { browserLocalCache } from "./browser/localCache";
 import { browserNetwork } from "./browser/network";
@@ -47,6 +48,7 @@ export const platform: Platform = {
   images: browserImages,
   rotation: browserRotation,
   localCache: browserLocalCache,
+  keyboard: browserKeyboard,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

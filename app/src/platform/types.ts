@@ -145,6 +145,7 @@ export interface Platform {
   images: ImageService;
   rotation: RotationService;
   localCache: LocalCacheService;
+  keyboard: KeyboardService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */
@@ -208,4 +209,12 @@ export interface LocalCacheService {
   size(): Promise<number>;
   /** Empties those caches; rejects when they could not be emptied. */
   clear(): Promise<void>;
+}
+
+export interface KeyboardService {
+  /**
+   * Called with the height of the page that the on-screen keyboard leaves visible, whenever it changes (the
+   * keyboard shows or hides); the full height while no keyboard shows.
+   */
+  onVisibleHeight(listener: (height: number) => void): Unsubscribe;
 }

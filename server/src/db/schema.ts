@@ -135,7 +135,14 @@ export interface MessagesTable {
   from_user: Generated<number>;
   content: Generated<string>;
   is_read: Generated<number>;
+  /** When it is shown; a scheduled reply waits in the table with a time still to come. */
   created_at: number;
+  /** 1 text, 2 picture (a site path), 4 emoji (the app's path of one of its 53 pictures). */
+  kind: Generated<number>;
+  /** The goods a shop chat was opened from, when it was. */
+  goods_id: number | null;
+  /** Set when the user deleted the conversation from their list. */
+  hidden_at: number | null;
 }
 
 export type OAuthProvider = "qq" | "wechat";
@@ -414,6 +421,33 @@ export interface ListBannersTable {
   sort: Generated<number>;
 }
 
+/** The mall's notices to everyone. */
+export interface SystemNoticesTable {
+  id: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  created_at: number;
+}
+
+/** What happened to a user's orders, as the order-message list tells it. */
+export interface OrderMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number | null;
+  shop_id: number | null;
+  status_desc: string;
+  is_read: Generated<number>;
+  created_at: number;
+}
+
+/** Agreements and statements, in simple HTML. */
+export interface ArticlesTable {
+  id: Generated<number>;
+  title: string;
+  content: Generated<string>;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -456,6 +490,9 @@ export interface Database {
   feedback: FeedbackTable;
   service_settings: ServiceSettingsTable;
   list_banners: ListBannersTable;
+  system_notices: SystemNoticesTable;
+  order_messages: OrderMessagesTable;
+  articles: ArticlesTable;
 }
 
 export type User = Selectable<UsersTable>;

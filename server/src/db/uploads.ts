@@ -36,3 +36,16 @@ export const unclaimedBefore = (db: Db, before: number) =>
 export async function remove(db: Db, names: string[]): Promise<void> {
   if (names.length) await db.deleteFrom("uploads").where("name", "in", names).execute();
 }
+
+/** The site path of a picture the user uploaded, named by its address or path; null when it is none of theirs. */
+export async function uploadedBy(db: Db, pic: string, userId: number): Promise<string | null> {
+  const name = /(?:^|\/)uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(pic.trim())?.[1];
+  if (!name) return null;
+  const found = await db
+    .selectFrom("uploads")
+    .select("name")
+    .where("name", "=", name)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return found ? `uploads/${found.name}` : null;
+}

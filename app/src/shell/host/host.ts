@@ -3,7 +3,7 @@
 // mounted, so its state and scroll position survive while it is covered. Screens reach it through index.ts.
 import { reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
-import { type ParamsOf, type ScreenId, rowOf, tabIds } from "../../screens";
+import { type ParamsOf, type ScreenId, type TabId, rowOf, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
 import { fileOf } from "./files";
 import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
@@ -433,4 +433,13 @@ export function resetHost(): void {
   state.loading = null;
   state.sheet = null;
   fadeRequests.clear();
+  for (const id of tabIds) delete tabBadges[id];
+}
+
+/** The number on each tab bar item, by tab screen; 0 or none shows nothing. */
+export const tabBadges = reactive<Partial<Record<TabId, number>>>({});
+
+/** Shows `count` on a tab bar item (its tab screen says how many unread things it has); 0 hides it. */
+export function setTabBadge(id: TabId, count: number): void {
+  tabBadges[id] = Math.max(0, Math.floor(count) || 0);
 }

@@ -30,3 +30,7 @@ export function openNew<Id extends ScreenId>(
 export function close(id: ScreenId, options?: { animated?: boolean }): void {
   host.close(id, options);
 }
+
+/** The badge on a tab bar item: a tab screen shows how many unread things it holds; 0 hides it. */
+export { setTabBadge } from "./host";
+export type { TabId } from "../../screens";

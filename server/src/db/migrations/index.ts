@@ -7,6 +7,7 @@ import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
+import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { profileEmail } from "./041_profile_email";
 import { withdrawals } from "./042_withdrawals";
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   withdrawals,
   feedback,
   serviceSettings,
+  messages,
   discovery,
 ];
 export type { Migration };

@@ -6,6 +6,7 @@ import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
 import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
+import { messagesSeed } from "./messages";
 
 export const seedSteps: SeedStep[] = [
   accountsSeed,
@@ -14,4 +15,5 @@ export const seedSteps: SeedStep[] = [
   catalogueSeed,
   accountSeed,
   discoverySeed,
+  messagesSeed,
 ];

@@ -1,0 +1,134 @@
+// What the mall tells its users besides chat: system notices to everyone, each user's order messages, and the
+// articles (agreements and statements) the app shows by id.
+import type { Db } from "./database";
+
+export interface SystemNotice {
+  id: number;
+  title: string;
+  content: string;
+  created_at: number;
+}
+
+/** A page of system notices, the newest first, and how many there are. */
+export async function systemPage(
+  db: Db,
+  start: number,
+  size: number,
+): Promise<{ rows: SystemNotice[]; total: number }> {
+  const rows = await db
+    .selectFrom("system_notices")
+    .select(["id", "title", "content", "created_at"])
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(size)
+    .offset(start)
+    .execute();
+  const counted = await db
+    .selectFrom("system_notices")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .executeTakeFirst();
+  return { rows, total: Number(counted?.n ?? 0) };
+}
+
+export const newestSystem = (db: Db): Promise<SystemNotice | undefined> =>
+  db
+    .selectFrom("system_notices")
+    .select(["id", "title", "content", "created_at"])
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+
+export interface OrderMessage {
+  id: number;
+  order_id: number | null;
+  status_desc: string;
+  shop_logo: string;
+  created_at: number;
+}
+
+/** A page of the user's order messages, the newest first; the rows given are read from then on. */
+export async function readOrderPage(
+  db: Db,
+  userId: number,
+  start: number,
+  size: number,
+): Promise<{ rows: OrderMessage[]; total: number }> {
+  const found = await db
+    .selectFrom("order_messages")
+    .leftJoin("shops", "shops.id", "order_messages.shop_id")
+    .select([
+      "order_messages.id",
+      "order_messages.order_id",
+      "order_messages.status_desc",
+      "order_messages.created_at",
+      "shops.shop_logo",
+    ])
+    .where("order_messages.user_id", "=", userId)
+    .orderBy("order_messages.created_at", "desc")
+    .orderBy("order_messages.id", "desc")
+    .limit(size)
+    .offset(start)
+    .execute();
+  const counted = await db
+    .selectFrom("order_messages")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  const ids = found.map((r) => r.id);
+  if (ids.length)
+    await db
+      .updateTable("order_messages")
+      .set({ is_read: 1 })
+      .where("user_id", "=", userId)
+      .where("id", "in", ids)
+      .where("is_read", "=", 0)
+      .execute();
+  return {
+    rows: found.map((r) => ({ ...r, shop_logo: r.shop_logo ?? "" })),
+    total: Number(counted?.n ?? 0),
+  };
+}
+
+/** The user's newest order message and how many are unread; null when there is none. */
+export async function newestOrderMessage(
+  db: Db,
+  userId: number,
+): Promise<{ status_desc: string; created_at: number; unread: number } | null> {
+  const last = await db
+    .selectFrom("order_messages")
+    .select(["status_desc", "created_at"])
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  if (!last) return null;
+  const unread = await db
+    .selectFrom("order_messages")
+    .select((eb) => eb.fn.countAll().as("n"))
+    .where("user_id", "=", userId)
+    .where("is_read", "=", 0)
+    .executeTakeFirst();
+  return { ...last, unread: Number(unread?.n ?? 0) };
+}
+
+/** Tells a user what happened to an order (placed, paid, shipped, ...): for the order steps to call. */
+export async function addOrderMessage(
+  db: Db,
+  m: { userId: number; orderId: number | null; shopId: number | null; statusDesc: string; at: number },
+): Promise<void> {
+  await db
+    .insertInto("order_messages")
+    .values({
+      user_id: m.userId,
+      order_id: m.orderId,
+      shop_id: m.shopId,
+      status_desc: m.statusDesc,
+      created_at: m.at,
+    })
+    .execute();
+}
+
+export const article = (db: Db, id: number) =>
+  db.selectFrom("articles").select(["id", "title", "content"]).where("id", "=", id).executeTakeFirst();
