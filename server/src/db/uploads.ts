@@ -36,3 +36,9 @@ export const unclaimedBefore = (db: Db, before: number) =>
 export async function remove(db: Db, names: string[]): Promise<void> {
   if (names.length) await db.deleteFrom("uploads").where("name", "in", names).execute();
 }
+
+/** A stored picture's path as uploads name it ("uploads/…"), or null when the text names no uploaded picture. */
+export function storedPath(text: string): string | null {
+  const m = /^\/?(uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(text.trim());
+  return m ? m[1]! : null;
+}

@@ -7,6 +7,7 @@ import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
+import { refunds } from "./021_refunds";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -17,5 +18,6 @@ export const migrations: Migration[] = [
   limits,
   mall,
   sandboxPayments,
+  refunds,
 ];
 export type { Migration };

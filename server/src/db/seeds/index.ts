@@ -4,5 +4,6 @@ import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
 import { homeSeed } from "./home";
+import { ordersSeed } from "./orders";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, ordersSeed];
