@@ -28,7 +28,7 @@ describe(`the demo shopper's orders on ${testEngine}`, () => {
     const counts = [];
     for (const tab of [0, 1, 2, 3, 4, 5]) counts.push((await list(tab, 0, demo)).count);
     expect(counts).toEqual([25, 4, 4, 8, 5, 3]);
-    const all = [];
+    const all: NonNullable<Awaited<ReturnType<typeof list>>["data"]> = [];
     for (let start = 0; start < 25; start += 8) all.push(...(await list(0, start, demo)).data!);
     expect(all).toHaveLength(25);
     const has = (test: (row: (typeof all)[number]) => boolean) => all.some(test);

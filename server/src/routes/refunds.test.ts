@@ -142,7 +142,7 @@ describe(`withdrawing a refund request on ${testEngine}`, () => {
   it("withdraws once of 50 at once; the line may then be asked again", async () => {
     const { orderId, lineIds } = await placeOrder(b, me, { status: 3 });
     await ask(lineIds[0]!);
-    const [{ id }] = await refundsOf(orderId);
+    const { id } = (await refundsOf(orderId))[0]!;
     const replies = await atOnce(50, () => call(b, order.cancel, { id }, { as: me }));
     expect(replies.filter((r) => r.code === 1)).toEqual([{ code: 1, msg: "撤销成功" }]);
     expect((await lines(orderId)).data!.map((l) => [l.status, l.b_status])).toEqual([["申请退款", 0]]);
@@ -153,7 +153,7 @@ describe(`withdrawing a refund request on ${testEngine}`, () => {
   it("refuses a request the shop decided, another user's and a guest's", async () => {
     const { orderId, lineIds } = await placeOrder(b, me, { status: 3 });
     await ask(lineIds[0]!);
-    const [{ id }] = await refundsOf(orderId);
+    const { id } = (await refundsOf(orderId))[0]!;
     const other = await userWithSession(b);
     expect(await call(b, order.cancel, { id }, { as: other })).toEqual({ code: -1, msg: "退款申请不存在" });
     expect(await call(b, order.cancel, { id })).toEqual({ code: -1, msg: "请先登录" });
