@@ -146,6 +146,24 @@ describe("the pay screen", () => {
     await tapAndWait(app, "去支付");
     expect(app.sent(pay.balance)).toHaveLength(2);
   });
+
+  it("says when the channels cannot be listed, and still pays from the balance, one request for two taps", async () => {
+    const answer = held<object>();
+    const app = await screenTest({
+      screens: ["public/pay_order", "public/pay_success"],
+      platform: { payment: { channels: () => Promise.reject(new Error("未安装支付服务")) } },
+      backend: { "pay/balance": answer.promise },
+    });
+    await openSettled(app, () => app.open("public/pay_order", payOrder));
+    expect(app.toasts).toEqual(["获取支付通道失败：未安装支付服务"]);
+    await app.tap("余额支付");
+    await tapAndWait(app, "去支付");
+    await tapAndWait(app, "去支付");
+    answer.resolve({ code: 1, msg: "支付成功" });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.sent(pay.balance)).toHaveLength(1);
+    expect(app.stack()).toEqual(["public/pay_success"]);
+  });
 });
 
 describe("after a payment", () => {
