@@ -1,13 +1,14 @@
 // Every `order/...` request: refunds.
 import { type Decoder, list, num, obj, optional, text } from "./decode";
 import { post } from "./request";
+import { goodsShape } from "./shop/orders";
 
 /** A text that may be null, kept apart from an empty one. */
 const textOrNull: Decoder<string | null> = (v, where) =>
   v === null || v === undefined ? null : text(v, where);
 
 /** A refund record: `checktime` the time it was paid back (null while not), `imgs` the proof ("" when none). */
-export const refundRecord = obj({
+const refundRecord = obj({
   id: num,
   status: text,
   refund_money: text,
@@ -30,11 +31,7 @@ export const getOrderDetail = post("order/get_order_detail", {
       obj({
         id: num,
         goods_id: num,
-        goods_thumb: text,
-        goods_name: text,
-        goods_attr: text,
-        goods_price: text,
-        goods_number: num,
+        ...goodsShape,
         change_price: text,
       }),
     ),

@@ -3,14 +3,15 @@ import { list, num, obj, text } from "../decode";
 import { post } from "../request";
 
 /** An order line as the order screens show it: `goods_price` money text, or coins of an exchange order. */
-export const orderGoods = obj({
+export const goodsShape = {
   goods_thumb: text,
   goods_name: text,
   // empty (or null) when the goods has no attributes: shown as nothing
   goods_attr: text,
   goods_price: text,
   goods_number: num,
-});
+};
+const orderGoods = obj(goodsShape);
 
 /**
  * An order of the order list. `status` is the label of the row's header, `n_status` the state code (1 awaiting
@@ -18,7 +19,7 @@ export const orderGoods = obj({
  * exchange. `pay_amount` is what its payment log asks, which "去付款" pays: the orders of one checkout share
  * one log.
  */
-export const orderRow = obj({
+const orderRow = obj({
   order_id: num,
   shop_name: text,
   status: text,
@@ -101,11 +102,7 @@ export const orderlist = post("shop/orderlist", {
       id: num,
       order_id: num,
       goods_id: num,
-      goods_thumb: text,
-      goods_name: text,
-      goods_attr: text,
-      goods_price: text,
-      goods_number: num,
+      ...goodsShape,
       status: text,
       b_status: num,
     }),
