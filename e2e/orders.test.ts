@@ -74,6 +74,7 @@ test("pay an unpaid order from the wallet balance and find it awaiting shipment"
   backend,
 }) => {
   const list = await ordersOn(page, backend, 1);
+  const before = await balance(backend);
   await expect(list.getByRole("tab", { name: "待付款" })).toHaveAttribute("aria-selected", "true");
   const row = orderRow(list, "Type-C 编织快充数据线");
   await expect(row.locator(".order-summary")).toHaveText("共2 件商品  实付款 59.80  (免运费)");
@@ -94,7 +95,7 @@ test("pay an unpaid order from the wallet balance and find it awaiting shipment"
   // The list it was paid from is gone; the result screen is alone over the tabs.
   await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(1);
   await shot(page, "orders-paid");
-  expect(await balance(backend)).toBe(50_000 - 5980);
+  expect(await balance(backend)).toBe(before - 5980);
   expect((await orderOf(backend, "Type-C 编织快充数据线")).status).toBe(2);
 
   await result.getByRole("button", { name: "查看订单" }).click();
@@ -107,6 +108,7 @@ test("pay an unpaid order from the wallet balance and find it awaiting shipment"
 
 test("pay with the sandbox WeChat Pay, after cancelling once", async ({ page, backend }) => {
   const list = await ordersOn(page, backend, 1);
+  const before = await balance(backend);
   await orderRow(list, "玻尿酸补水面膜").getByRole("button", { name: "去付款" }).click();
   const payOrder = screen(page, "public/pay_order");
   await payOrder.getByRole("button", { name: "去支付" }).click();
@@ -127,7 +129,7 @@ test("pay with the sandbox WeChat Pay, after cancelling once", async ({ page, ba
   await sheet.getByRole("button", { name: "确认支付" }).click();
   await expect(screen(page, "public/pay_success").locator(".paid-text")).toBeVisible();
   expect(await orderOf(backend, "玻尿酸补水面膜")).toMatchObject({ status: 2, pay_channel: "wxpay" });
-  expect(await balance(backend)).toBe(50_000);
+  expect(await balance(backend)).toBe(before);
 
   // Back home: only the tabs remain, the home tab in front.
   await screen(page, "public/pay_success").getByRole("button", { name: "返回首页" }).click();

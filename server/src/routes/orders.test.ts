@@ -25,12 +25,13 @@ const logAmount = async (id: number) =>
 describe(`the demo shopper's orders on ${testEngine}`, () => {
   it("hold every state, exchanges among them, enough to page, and a wallet of 500.00", async () => {
     const demo = await demoShopper(b);
-    const counts = [];
-    for (const tab of [0, 1, 2, 3, 4, 5]) counts.push((await list(tab, 0, demo)).count);
-    expect(counts).toEqual([25, 4, 4, 8, 5, 3]);
+    // Other parts of the demo may give the shopper orders too: these are the orders' own, at least.
+    const counts: number[] = [];
+    for (const tab of [0, 1, 2, 3, 4, 5]) counts.push((await list(tab, 0, demo)).count!);
+    [25, 4, 4, 8, 5, 3].forEach((least, tab) => expect(counts[tab]).toBeGreaterThanOrEqual(least));
     const all: NonNullable<Awaited<ReturnType<typeof list>>["data"]> = [];
-    for (let start = 0; start < 25; start += 8) all.push(...(await list(0, start, demo)).data!);
-    expect(all).toHaveLength(25);
+    for (let start = 0; start < counts[0]!; start += 8) all.push(...(await list(0, start, demo)).data!);
+    expect(all).toHaveLength(counts[0]!);
     const has = (test: (row: (typeof all)[number]) => boolean) => all.some(test);
     const at = now();
     expect(has((o) => o.n_status === 3 && o.o_status === "普通订单" && o.allow_time >= at)).toBe(true);
@@ -40,7 +41,14 @@ describe(`the demo shopper's orders on ${testEngine}`, () => {
     expect(has((o) => o.status === "退款申请中")).toBe(true);
     expect(has((o) => o.b_status === "退款完成")).toBe(true);
     expect(has((o) => o.status === "已取消")).toBe(true);
-    expect(await balanceOf(b.db, demo.id, "money")).toBe(50_000);
+    const recharges = await b.db
+      .selectFrom("ledger_entries")
+      .select(["delta", "reason"])
+      .where("user_id", "=", demo.id)
+      .where("currency", "=", "money")
+      .execute();
+    expect(recharges).toContainEqual({ delta: 50_000, reason: "recharge" });
+    expect(await balanceOf(b.db, demo.id, "money")).toBeGreaterThanOrEqual(50_000);
     // Two orders of one checkout: each shows its own amount; paying either pays the log's.
     const shared = all.filter((o) => o.n_status === 1 && o.pay_amount !== o.order_amount);
     expect(shared.map((o) => o.log_id)).toEqual([shared[0]!.log_id, shared[0]!.log_id]);
