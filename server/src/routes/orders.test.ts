@@ -80,8 +80,8 @@ describe(`the order list on ${testEngine}`, () => {
     ["refunded", { status: 3 }, { refund: "done" }, { status: "退款完成", b_status: "退款完成" }],
     ["refused a refund", { status: 3 }, { refund: "refused" }, { status: "待收货", b_status: "" }],
     ["cancelled", { status: 0 }, {}, { status: "已取消", n_status: 0 }],
-  ] as const)("labels an order %s", async (_what, spec, extra, labels) => {
-    const { orderId, lineIds } = await placeOrder(b, me, spec);
+  ] as const)("labels an order %s", async (_what, wanted, extra, labels) => {
+    const { orderId, lineIds } = await placeOrder(b, me, wanted);
     if ("reviewed" in extra)
       await b.db
         .updateTable("order_goods")

@@ -100,8 +100,8 @@ describe(`asking a refund on ${testEngine}`, () => {
     ["a shipped order past its window", { status: 3, refundUntil: now() - 1 }, "已超过退款期限"],
     ["an order not shipped yet", { status: 2 }, "该订单不能申请退款"],
     ["a received order", { status: 4 }, "该订单不能申请退款"],
-  ])("refuses %s", async (_what, spec, msg) => {
-    const { orderId, lineIds } = await placeOrder(b, me, spec);
+  ])("refuses %s", async (_what, wanted, msg) => {
+    const { orderId, lineIds } = await placeOrder(b, me, wanted);
     expect(await ask(lineIds[0]!)).toEqual({ code: -1, msg });
     expect(await refundsOf(orderId)).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { demoUsers } from "../db/seeds/accounts";
 import { SESSION_COOKIE, createSession } from "../sessions";
 import type { TestUser } from "./helpers";
 
-export interface OrderSpec {
+export interface NewOrder {
   /** 1 awaiting payment (the default), 2 paid, 3 shipped, 4 received, 0 cancelled. */
   status?: number;
   kind?: "money" | "coins";
@@ -21,18 +21,18 @@ export interface OrderSpec {
 
 let orderNumbers = 0;
 
-export async function placeOrder(b: Built, user: TestUser, spec: OrderSpec = {}) {
+export async function placeOrder(b: Built, user: TestUser, wanted: NewOrder = {}) {
   const at = now();
-  const status = spec.status ?? 1;
-  const kind = spec.kind ?? "money";
-  const lines = spec.lines ?? [{ price: 1990 }];
+  const status = wanted.status ?? 1;
+  const kind = wanted.kind ?? "money";
+  const lines = wanted.lines ?? [{ price: 1990 }];
   const total = lines.reduce((sum, line) => sum + line.price * (line.number ?? 1), 0);
   const logId =
     kind === "coins"
       ? null
-      : (spec.logId ??
+      : (wanted.logId ??
         (await createPaymentLog(b.db, { userId: user.id, purpose: "order", amount: total, at })));
-  if (logId !== null && status >= 2 && spec.logId === undefined)
+  if (logId !== null && status >= 2 && wanted.logId === undefined)
     await b.db
       .updateTable("payment_logs")
       .set({ paid_at: at, channel: "wxpay" })
@@ -60,7 +60,7 @@ export async function placeOrder(b: Built, user: TestUser, spec: OrderSpec = {})
       shipping_name: status >= 3 ? "顺丰速运" : "",
       tracking_no: status >= 3 ? "SF100000000001" : "",
       received_at: status === 4 ? at - 3600 : null,
-      refund_until: status >= 3 && kind === "money" ? (spec.refundUntil ?? at + 3600) : 0,
+      refund_until: status >= 3 && kind === "money" ? (wanted.refundUntil ?? at + 3600) : 0,
     })
     .returning("id")
     .executeTakeFirstOrThrow();
