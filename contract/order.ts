@@ -1,2 +1,60 @@
 // Every `order/...` request: refunds.
-export {};
+import { type Decoder, list, num, obj, optional, text } from "./decode";
+import { post } from "./request";
+import { goodsShape } from "./shop/orders";
+
+/** A text that may be null, kept apart from an empty one. */
+const textOrNull: Decoder<string | null> = (v, where) =>
+  v === null || v === undefined ? null : text(v, where);
+
+/** A refund record: `checktime` the time it was paid back (null while not), `imgs` the proof ("" when none). */
+const refundRecord = obj({
+  id: num,
+  status: text,
+  refund_money: text,
+  remark: text,
+  checktime: textOrNull,
+  type: text,
+  describe: text,
+  imgs: text,
+});
+
+/**
+ * One order line with its order, for the refund form and the refund detail: `goods` holds the line alone,
+ * `change_price` what a refund pays back; `back_info` the line's refund record, when it has one.
+ */
+export const getOrderDetail = post("order/get_order_detail", {
+  fields: ["order_id", "user_id", "rec_id"],
+  userField: "user_id",
+  data: obj({
+    goods: list(
+      obj({
+        id: num,
+        goods_id: num,
+        ...goodsShape,
+        change_price: text,
+      }),
+    ),
+    shop_id: num,
+    shop_name: text,
+    name: text,
+    phone: text,
+    addr: text,
+    note: text,
+    order_sn: text,
+    add_time: text,
+    order_amount: text,
+    pay_n: text,
+    pay_time: text,
+  }),
+  extra: obj({ back_info: optional(refundRecord) }),
+});
+
+/** Asks a refund of an order line (`id`): `types` 0 not received, 1 received; `img` the proof picture or "". */
+export const backMoney = post("order/back_money", {
+  fields: ["user_id", "id", "describe", "img", "types"],
+  userField: "user_id",
+});
+
+/** Withdraws a refund request under review; it names no user, so the session's must own it. */
+export const cancel = post("order/cancel", { fields: ["id"] });

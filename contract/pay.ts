@@ -21,3 +21,6 @@ export const wxpayOrder = get("/pay/wxpay/log_id/", channelOrder);
  * backend, not the client, then marks the log paid.
  */
 export const sandboxConfirm = post("pay/sandbox_confirm", { fields: ["token"], extra: obj({ paid: num }) });
+
+/** Pays a payment log from the wallet balance. */
+export const balance = post("pay/balance", { fields: ["uid", "log_id"], userField: "uid" });

@@ -448,6 +448,31 @@ export interface ArticlesTable {
   created_at: number;
 }
 
+export type RefundStatus = "pending" | "refused" | "done" | "withdrawn";
+
+/** A refund request for one order line. */
+export interface RefundsTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number;
+  order_goods_id: number;
+  status: Generated<RefundStatus>;
+  /** 0 not received, 1 received. */
+  goods_state: number;
+  describe: Generated<string>;
+  /** The proof picture's path, "" when none. */
+  img: Generated<string>;
+  /** Fen paid back. */
+  amount: number;
+  /** The shop's reason for a refusal. */
+  remark: Generated<string>;
+  /** The line's id while the request is open (pending or done), else null: one open request per line. */
+  open_key: number | null;
+  created_at: number;
+  checked_at: number | null;
+  withdrawn_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -493,6 +518,7 @@ export interface Database {
   system_notices: SystemNoticesTable;
   order_messages: OrderMessagesTable;
   articles: ArticlesTable;
+  refunds: RefundsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -7,7 +7,7 @@ import { fromLoopback } from "../clients";
 import { now } from "../db/database";
 import * as payments from "../db/payments";
 import { yuan } from "../present";
-import { type Ctx, NOT_SIGNED_IN, type Router, ok, refuse } from "../router";
+import { type Ctx, NOT_SIGNED_IN, type Router, done, ok, refuse } from "../router";
 import { parseId } from "./params";
 
 /** Free money in the wrong hands: the sandbox pays only where the other development conveniences serve. */
@@ -37,7 +37,29 @@ function channelOrder(channel: "alipay" | "wxpay") {
   };
 }
 
+const balanceRefusals: Record<string, string> = {
+  insufficient: "余额不足",
+  paid: "该订单已支付",
+  unknown: "支付订单不存在",
+};
+
 export function register(route: Router): void {
+  // One debit per log whatever arrives at once: `payLog` claims the log before it takes the money.
+  route(pay.balance, async (f, ctx) => {
+    const logId = parseId(f.log_id);
+    const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
+    if (!log || log.user_id !== ctx.userId) return refuse("支付订单不存在");
+    // Every order it paid for was cancelled: there is nothing left to pay.
+    if (log.purpose === "order" && log.amount === 0 && log.paid_at === null) return refuse("订单已取消");
+    const paid = await payments.payLog(ctx.db, {
+      logId: log.id,
+      userId: log.user_id,
+      channel: "balance",
+      at: now(),
+    });
+    return paid.ok ? done("支付成功") : refuse(balanceRefusals[paid.reason]!);
+  });
+
   route(pay.alipayOrder, channelOrder("alipay"));
   route(pay.wxpayOrder, channelOrder("wxpay"));
 

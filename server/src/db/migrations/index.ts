@@ -7,12 +7,13 @@ import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
-import { messages } from "./051_messages";
-import { discovery } from "./061_discovery";
+import { refunds } from "./021_refunds";
 import { profileEmail } from "./041_profile_email";
 import { withdrawals } from "./042_withdrawals";
 import { feedback } from "./043_feedback";
 import { serviceSettings } from "./044_service_settings";
+import { messages } from "./051_messages";
+import { discovery } from "./061_discovery";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   limits,
   mall,
   sandboxPayments,
+  refunds,
   profileEmail,
   withdrawals,
   feedback,

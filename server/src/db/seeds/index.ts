@@ -7,6 +7,7 @@ import { communitySeed } from "./community";
 import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
 import { messagesSeed } from "./messages";
+import { ordersSeed } from "./orders";
 
 export const seedSteps: SeedStep[] = [
   accountsSeed,
@@ -16,4 +17,5 @@ export const seedSteps: SeedStep[] = [
   accountSeed,
   discoverySeed,
   messagesSeed,
+  ordersSeed,
 ];
