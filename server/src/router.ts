@@ -141,8 +141,9 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     const session = await requestSession(store.db, request);
     const refused = checkUser(req, fields, session);
     if (refused) return envelope(refused);
-    const userId =
-      req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
+    // An empty field, or the 0 that some requests send for a guest, names nobody.
+    const given = req.userField ? (fields as Record<string, string>)[req.userField] : "";
+    const userId = given && given !== "0" ? session!.userId : null;
     const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
     return envelope((await handler(fields, ctx)) as Success<unknown, object> | Refused);
   }

@@ -428,8 +428,48 @@ export interface Database {
   order_goods: OrderGoodsTable;
   goods_reviews: GoodsReviewsTable;
   review_replies: ReviewRepliesTable;
+  viewing_accounts: ViewingAccountsTable;
+  video_viewings: VideoViewingsTable;
+  coin_exchanges: CoinExchangesTable;
+  video_comment_replies: VideoCommentRepliesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+
+/** A user's viewing time: credited by reports, part of it exchanged for coins; milliseconds. */
+export interface ViewingAccountsTable {
+  user_id: number;
+  viewed_ms: Generated<number>;
+  exchanged_ms: Generated<number>;
+}
+
+/** A signed-in user opened an advert video; its one report credits it. */
+export interface VideoViewingsTable {
+  id: Generated<number>;
+  user_id: number;
+  video_id: number;
+  opened_at: number;
+  reported_at: number | null;
+  credited_ms: Generated<number>;
+}
+
+/** A coin goods a user exchanged: once per user and goods. */
+export interface CoinExchangesTable {
+  user_id: number;
+  goods_id: number;
+  order_id: number | null;
+  created_at: number;
+}
+
+/** A reply under a video comment, by a user or by the video's shop (`user_id` null). */
+export interface VideoCommentRepliesTable {
+  id: Generated<number>;
+  comment_id: number;
+  user_id: number | null;
+  /** 1: addressed to the shop; 0: to the commenter. */
+  to_shop: Generated<number>;
+  content: string;
+  created_at: number;
+}

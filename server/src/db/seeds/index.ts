@@ -2,7 +2,8 @@
 import type { SeedStep } from "../seed";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
+import { coinsSeed } from "./coins";
 import { communitySeed } from "./community";
 import { homeSeed } from "./home";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, coinsSeed];
