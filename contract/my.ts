@@ -5,9 +5,12 @@ import { post } from "./request";
 /** The activity tiles of the home screen; `cat_id` "1" to "4" name the screen a tile opens. */
 export const actList = post("my/act_list", { data: list(obj({ cat_id: text, img: text })) });
 
-/** Seconds of an advert video watched (a decimal such as 4.25), reported when its screen closes. */
+/**
+ * Seconds of an advert video watched (a decimal such as 4.25), reported when its screen closes; `goods_id` the
+ * video, whose length caps what the report credits.
+ */
 export const addTime = post("my/add_time", {
-  fields: ["user_id", "time"],
+  fields: ["user_id", "time", "goods_id"],
   userField: "user_id",
 });
 

@@ -13,6 +13,7 @@ import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
+import { browserVideo } from "./browser/video";
 import { sandboxOAuth } from "./sandbox/oauth";
 import { sandboxShare } from "./sandbox/share";
 import type { Platform } from "./types";
@@ -36,6 +37,7 @@ export const platform: Platform = {
   }),
   links: browserLinks,
   share: sandboxShare({ claimBack: (close) => platform.backKey.claim(close) }),
+  video: browserVideo,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -126,6 +126,7 @@ export interface Platform {
   oauth: OAuthService;
   links: LinkService;
   share: ShareService;
+  video: VideoPlayerService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */
@@ -163,4 +164,15 @@ export interface OAuthProvider {
 export interface OAuthService {
   /** The OAuth providers the platform has; rejects with an OAuthError when they cannot be listed. */
   providers(): Promise<OAuthProvider[]>;
+}
+
+/** How the screen may be held. */
+export type Orientation = "landscape" | "portrait-primary";
+
+/** What a video player needs of the phone: to hear full-screen changes and to turn the screen. */
+export interface VideoPlayerService {
+  /** Calls `listener` with true when `video` enters full screen and with false when it leaves it. */
+  onFullScreen(video: HTMLVideoElement, listener: (full: boolean) => void): Unsubscribe;
+  /** Locks the screen's orientation; where the platform cannot, the screen stays as it is. */
+  lockOrientation(orientation: Orientation): void;
 }

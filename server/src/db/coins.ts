@@ -35,14 +35,6 @@ export function viewingText(ms: number): string {
   return parts.length ? parts.join("") : "0秒";
 }
 
-/** A signed-in user opened a video: the viewing its report will credit. */
-export async function openViewing(db: Db, userId: number, videoId: number, at: number): Promise<void> {
-  await db
-    .insertInto("video_viewings")
-    .values({ user_id: userId, video_id: videoId, opened_at: at })
-    .execute();
-}
-
 /**
  * Takes the account's row lock for the rest of the transaction (a write on PostgreSQL locks the row; SQLite's
  * transactions hold the whole database already), creating the account when it has none.
@@ -56,37 +48,40 @@ async function lockAccount(trx: Tx, userId: number): Promise<void> {
 }
 
 /**
- * A report of `ms` watched: it credits the user's latest viewing not yet reported, at most the video's length
- * and what is left of the day's limit, once. Returns the milliseconds credited (0 with no viewing to report).
+ * One report of `ms` watched of a video: it credits at most the video's length and what is left of the day's
+ * limit, however many reports arrive together. Returns the milliseconds credited, or null when there is no such
+ * video.
  */
-export async function report(db: Db, p: { userId: number; ms: number; at: number }): Promise<number> {
+export async function report(
+  db: Db,
+  p: { userId: number; videoId: number; ms: number; at: number },
+): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
-    await lockAccount(trx, p.userId);
-    const viewing = await trx
-      .selectFrom("video_viewings as w")
-      .innerJoin("videos as v", "v.id", "w.video_id")
-      .select(["w.id", "v.duration"])
-      .where("w.user_id", "=", p.userId)
-      .where("w.reported_at", "is", null)
-      .orderBy("w.id", "desc")
-      .limit(1)
+    const video = await trx
+      .selectFrom("videos")
+      .select("duration")
+      .where("id", "=", p.videoId)
       .executeTakeFirst();
-    if (!viewing) return 0;
+    if (!video) return null;
+    await lockAccount(trx, p.userId);
     const today = await trx
-      .selectFrom("video_viewings")
+      .selectFrom("viewing_reports")
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("credited_ms"), sql<number>`0`).as("ms"))
       .where("user_id", "=", p.userId)
-      .where("reported_at", ">=", dayStart(p.at))
+      .where("created_at", ">=", dayStart(p.at))
       .executeTakeFirstOrThrow();
     const left = Math.max(0, DAILY_LIMIT_MS - Number(today.ms));
-    const credited = Math.max(0, Math.min(Math.floor(p.ms), viewing.duration * 1000, left));
-    const claimed = await trx
-      .updateTable("video_viewings")
-      .set({ reported_at: p.at, credited_ms: credited })
-      .where("id", "=", viewing.id)
-      .where("reported_at", "is", null)
-      .executeTakeFirst();
-    if (touched(claimed) === 0) return 0;
+    const credited = Math.max(0, Math.min(Math.floor(p.ms), video.duration * 1000, left));
+    await trx
+      .insertInto("viewing_reports")
+      .values({
+        user_id: p.userId,
+        video_id: p.videoId,
+        reported_ms: Math.floor(p.ms),
+        credited_ms: credited,
+        created_at: p.at,
+      })
+      .execute();
     if (credited > 0)
       await trx
         .updateTable("viewing_accounts")

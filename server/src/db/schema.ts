@@ -429,7 +429,7 @@ export interface Database {
   goods_reviews: GoodsReviewsTable;
   review_replies: ReviewRepliesTable;
   viewing_accounts: ViewingAccountsTable;
-  video_viewings: VideoViewingsTable;
+  viewing_reports: ViewingReportsTable;
   coin_exchanges: CoinExchangesTable;
   video_comment_replies: VideoCommentRepliesTable;
 }
@@ -445,14 +445,14 @@ export interface ViewingAccountsTable {
   exchanged_ms: Generated<number>;
 }
 
-/** A signed-in user opened an advert video; its one report credits it. */
-export interface VideoViewingsTable {
+/** A report of time watched of a video, and what it credited. */
+export interface ViewingReportsTable {
   id: Generated<number>;
   user_id: number;
   video_id: number;
-  opened_at: number;
-  reported_at: number | null;
-  credited_ms: Generated<number>;
+  reported_ms: number;
+  credited_ms: number;
+  created_at: number;
 }
 
 /** A coin goods a user exchanged: once per user and goods. */

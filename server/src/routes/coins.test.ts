@@ -76,13 +76,9 @@ describe("mv/detail", () => {
     expect(r.data!.collect).toBeGreaterThan(0);
   });
 
-  it("serves a guest who sends 0, and opens a viewing only for a signed-in viewer", async () => {
+  it("serves a guest who sends 0", async () => {
     const guest = await call(b, mv.detail, { goods_id: 2, user_id: 0 });
-    expect(guest).toMatchObject({ code: 1, data: { id: 2, is_dianzan: 0 } });
-    const user = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 2 }, { as: user });
-    const viewings = await b.db.selectFrom("video_viewings").selectAll().execute();
-    expect(viewings.map((v) => [v.user_id, v.video_id, v.reported_at])).toEqual([[user.id, 2, null]]);
+    expect(guest).toMatchObject({ code: 1, data: { id: 2, is_dianzan: 0, is_shoucang: 0 } });
   });
 
   it.each([["0"], ["999"], ["x"]])("refuses the video %s", async (id) => {
@@ -94,77 +90,103 @@ describe("mv/detail", () => {
 });
 
 describe("my/add_time", () => {
-  it("caps a report longer than the video at its length, and credits each viewing once", async () => {
+  const report = (user: TestUser, time: string, video: number | string = 1) =>
+    call(b, my.addTime, { time, goods_id: video }, { as: user });
+  const viewed = async (user: TestUser) => Number((await viewing(user))?.viewed_ms ?? 0);
+
+  it("credits each report once, a report longer than the video capped at its length", async () => {
     const user = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 1 }, { as: user });
-    expect(await call(b, my.addTime, { time: "98.5" }, { as: user })).toMatchObject({ code: 1 });
-    expect((await viewing(user))!.viewed_ms).toBe(6000);
-    // The same report again has no viewing left to credit.
-    await call(b, my.addTime, { time: "98.5" }, { as: user });
-    expect((await viewing(user))!.viewed_ms).toBe(6000);
-    await call(b, mv.detail, { goods_id: 3 }, { as: user });
-    await call(b, my.addTime, { time: "4.25" }, { as: user });
-    expect((await viewing(user))!.viewed_ms).toBe(10_250);
+    expect(await report(user, "98.5")).toMatchObject({ code: 1 });
+    expect(await viewed(user)).toBe(6000);
+    await report(user, "4.25", 3);
+    expect(await viewed(user)).toBe(10_250);
+    await report(user, "4.25", 3);
+    expect(await viewed(user)).toBe(14_500);
+    const reports = await b.db
+      .selectFrom("viewing_reports")
+      .select(["video_id", "reported_ms", "credited_ms"])
+      .where("user_id", "=", user.id)
+      .orderBy("id")
+      .execute();
+    expect(reports).toEqual([
+      { video_id: 1, reported_ms: 98_500, credited_ms: 6000 },
+      { video_id: 3, reported_ms: 4250, credited_ms: 4250 },
+      { video_id: 3, reported_ms: 4250, credited_ms: 4250 },
+    ]);
   });
 
-  it("credits nothing without an opened video, and refuses a time that is no time", async () => {
+  it.each([
+    ["a negative time", "-3", 1, "参数错误"],
+    ["a time that is no number", "5秒", 1, "参数错误"],
+    ["no video", "5", "", "参数错误"],
+    ["a video that is not there", "5", 999, "视频不存在"],
+  ])("refuses %s and credits nothing", async (_what, time, video, msg) => {
     const user = await userWithSession(b);
-    await call(b, my.addTime, { time: "5" }, { as: user });
-    expect((await viewing(user))?.viewed_ms ?? 0).toBe(0);
-    await call(b, mv.detail, { goods_id: 1 }, { as: user });
-    expect(await call(b, my.addTime, { time: "-3" }, { as: user })).toMatchObject({ code: -1 });
-    expect((await viewing(user))?.viewed_ms ?? 0).toBe(0);
+    expect(await report(user, time, video)).toMatchObject({ code: -1, msg });
+    expect(await viewed(user)).toBe(0);
   });
 
   it("credits the session's user only: signed out or in another's name it is refused", async () => {
     const user = await userWithSession(b);
     const other = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 1 }, { as: other });
-    expect(await call(b, my.addTime, { time: "5", user_id: "" })).toMatchObject({
+    expect(await call(b, my.addTime, { time: "5", goods_id: 1, user_id: "" })).toMatchObject({
       code: -1,
       msg: "请先登录",
     });
-    expect(await call(b, my.addTime, { time: "5", user_id: other.id }, { as: user })).toMatchObject({
-      code: -1,
-    });
-    expect((await viewing(other))?.viewed_ms ?? 0).toBe(0);
+    expect(
+      await call(b, my.addTime, { time: "5", goods_id: 1, user_id: other.id }, { as: user }),
+    ).toMatchObject({ code: -1 });
+    expect(await viewed(other)).toBe(0);
+    expect(await viewed(user)).toBe(0);
   });
 
-  it("stops at the day's limit", async () => {
+  it("stops at the day's limit; yesterday's reports do not count", async () => {
     const user = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 1 }, { as: user });
-    // Earlier today the user was credited all but 2.5 seconds of the limit.
+    const today = dayStart(now());
     await b.db
-      .insertInto("video_viewings")
+      .insertInto("viewing_reports")
+      .values([
+        // Earlier today the user was credited all but 2.5 seconds of the limit...
+        {
+          user_id: user.id,
+          video_id: 2,
+          reported_ms: 0,
+          credited_ms: DAILY_LIMIT_MS - 2500,
+          created_at: today,
+        },
+        // ...and yesterday a whole day's worth.
+        { user_id: user.id, video_id: 2, reported_ms: 0, credited_ms: DAILY_LIMIT_MS, created_at: today - 1 },
+      ])
+      .execute();
+    await report(user, "5");
+    expect(await viewed(user)).toBe(2500);
+    await report(user, "5");
+    expect(await viewed(user)).toBe(2500);
+  });
+
+  it(`holds the day's limit when 20 reports arrive together, on ${testEngine}`, async () => {
+    const user = await userWithSession(b);
+    await b.db
+      .insertInto("viewing_reports")
       .values({
         user_id: user.id,
         video_id: 2,
-        opened_at: dayStart(now()),
-        reported_at: Math.max(dayStart(now()), now() - 60),
-        credited_ms: DAILY_LIMIT_MS - 2500,
+        reported_ms: 0,
+        credited_ms: DAILY_LIMIT_MS - 20_000,
+        created_at: dayStart(now()),
       })
       .execute();
-    await call(b, my.addTime, { time: "5" }, { as: user });
-    expect((await viewing(user))!.viewed_ms).toBe(2500);
-  });
-
-  it(`credits one of 20 reports sent together for one viewing, on ${testEngine}`, async () => {
-    const user = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 1 }, { as: user });
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, () => call(b, my.addTime, { time: "5.5" }, { as: user })),
-    );
+    const replies = await Promise.all(Array.from({ length: 20 }, () => report(user, "5.5")));
     expect(replies.every((r) => r.code === 1)).toBe(true);
-    expect((await viewing(user))!.viewed_ms).toBe(5500);
+    expect(await viewed(user)).toBe(20_000);
   });
 
   it("accepts a report as a page that is going away sends it: form body with its charset, the page's origin", async () => {
     const user = await userWithSession(b);
-    await call(b, mv.detail, { goods_id: 1 }, { as: user });
     const r = await b.app.inject({
       method: "POST",
       url: "/api/my/add_time",
-      payload: new URLSearchParams({ user_id: String(user.id), time: "3.25" }).toString(),
+      payload: new URLSearchParams({ user_id: String(user.id), time: "3.25", goods_id: "1" }).toString(),
       headers: {
         cookie: user.cookie,
         host: "localhost:8080",

@@ -4,7 +4,7 @@ import * as coins from "../db/coins";
 import { now } from "../db/database";
 import * as storefront from "../db/storefront";
 import { type Router, done, ok, refuse } from "../router";
-import { pageSize, parseCount } from "./params";
+import { pageSize, parseCount, parseId } from "./params";
 
 /** Seconds watched as the screens report them ("4.25", "11"), in whole milliseconds; null when no time. */
 export function parseWatched(text: string): number | null {
@@ -33,9 +33,10 @@ export function register(route: Router): void {
 
   route(my.addTime, async (f, { db, userId }) => {
     const ms = parseWatched(f.time);
-    if (ms === null) return refuse("参数错误");
-    await coins.report(db, { userId: userId!, ms, at: now() });
-    return done("观看时长已记录");
+    const videoId = parseId(f.goods_id);
+    if (ms === null || videoId === null) return refuse("参数错误");
+    const credited = await coins.report(db, { userId: userId!, videoId, ms, at: now() });
+    return credited === null ? refuse("视频不存在") : done("观看时长已记录");
   });
 
   route(my.bonus, async (_f, { db, userId }) => {

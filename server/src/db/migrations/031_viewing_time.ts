@@ -1,5 +1,5 @@
-// Viewing time and coins: each user's viewing account (time credited, time exchanged for coins), every
-// viewing of an advert video with what its report credited, and the coin goods each user exchanged (once).
+// Viewing time and coins: each user's viewing account (time credited, time exchanged for coins), every report
+// of time watched with what it credited, and the coin goods each user exchanged (once).
 import { type Migration, idType, timeType } from "./kit";
 
 export const viewingTime: Migration = {
@@ -13,20 +13,20 @@ export const viewingTime: Migration = {
       .addColumn("exchanged_ms", "bigint", (c) => c.notNull().defaultTo(0))
       .execute();
 
-    // A viewing begins when a signed-in user opens a video; its one report credits it.
+    // One row per report: what was reported of which video, and what it credited.
     await db.schema
-      .createTable("video_viewings")
+      .createTable("viewing_reports")
       .addColumn("id", idType(engine), (c) => c.primaryKey())
       .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
       .addColumn("video_id", "integer", (c) => c.notNull().references("videos.id").onDelete("cascade"))
-      .addColumn("opened_at", timeType, (c) => c.notNull())
-      .addColumn("reported_at", timeType)
-      .addColumn("credited_ms", "bigint", (c) => c.notNull().defaultTo(0))
+      .addColumn("reported_ms", "bigint", (c) => c.notNull())
+      .addColumn("credited_ms", "bigint", (c) => c.notNull())
+      .addColumn("created_at", timeType, (c) => c.notNull())
       .execute();
     await db.schema
-      .createIndex("video_viewings_open")
-      .on("video_viewings")
-      .columns(["user_id", "reported_at", "id"])
+      .createIndex("viewing_reports_user")
+      .on("viewing_reports")
+      .columns(["user_id", "created_at"])
       .execute();
 
     // The primary key is the rule "each coin goods once per user".

@@ -1,7 +1,5 @@
-// `mv/detail`: the video advert screen. A signed-in viewer's opening starts the viewing its report credits.
+// `mv/detail`: the video advert screen.
 import { mv } from "../../../../contract/index";
-import * as coins from "../../db/coins";
-import { now } from "../../db/database";
 import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
 import { type Router, ok, refuse } from "../../router";
@@ -12,7 +10,6 @@ export function register(route: Router): void {
     const id = parseId(f.goods_id);
     const video = id === null ? undefined : await videos.detail(db, id, userId ?? 0);
     if (!video) return refuse("视频不存在");
-    if (userId !== null) await coins.openViewing(db, userId, video.id, now());
     return ok({
       id: video.id,
       goods_name: video.goods_name,
