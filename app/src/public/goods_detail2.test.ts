@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { goods, pingjia } from "@contract/index";
+import { switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";
 import { type ScreenTestOptions, flushPromises, screenTest, settle } from "../test/screen";
@@ -128,10 +129,20 @@ describe("the exchange goods", () => {
     expect(app.loads).toContain('user/chat_shop:{"shop_id":4}');
   });
 
-  it("goes back with light status-bar text over the coin tab, dark over anything else", async () => {
-    const app = await exchangeGoods();
+  it.each([
+    ["the coin tab", 1, "light"],
+    ["the home tab", 0, "dark"],
+  ])("goes back from %s with %s status-bar text", async (_what, tab, text) => {
+    setItem("userId", "5");
+    const app = await screenTest({
+      screens: ["public/goods_detail2"],
+      backend: { "goods/exchange": exchangeReply(), "pingjia/lists": { code: 1, data: [], count: 0 } },
+    });
+    switchTab(tab);
+    await app.open("public/goods_detail2", { good_id: 7 });
+    await settle();
     await app.pressBack();
-    expect(app.phone.statusBar.setText).toHaveBeenLastCalledWith("dark");
+    expect(app.phone.statusBar.setText).toHaveBeenLastCalledWith(text);
     expect(app.stack()).toEqual([]);
   });
 });
