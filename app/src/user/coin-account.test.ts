@@ -196,12 +196,15 @@ describe("the rules", () => {
       "如何获得",
     ],
     ["refused", { code: 0, msg: "" }, ""],
-  ])("when %s, shows the rules through the rich text, never their handlers, or nothing", async (_what, reply, text) => {
-    const app = await screenTest({ screens: ["user/tujing"], backend: { "my/coin_rule": reply } });
-    await app.open("user/tujing");
-    await settle();
-    const el = app.screenEl("user/tujing");
-    expect(el.querySelector(".rules")?.textContent ?? "").toBe(text);
-    expect(el.querySelector("[onerror]")).toBeNull();
-  });
+  ])(
+    "when %s, shows the rules through the rich text, never their handlers, or nothing",
+    async (_what, reply, text) => {
+      const app = await screenTest({ screens: ["user/tujing"], backend: { "my/coin_rule": reply } });
+      await app.open("user/tujing");
+      await settle();
+      const el = app.screenEl("user/tujing");
+      expect(el.querySelector(".rules")?.textContent ?? "").toBe(text);
+      expect(el.querySelector("[onerror]")).toBeNull();
+    },
+  );
 });

@@ -40,8 +40,7 @@ export const browserVideo: VideoPlayerService = {
   },
   lockOrientation(orientation: Orientation) {
     const current = (typeof screen === "object" ? screen.orientation : undefined) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     try {
       void current?.lock?.(orientation)?.catch(() => undefined);
     } catch {
