@@ -99,6 +99,28 @@ const conversations: {
   },
 ];
 
+/** Reviews of coin goods by shoppers who exchanged them, with the shop's answer under some. */
+const coinReviews: { goods: string; by: string; stars: number; text: string; answer?: string }[] = [
+  {
+    goods: "鲜榨橙汁兑换券",
+    by: "晴天",
+    stars: 5,
+    text: "看了几个视频就换到了，橙汁很新鲜",
+    answer: "欢迎常来店里坐坐~",
+  },
+  { goods: "鲜榨橙汁兑换券", by: "阿福", stars: 4, text: "到店出示就能兑，很方便" },
+  { goods: "鲜榨橙汁兑换券", by: "小鹿", stars: 5, text: "免费喝到了，开心" },
+  {
+    goods: "当季水果尝鲜盒",
+    by: "米粒",
+    stars: 5,
+    text: "水果品种很多，包装也好",
+    answer: "谢谢支持，下次上新再来兑~",
+  },
+  { goods: "试饮茶包 五种口味", by: "老王", stars: 4, text: "五种口味都试了，最喜欢乌龙" },
+  { goods: "纯棉运动袜 三双装", by: "大熊", stars: 5, text: "袜子质量不错，铜板没白攒" },
+];
+
 async function userByPhone(db: Tx, phone: string) {
   return (await db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirstOrThrow()).id;
 }
@@ -215,5 +237,34 @@ export const coinsSeed: SeedStep = {
             .execute();
       }
     await recountVideos(db);
+
+    for (const [i, r] of coinReviews.entries()) {
+      const goods = await db
+        .selectFrom("goods")
+        .select("id")
+        .where("goods_name", "=", r.goods)
+        .executeTakeFirstOrThrow();
+      const { id } = await db
+        .insertInto("goods_reviews")
+        .values({
+          goods_id: goods.id,
+          user_id: shoppers.get(r.by)!,
+          stars: r.stars,
+          content: r.text,
+          created_at: T0 - 2 * DAY + 3600 * i,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      if (r.answer)
+        await db
+          .insertInto("review_replies")
+          .values({
+            review_id: id,
+            from_shop: 1,
+            content: r.answer,
+            created_at: T0 - 2 * DAY + 3600 * i + 900,
+          })
+          .execute();
+    }
   },
 };
