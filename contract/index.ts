@@ -58,6 +58,5 @@ const isRequest = (v: unknown): v is AnyRequest =>
   typeof v === "object" && v !== null && "method" in v && "path" in v && "fields" in v;
 
 /** Every declared request, for the backend's route table and its checks. */
-export const allRequests: AnyRequest[] = Object.values(modules).flatMap((m) =>
-  Object.values(m).filter(isRequest),
-);
+export const allRequests: AnyRequest[] = /* @__PURE__ */ (() =>
+  Object.values(modules).flatMap((m) => Object.values(m).filter(isRequest)))();
