@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activity, goods, mv, my, pingjia, shop } from "../../../contract/index";
 import type { Built } from "../app";
 import { DAILY_LIMIT_MS, dayStart } from "../db/coins";
@@ -7,11 +7,12 @@ import { balanceOf, credit } from "../db/ledger";
 import { SESSION_COOKIE, createSession } from "../sessions";
 import { type TestUser, call, testApp, testEngine, userWithSession } from "../test/helpers";
 
+// One backend for the file: every test works with users of its own, and reads the shared demo data only.
 let b: Built;
-beforeEach(async () => {
+beforeAll(async () => {
   b = await testApp();
 });
-afterEach(() => b.app.close());
+afterAll(() => b.app.close());
 
 /** The seeded demo user 13800000001, signed in. */
 async function demoUser(): Promise<TestUser> {
