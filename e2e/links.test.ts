@@ -21,7 +21,7 @@ async function onTabs(page: Page, tab = "首页") {
 for (const link of [
   "public/goods_detail?good_id=12",
   "public/my_shop?shop_id=3",
-  "public/shipin_gg?goods_id=7",
+  "public/search?shop_id=3",
 ]) {
   test(`the address of a screen not built yet, ${link}, says so and shows the tabs`, async ({ page }) => {
     await page.goto(`/#/${link}`);
