@@ -259,18 +259,22 @@ describe("favourite and follow", () => {
     await app.openNew("user/collect");
     await app.open("public/goods_detail2");
     const star = () => app.q(".star")!;
-    star().click();
-    await settle();
+    /** Taps the star and waits for its answer's toast. */
+    const tapStar = async () => {
+      const toasts = app.toasts.length;
+      star().click();
+      await vi.waitFor(() => expect(app.toasts).toHaveLength(toasts + 1));
+      await settle();
+    };
+    await tapStar();
     expect(star().classList.contains("on")).toBe(false);
     expect(heard).toEqual(["collect"]);
     app.backend.routes["goods/collect"] = { code: 1, msg: "收藏成功" };
-    star().click();
-    await settle();
+    await tapStar();
     expect(star().classList.contains("on")).toBe(true);
     expect(heard).toEqual(["collect"]);
     app.backend.routes["goods/collect"] = { code: 0, msg: "操作太频繁" };
-    star().click();
-    await settle();
+    await tapStar();
     expect(star().classList.contains("on")).toBe(true);
     expect(app.toasts).toEqual(["已取消收藏", "收藏成功", "操作太频繁"]);
     expect(app.sent(goods.collect).map((fields) => fields.slice(1))).toEqual([

@@ -269,9 +269,10 @@ describe("like and favourite", () => {
       await app.openNew(id);
     await app.open("public/shipin_gg");
     await app.tap("0");
+    await vi.waitFor(() => expect(app.q(".like-count")!.textContent).toBe("1"));
     expect(app.q(".like")!.classList.contains("on")).toBe(true);
-    expect(app.q(".like-count")!.textContent).toBe("1");
     await app.tap("1");
+    await vi.waitFor(() => expect(app.q(".like-count")!.textContent).toBe("0"));
     await settle();
     expect(app.q(".like")!.classList.contains("on")).toBe(false);
     expect(app.q(".like-count")!.textContent).toBe("0");

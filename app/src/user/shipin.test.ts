@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { goods, mv } from "@contract/index";
 import { notify } from "../shell/host/host";
 import { setItem } from "../shell/store";
@@ -145,17 +145,15 @@ describe("the advert videos", () => {
     const card = () => app.all(".video-card")[0]!;
     const likeButton = () => card().querySelector<HTMLElement>(".vc-like")!;
     likeButton().click();
-    await settle();
-    expect(likeButton().textContent!.trim()).toBe("已点赞");
+    await vi.waitFor(() => expect(likeButton().textContent!.trim()).toBe("已点赞"));
     expect(card().querySelector(".vc-likes .vc-num")!.textContent).toBe("1");
     expect(card().querySelector(".vc-likes")!.classList.contains("on")).toBe(true);
     likeButton().click();
-    await settle();
-    expect(likeButton().textContent!.trim()).toBe("点赞");
+    await vi.waitFor(() => expect(likeButton().textContent!.trim()).toBe("点赞"));
     expect(card().querySelector(".vc-likes .vc-num")!.textContent).toBe("0");
     app.backend.routes["goods/collect"] = { code: 0, msg: "操作太频繁" };
     card().querySelector<HTMLElement>(".vc-fav")!.click();
-    await settle();
+    await vi.waitFor(() => expect(app.toasts).toHaveLength(3));
     expect(card().querySelector(".vc-fav")!.textContent!.trim()).toBe("收藏");
     expect(app.toasts).toEqual(["点赞成功", "点赞成功", "操作太频繁"]);
     expect(app.stack()).toEqual(["user/shipin"]);
