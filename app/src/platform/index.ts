@@ -17,6 +17,7 @@ import { browserPictures } from "./browser/pictures";
 import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
+import { browserVideo } from "./browser/video";
 import { sandboxOAuth } from "./sandbox/oauth";
 import { sandboxPayment } from "./sandbox/payment";
 import { sandboxShare } from "./sandbox/share";
@@ -49,6 +50,7 @@ export const platform: Platform = {
   rotation: browserRotation,
   localCache: browserLocalCache,
   keyboard: browserKeyboard,
+  video: browserVideo,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -146,6 +146,7 @@ export interface Platform {
   rotation: RotationService;
   localCache: LocalCacheService;
   keyboard: KeyboardService;
+  video: VideoPlayerService;
 }
 
 /** A failure of the platform's OAuth login, with the platform's message and code. */
@@ -217,4 +218,15 @@ export interface KeyboardService {
    * keyboard shows or hides); the full height while no keyboard shows.
    */
   onVisibleHeight(listener: (height: number) => void): Unsubscribe;
+}
+
+/** How the screen may be held. */
+export type Orientation = "landscape" | "portrait-primary";
+
+/** What a video player needs of the phone: to hear full-screen changes and to turn the screen. */
+export interface VideoPlayerService {
+  /** Calls `listener` with true when `video` enters full screen and with false when it leaves it. */
+  onFullScreen(video: HTMLVideoElement, listener: (full: boolean) => void): Unsubscribe;
+  /** Locks the screen's orientation; where the platform cannot, the screen stays as it is. */
+  lockOrientation(orientation: Orientation): void;
 }

@@ -24,7 +24,7 @@ export function requestUrl(req: AnyRequest): string {
 const asText = (value: FieldValue): string => (value === null || value === undefined ? "" : String(value));
 
 /** The form fields of a request, in declared order; the user field holds the signed-in id, read now. */
-function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URLSearchParams {
+export function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URLSearchParams {
   const out = new URLSearchParams();
   const given = values as Record<string, FieldValue | ListValue>;
   for (const name of req.fields) {

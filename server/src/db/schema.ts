@@ -519,6 +519,10 @@ export interface Database {
   order_messages: OrderMessagesTable;
   articles: ArticlesTable;
   refunds: RefundsTable;
+  viewing_accounts: ViewingAccountsTable;
+  viewing_reports: ViewingReportsTable;
+  coin_exchanges: CoinExchangesTable;
+  video_comment_replies: VideoCommentRepliesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -548,4 +552,40 @@ export interface FeedbackTable {
 export interface ServiceSettingsTable {
   name: string;
   value: string;
+}
+
+/** A user's viewing time: credited by reports, part of it exchanged for coins; milliseconds. */
+export interface ViewingAccountsTable {
+  user_id: number;
+  viewed_ms: Generated<number>;
+  exchanged_ms: Generated<number>;
+}
+
+/** A report of time watched of a video, and what it credited. */
+export interface ViewingReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  video_id: number;
+  reported_ms: number;
+  credited_ms: number;
+  created_at: number;
+}
+
+/** A coin goods a user exchanged: once per user and goods. */
+export interface CoinExchangesTable {
+  user_id: number;
+  goods_id: number;
+  order_id: number | null;
+  created_at: number;
+}
+
+/** A reply under a video comment, by a user or by the video's shop (`user_id` null). */
+export interface VideoCommentRepliesTable {
+  id: Generated<number>;
+  comment_id: number;
+  user_id: number | null;
+  /** 1: addressed to the shop; 0: to the commenter. */
+  to_shop: Generated<number>;
+  content: string;
+  created_at: number;
 }

@@ -133,7 +133,9 @@ describe("pingjia/lists", () => {
 
   it("sends a video's comments to the comments, not the reviews", async () => {
     const r = await call(b, pingjia.listsMv, { source: "mv", goods_id: 1, start: 0, amount: 10 });
-    expect(r.code).not.toBe(1);
+    // Only the comments carry `total_count`, and their rows name the commenter's id.
+    expect(r).toMatchObject({ code: 1, total_count: expect.any(Number) });
+    expect(r.data![0]).toHaveProperty("p_uid");
   });
 });
 

@@ -8,6 +8,8 @@ import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
 import { refunds } from "./021_refunds";
+import { viewingTime } from "./031_viewing_time";
+import { commentReplies } from "./032_comment_replies";
 import { profileEmail } from "./041_profile_email";
 import { withdrawals } from "./042_withdrawals";
 import { feedback } from "./043_feedback";
@@ -25,6 +27,8 @@ export const migrations: Migration[] = [
   mall,
   sandboxPayments,
   refunds,
+  viewingTime,
+  commentReplies,
   profileEmail,
   withdrawals,
   feedback,

@@ -3,6 +3,7 @@ import type { SeedStep } from "../seed";
 import { accountSeed } from "./account";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
+import { coinsSeed } from "./coins";
 import { communitySeed } from "./community";
 import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
@@ -18,4 +19,5 @@ export const seedSteps: SeedStep[] = [
   discoverySeed,
   messagesSeed,
   ordersSeed,
+  coinsSeed,
 ];

@@ -1,4 +1,28 @@
 // `mv/detail`: the video advert screen.
-import type { Router } from "../../router";
+import { mv } from "../../../../contract/index";
+import * as videos from "../../db/videos";
+import { siteAddress } from "../../present";
+import { type Router, ok, refuse } from "../../router";
+import { parseId } from "../params";
 
-export function register(_route: Router): void {}
+export function register(route: Router): void {
+  route(mv.detail, async (f, { db, userId, req, config }) => {
+    const id = parseId(f.goods_id);
+    const video = id === null ? undefined : await videos.detail(db, id, userId ?? 0);
+    if (!video) return refuse("视频不存在");
+    return ok({
+      id: video.id,
+      goods_name: video.goods_name,
+      fengmian: siteAddress(req, config, video.fengmian_thumb),
+      mv_url: siteAddress(req, config, video.video_url),
+      shop_id: video.shop_id,
+      shop_name: video.shop_name,
+      shop_logo: video.shop_logo,
+      guanzhu: video.guanzhu,
+      is_collect_shop: video.is_collect_shop,
+      collect: video.collect,
+      is_dianzan: video.is_dianzan,
+      is_shoucang: video.is_shoucang,
+    });
+  });
+}

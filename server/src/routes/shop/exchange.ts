@@ -1,4 +1,41 @@
 // `shop/check` and `shop/change_order`: the coin exchange checkout.
-import type { Router } from "../../router";
+import { shop } from "../../../../contract/index";
+import * as coins from "../../db/coins";
+import { now } from "../../db/database";
+import { type Router, done, ok, refuse } from "../../router";
+import { parseId } from "../params";
 
-export function register(_route: Router): void {}
+/** The remark of an exchange's one shop group: the note is "key:remark" entries joined by ",". */
+export const remarkOf = (note: string): string => note.trim().replace(/^\d+:/, "").slice(0, 200);
+
+export function register(route: Router): void {
+  route(shop.check, async (f, { db, userId }) => {
+    const id = parseId(f.goods_id);
+    const group = id === null ? undefined : await coins.checkout(db, id);
+    if (!group) return refuse("商品不存在");
+    const address = await coins.defaultAddress(db, userId!);
+    return ok([group], {
+      user: address
+        ? {
+            address_id: address.id,
+            nick: address.consignee,
+            phone: address.mobile,
+            addr: address.region,
+            address: address.detail,
+          }
+        : { address_id: 0, nick: "", phone: "", addr: "", address: "" },
+    });
+  });
+
+  route(shop.changeOrder, async (f, { db, userId }) => {
+    const id = parseId(f.goods_id);
+    if (id === null) return refuse("商品不存在");
+    const placed = await coins.exchangeGoods(db, {
+      userId: userId!,
+      goodsId: id,
+      note: remarkOf(f.note),
+      at: now(),
+    });
+    return typeof placed === "number" ? done("兑换成功") : refuse(placed.reason);
+  });
+}
