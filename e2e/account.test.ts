@@ -90,7 +90,14 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   // The wallet: recharge ¥50 by WeChat Pay in the sandbox; the balance follows by itself.
   await me.getByText("钱包余额").click();
   const wallet = screen(page, "user/qianbao");
-  await expect(wallet.locator(".amount")).toHaveText("296.40");
+  const held = await backend.db
+    .selectFrom("balances")
+    .select("amount")
+    .where("user_id", "=", id)
+    .where("currency", "=", "money")
+    .executeTakeFirstOrThrow();
+  const money = (fen: number) => (fen / 100).toFixed(2);
+  await expect(wallet.locator(".amount")).toHaveText(money(held.amount));
   await quietShot(page, "account-wallet");
   await wallet.getByText("充值", { exact: true }).click();
   const recharge = screen(page, "user/chongzhi");
@@ -104,13 +111,14 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await sheet.getByRole("button", { name: "确认支付" }).click();
   await expect(page.getByText("充值成功")).toBeVisible();
   await expect(recharge).toHaveCount(0);
-  await expect(wallet.locator(".amount")).toHaveText("346.40");
+  const recharged = held.amount + 5000;
+  await expect(wallet.locator(".amount")).toHaveText(money(recharged));
 
   // Withdraw part of it to Alipay.
   await wallet.getByText("提现", { exact: true }).click();
   const withdrawal = screen(page, "user/tixian");
-  await expect(withdrawal.getByText("￥346.40")).toBeVisible();
-  await withdrawal.getByPlaceholder("请输入提现金额").fill("346.41");
+  await expect(withdrawal.getByText(`￥${money(recharged)}`)).toBeVisible();
+  await withdrawal.getByPlaceholder("请输入提现金额").fill(money(recharged + 1));
   await withdrawal.getByRole("button", { name: "提现" }).click();
   await expect(page.getByText("余额不足")).toBeVisible();
   await withdrawal.getByPlaceholder("请输入提现金额").fill("46.4");
@@ -119,7 +127,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await withdrawal.getByRole("button", { name: "提现" }).click();
   await expect(page.getByText("提现申请已提交，请等待到账")).toBeVisible();
   await expect(withdrawal).toHaveCount(0);
-  await expect(wallet.locator(".amount")).toHaveText("300.00");
+  await expect(wallet.locator(".amount")).toHaveText(money(recharged - 4640));
   expect(
     await backend.db
       .selectFrom("withdrawals")

@@ -166,8 +166,16 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   const placed = page.waitForResponse((r) => r.url().endsWith("/api/shop/change_order"));
   await checkout.getByRole("button", { name: "确认订单" }).click();
   expect(await (await placed).json()).toMatchObject({ code: 1, msg: "兑换成功" });
-  // The result screen comes with the orders; the checkout closes itself either way.
+  // The result screen, and from it the order list, where the exchange waits to be shipped.
   await expect(checkout).toHaveCount(0);
+  const result = screen(page, "public/pay_success");
+  await expect(result.locator(".paid-text")).toHaveText("支付成功");
+  await result.getByRole("button", { name: "查看订单" }).click();
+  const orderList = screen(page, "user/order_list");
+  await expect(orderList.getByText("鲜榨橙汁兑换券").first()).toBeVisible();
+  await shot(page, "coins-exchange-in-orders");
+  await orderList.getByRole("button", { name: "返回" }).click();
+  await expect(orderList).toHaveCount(0);
 
   // The exchange order, as the order list reads it.
   const orders = await backend.db

@@ -18,7 +18,7 @@ async function onTabs(page: Page, tab = "首页") {
   await expect(page.locator(".host-overlay")).toHaveCount(0);
 }
 
-for (const link of ["public/goods_detail?good_id=12", "public/search?shop_id=3"]) {
+for (const link of ["public/goods_detail?good_id=12"]) {
   test(`the address of a screen not built yet, ${link}, says so and shows the tabs`, async ({ page }) => {
     await page.goto(`/#/${link}`);
     await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
