@@ -1,0 +1,39 @@
+// The coin account: viewing time, coins, their rules and history.
+import { list, num, obj, text } from "../decode";
+import { post } from "../request";
+
+/**
+ * Seconds of an advert video watched (a decimal such as 4.25), reported when its screen closes; `goods_id` the
+ * video, whose length caps what the report credits.
+ */
+export const addTime = post("my/add_time", {
+  fields: ["user_id", "time", "goods_id"],
+  userField: "user_id",
+});
+
+/**
+ * The coin account: the balance, the rate (`cat` minutes buy one coin), the viewing time not yet exchanged in
+ * seconds, and the two totals as display texts.
+ */
+export const bonus = post("my/bonus", {
+  fields: ["user_id"],
+  userField: "user_id",
+  data: obj({ bonus: num, cat: num, lost_time: num, all_time: text, change_time: text }),
+});
+
+/** The rate and the rules of coins as rich text. */
+export const coinRule = post("my/coin_rule", { data: obj({ cat: num, content: text }) });
+
+/** Exchanges viewing time for `number` coins. */
+export const change = post("my/change", {
+  fields: ["user_id", "number"],
+  userField: "user_id",
+});
+
+/** A page of the coin history, newest first: `type` 1 coins received; `money` the coins as shown. */
+export const detail = post("my/detail", {
+  fields: ["user_id", "start", "amount"],
+  userField: "user_id",
+  data: list(obj({ note: text, datetime: text, type: num, money: text })),
+  extra: obj({ count: num }),
+});
