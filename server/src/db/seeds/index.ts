@@ -4,5 +4,7 @@ import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
 import { communitySeed } from "./community";
 import { homeSeed } from "./home";
+import { reviewsSeed } from "./reviews";
+import { shoppersSeed } from "./shoppers";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed];
+export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, reviewsSeed, shoppersSeed];
