@@ -63,9 +63,7 @@ export const doLike = post("shop/do_like", {
   fields: ["user_id", "amount", "start"],
   userField: "user_id",
   guest: true,
-  data: list(
-    obj({ id: num, goods_thumb: text, goods_name: text, goods_price: text, sold_number: num }),
-  ),
+  data: list(obj({ id: num, goods_thumb: text, goods_name: text, goods_price: text, sold_number: num })),
 });
 
 /** A goods line of checkout. */

@@ -141,8 +141,9 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     const session = await requestSession(store.db, request);
     const refused = checkUser(req, fields, session);
     if (refused) return envelope(refused);
-    const userId =
-      req.userField && (fields as Record<string, string>)[req.userField] ? session!.userId : null;
+    // A guest's id is empty or 0 (checkUser let it through only where the request serves guests).
+    const given = req.userField ? (fields as Record<string, string>)[req.userField] : "";
+    const userId = given && given !== "0" ? session!.userId : null;
     const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
     return envelope((await handler(fields, ctx)) as Success<unknown, object> | Refused);
   }

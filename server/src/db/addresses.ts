@@ -43,11 +43,10 @@ export interface AddressInput {
 
 /** The region as one text: a municipality's city, named like its province, is said once. */
 export const regionText = (a: { province_name: string; city_name: string; district_name: string }) =>
-  (a.city_name === a.province_name ? [a.province_name, a.district_name] : [
-    a.province_name,
-    a.city_name,
-    a.district_name,
-  ]).join("");
+  (a.city_name === a.province_name
+    ? [a.province_name, a.district_name]
+    : [a.province_name, a.city_name, a.district_name]
+  ).join("");
 
 /** The user's addresses, the default first, then the newest. */
 export const list = (db: Db, userId: number) =>

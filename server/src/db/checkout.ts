@@ -82,7 +82,14 @@ async function priceEntries(
     if (!choice) throw new Refusal(`${e.goods_name} 的规格已变更，请重新选择`);
     let group = groups.get(e.shop_id);
     if (!group) {
-      group = { key: String(groups.size), shopId: e.shop_id, shopName: e.shop_name, lines: [], amount: 0, count: 0 };
+      group = {
+        key: String(groups.size),
+        shopId: e.shop_id,
+        shopName: e.shop_name,
+        lines: [],
+        amount: 0,
+        count: 0,
+      };
       groups.set(e.shop_id, group);
     }
     group.lines.push({
@@ -164,7 +171,10 @@ export async function place(
     const priced = await priceEntries(trx, o.userId, o.cartIds, true);
     const amount = priced.reduce((sum, g) => sum + g.amount, 0);
     const logId = await createPaymentLog(trx, { userId: o.userId, purpose: "order", amount, at: o.at });
-    const remarks = remarksOf(o.note, priced.map((g) => g.key));
+    const remarks = remarksOf(
+      o.note,
+      priced.map((g) => g.key),
+    );
     const orderIds: number[] = [];
     for (const [index, group] of priced.entries()) {
       const { id } = await trx

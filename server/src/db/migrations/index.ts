@@ -9,5 +9,13 @@ import { mall } from "./006_mall";
 import { oneDefaultAddress } from "./011_one_default_address";
 import type { Migration } from "./kit";
 
-export const migrations: Migration[] = [foundation, home, accounts, countsAndLedger, limits, mall, oneDefaultAddress];
+export const migrations: Migration[] = [
+  foundation,
+  home,
+  accounts,
+  countsAndLedger,
+  limits,
+  mall,
+  oneDefaultAddress,
+];
 export type { Migration };

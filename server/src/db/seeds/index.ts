@@ -7,4 +7,11 @@ import { homeSeed } from "./home";
 import { reviewsSeed } from "./reviews";
 import { shoppersSeed } from "./shoppers";
 
-export const seedSteps: SeedStep[] = [accountsSeed, homeSeed, communitySeed, catalogueSeed, reviewsSeed, shoppersSeed];
+export const seedSteps: SeedStep[] = [
+  accountsSeed,
+  homeSeed,
+  communitySeed,
+  catalogueSeed,
+  reviewsSeed,
+  shoppersSeed,
+];
