@@ -19,7 +19,7 @@ async function onTabs(page: Page, tab = "首页") {
 }
 
 for (const link of [
-  "public/goods_detail?good_id=12",
+  "public/goods_detail2?good_id=12",
   "public/my_shop?shop_id=3",
   "public/shipin_gg?goods_id=7",
 ]) {
@@ -28,7 +28,7 @@ for (const link of [
     await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
     await onTabs(page);
     await expect.poll(() => hash(page)).toBe("#/public/home");
-    if (link.startsWith("public/goods_detail")) await shot(page, "links-not-built");
+    if (link.startsWith("public/goods_detail2")) await shot(page, "links-not-built");
   });
 }
 
