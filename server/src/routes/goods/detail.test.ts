@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { goods, pingjia, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
 
 let b: Built;
 let me: TestUser;
-beforeEach(async () => {
+// One seeded backend for the file; each test has users of its own.
+beforeAll(async () => {
   b = await testApp();
+});
+afterAll(() => b.app.close());
+beforeEach(async () => {
   me = await userWithSession(b);
 });
-afterEach(() => b.app.close());
 
 const detail = (goodsId: number | string, as?: TestUser) =>
   call(b, goods.detail, { goods_id: goodsId, ...(as ? {} : { user_id: "0" }) }, { as });
@@ -21,6 +24,8 @@ const valueIdsOf = async (goodsId: number) => {
 
 describe("goods/detail", () => {
   it("answers a guest with the goods, its groups in order, full video addresses and no marks", async () => {
+    const views = () => b.db.selectFrom("goods_views").selectAll().execute();
+    const before = await views();
     const r = await detail(17);
     expect(r.code).toBe(1);
     expect(r.data).toMatchObject({
@@ -40,7 +45,7 @@ describe("goods/detail", () => {
       ["尺码", ["S", "M", "L", "XL"]],
     ]);
     expect(r.address).toBe("");
-    expect(await b.db.selectFrom("goods_views").selectAll().execute()).toEqual([]);
+    expect(await views()).toEqual(before);
   });
 
   it("answers a goods without attributes or video with none", async () => {
@@ -68,9 +73,13 @@ describe("goods/detail", () => {
     const r = await detail(17, me);
     expect(r.data).toMatchObject({ is_collect: 1, is_collect_shop: 1 });
     expect(r.address).toEqual({ long_addr: "浙江省杭州市西湖区文三路 478 号" });
-    expect(await b.db.selectFrom("goods_views").select(["user_id", "goods_id"]).execute()).toEqual([
-      { user_id: me.id, goods_id: 17 },
-    ]);
+    expect(
+      await b.db
+        .selectFrom("goods_views")
+        .select(["user_id", "goods_id"])
+        .where("user_id", "=", me.id)
+        .execute(),
+    ).toEqual([{ user_id: me.id, goods_id: 17 }]);
   });
 
   it("counts the shop's goods, sales and good reviews from the database", async () => {
@@ -108,6 +117,7 @@ describe("goods/detail", () => {
   it("refuses a goods taken off sale", async () => {
     await b.db.updateTable("goods").set({ on_sale: 0 }).where("id", "=", 3).execute();
     expect(await detail(3)).toEqual({ code: -1, msg: "商品已下架" });
+    await b.db.updateTable("goods").set({ on_sale: 1 }).where("id", "=", 3).execute();
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { remarksOf } from "../../db/checkout";
@@ -8,12 +8,15 @@ import { type TestUser, call, inject, testApp, testEngine, userWithSession } fro
 let b: Built;
 let me: TestUser;
 let other: TestUser;
-beforeEach(async () => {
+// One seeded backend for the file; each test has users of its own.
+beforeAll(async () => {
   b = await testApp();
+});
+afterAll(() => b.app.close());
+beforeEach(async () => {
   me = await userWithSession(b);
   other = await userWithSession(b);
 });
-afterEach(() => b.app.close());
 
 /** The value ids of a goods' choice, by labels in group order. */
 async function valueIds(goodsId: number, labels: string[]): Promise<string> {
@@ -65,6 +68,19 @@ async function addressFor(as: TestUser) {
     })
     .execute();
 }
+
+const ordersOf = (as: TestUser) =>
+  b.db.selectFrom("orders").selectAll().where("user_id", "=", as.id).orderBy("id").execute();
+const logsOf = (as: TestUser) =>
+  b.db.selectFrom("payment_logs").selectAll().where("user_id", "=", as.id).orderBy("id").execute();
+const linesOf = (as: TestUser) =>
+  b.db
+    .selectFrom("order_goods as l")
+    .innerJoin("orders as o", "o.id", "l.order_id")
+    .selectAll("l")
+    .where("o.user_id", "=", as.id)
+    .orderBy("l.id")
+    .execute();
 
 const priceOf = async (goodsId: number, key: string) =>
   (
@@ -253,9 +269,14 @@ describe("shop/check_out and shop/add_order", () => {
     const cartIds = ids(mine, theirs);
     expect((await call(b, shop.checkOut, { cart_ids: cartIds }, { as: me })).code).toBe(-1);
     expect((await call(b, shop.addOrder, { cart_ids: cartIds, note: "" }, { as: me })).code).toBe(-1);
-    expect(await b.db.selectFrom("orders").selectAll().execute()).toEqual([]);
+    expect(await ordersOf(me)).toEqual([]);
     expect(
-      await b.db.selectFrom("cart_items").select("id").where("ordered_at", "is not", null).execute(),
+      await b.db
+        .selectFrom("cart_items")
+        .select("id")
+        .where("user_id", "=", me.id)
+        .where("ordered_at", "is not", null)
+        .execute(),
     ).toEqual([]);
   });
 
@@ -278,7 +299,7 @@ describe("shop/check_out and shop/add_order", () => {
       { as: me },
     );
     expect(r).toMatchObject({ code: 1, msg: "订单提交成功" });
-    const orders = await b.db.selectFrom("orders").selectAll().orderBy("id").execute();
+    const orders = await ordersOf(me);
     expect(orders.map((o) => [o.shop_id, o.status, o.kind, o.order_amount, o.goods_count, o.note])).toEqual([
       [3, 1, "money", shirtPrice * 2, 2, ""],
       [1, 1, "money", 9900 + 4321 * 3, 4, "放门口,谢谢:)"],
@@ -290,16 +311,16 @@ describe("shop/check_out and shop/add_order", () => {
       address: "浙江省杭州市西湖区文三路 478 号",
     });
     expect(r.order_id).toBe(orders[0]!.id);
-    const log = await b.db.selectFrom("payment_logs").selectAll().executeTakeFirstOrThrow();
-    expect(log).toMatchObject({
+    const [log] = await logsOf(me);
+    expect(log!).toMatchObject({
       id: r.log_id,
       user_id: me.id,
       purpose: "order",
       amount: shirtPrice * 2 + 9900 + 4321 * 3,
       paid_at: null,
     });
-    expect(r.order_amount).toBe((log.amount / 100).toFixed(2));
-    const lines = await b.db.selectFrom("order_goods").selectAll().orderBy("id").execute();
+    expect(r.order_amount).toBe((log!.amount / 100).toFixed(2));
+    const lines = await linesOf(me);
     expect(lines.map((l) => [l.cart_id, l.price, l.number])).toEqual([
       [shirt, shirtPrice, 2],
       [cherries, 9900, 1],
@@ -334,9 +355,9 @@ describe("shop/check_out and shop/add_order", () => {
       ),
     );
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
-    expect(await b.db.selectFrom("payment_logs").selectAll().execute()).toHaveLength(1);
-    expect(await b.db.selectFrom("orders").selectAll().execute()).toHaveLength(2);
-    expect(await b.db.selectFrom("order_goods").selectAll().execute()).toHaveLength(3);
+    expect(await logsOf(me)).toHaveLength(1);
+    expect(await ordersOf(me)).toHaveLength(2);
+    expect(await linesOf(me)).toHaveLength(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { shop, user } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { type TestUser, call, inject, testApp, testEngine, userWithSession } from "../../test/helpers";
@@ -6,12 +6,15 @@ import { type TestUser, call, inject, testApp, testEngine, userWithSession } fro
 let b: Built;
 let me: TestUser;
 let other: TestUser;
-beforeEach(async () => {
+// One seeded backend for the file; each test has users of its own.
+beforeAll(async () => {
   b = await testApp();
+});
+afterAll(() => b.app.close());
+beforeEach(async () => {
   me = await userWithSession(b);
   other = await userWithSession(b);
 });
-afterEach(() => b.app.close());
 
 const hangzhou = { province: "330000", city: "330100", district: "330106" };
 const shanghai = { province: "310000", city: "310100", district: "310115" };
