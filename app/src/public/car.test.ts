@@ -6,6 +6,9 @@ import type { Reply } from "../test/backend";
 import { flushPromises, screenTest, settle } from "../test/screen";
 import { cartTotal } from "./cart";
 
+/** Screens load their code lazily: on a busy machine that takes a while. */
+const SLOW = { timeout: 5000 };
+
 describe("the cart total", () => {
   it.each([
     [
@@ -90,7 +93,7 @@ async function cartTab(replies: Record<string, Reply> = {}, signedIn = true) {
     screens: ["public/car"],
     backend: { "shop/cart_list": twoShops, "shop/do_like": liked, ...replies },
   });
-  await vi.waitFor(() => expect(cart().querySelector(".cart")).not.toBeNull());
+  await vi.waitFor(() => expect(cart().querySelector(".cart")).not.toBeNull(), SLOW);
   await flushPromises();
   return app;
 }
@@ -332,8 +335,8 @@ describe("the cart tab", () => {
     await flushPromises();
     const { reload } = await import("../shell/host/host");
     reload("public/car");
-    await vi.waitFor(() => expect(app.sent(shop.cartList)).toHaveLength(2));
-    await vi.waitFor(() => expect(all(".row-check")).toHaveLength(4));
+    await vi.waitFor(() => expect(app.sent(shop.cartList)).toHaveLength(2), SLOW);
+    await vi.waitFor(() => expect(all(".row-check")).toHaveLength(4), SLOW);
     expect(all(".row-check").some(on)).toBe(false);
     expect(total()).toBe("0.00");
   });

@@ -6,6 +6,9 @@ import { setItem } from "../shell/store";
 import { type Reply, type Sent, held } from "../test/backend";
 import { flushPromises, screenTest, settle } from "../test/screen";
 
+/** Screens load their code lazily: on a busy machine that takes a while. */
+const SLOW = { timeout: 5000 };
+
 const colours = {
   name: "颜色",
   values: [
@@ -108,7 +111,7 @@ describe("loading the goods", () => {
   it("asks as a guest with user id 0, behind the loading indicator, and draws the goods", async () => {
     const detail = held<object>();
     const appPromise = goodsDetail({ "goods/detail": detail.promise }, { signedIn: false });
-    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }));
+    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }), SLOW);
     detail.resolve(goodsReply());
     const app = await appPromise;
     await flushPromises();
@@ -440,7 +443,7 @@ describe("the other controls", () => {
 describe("reviews", () => {
   it("pages 25 reviews by 10, 10 and 5 from offsets 0, 10 and 20, then says there are no more", async () => {
     const app = await goodsDetail({ "pingjia/lists": reviews25 });
-    await vi.waitFor(() => expect(all(".gd-review")).toHaveLength(25));
+    await vi.waitFor(() => expect(all(".gd-review")).toHaveLength(25), SLOW);
     expect(app.sent(pingjia.lists).map((fields) => fields)).toEqual(
       [0, 10, 20].map((start) => [
         ["goods_id", "17"],

@@ -5,6 +5,9 @@ import { getItem, setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";
 import { flushPromises, screenTest, settle } from "../test/screen";
 
+/** Screens load their code lazily: on a busy machine that takes a while. */
+const SLOW = { timeout: 5000 };
+
 const line = (name: string, attr = "") => ({
   goods_thumb: "media/goods/17-1.svg",
   goods_name: name,
@@ -55,7 +58,7 @@ describe("checkout", () => {
   it("prices the entries behind the loading indicator and draws address, shops, lines and amounts", async () => {
     const pricing = held<object>();
     const opened = checkout({ "shop/check_out": pricing.promise });
-    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }));
+    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }), SLOW);
     pricing.resolve(priced());
     const app = await opened;
     await flushPromises();

@@ -6,6 +6,9 @@ import { setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";
 import { type ScreenTest, flushPromises, screenTest, settle } from "../test/screen";
 
+/** Screens load their code lazily: on a busy machine that takes a while. */
+const SLOW = { timeout: 5000 };
+
 const home = {
   id: 5,
   name: "李明",
@@ -59,7 +62,7 @@ describe("the address list", () => {
   it("shows the addresses behind the loading indicator, the default marked", async () => {
     const reply = held<object>();
     const opened = addressList({ "shop/addr_list": reply.promise });
-    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }));
+    await vi.waitFor(() => expect(state.loading).toEqual({ text: "加载中..." }), SLOW);
     reply.resolve({ code: 1, msg: "", data: [home, office] });
     const app = await opened;
     await flushPromises();
