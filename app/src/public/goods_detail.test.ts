@@ -262,7 +262,7 @@ describe("attributes, price and the cart", () => {
         await chip("白色");
         await chip("L");
       }
-      q(".gd-stepper-plus, .gd-quantity .van-stepper__plus")!.click();
+      q(".gd-quantity .van-stepper__plus")!.click();
       await flushPromises();
       await click(".gd-panel-add");
       await settle();

@@ -4,7 +4,7 @@ import type { ScreenId } from "../shell/host/index";
 import { call as callScreen, state } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";
-import { type ScreenTest, flushPromises, screenTest, settle } from "../test/screen";
+import { flushPromises, screenTest, settle } from "../test/screen";
 
 /** Screens load their code lazily: on a busy machine that takes a while. */
 const SLOW = { timeout: 5000 };
@@ -184,12 +184,12 @@ async function typeDetail(id: ScreenId, text: string) {
   box.dispatchEvent(new Event("input", { bubbles: true }));
   await flushPromises();
 }
-async function pickFirstRegion(app: ScreenTest, id: ScreenId) {
+/** Opens the region picker and confirms what it shows first. */
+async function pickFirstRegion(id: ScreenId) {
   screenOf(id).querySelector<HTMLElement>(".af-region")!.click();
   await flushPromises();
   screenOf(id).querySelector<HTMLElement>(".van-picker__confirm")!.click();
   await flushPromises();
-  void app;
 }
 
 describe("adding an address", () => {
@@ -218,7 +218,7 @@ describe("adding an address", () => {
     for (const [name, phone, region, detail] of steps) {
       await app.type("请输入姓名", name);
       await app.type("请输入手机号码", phone);
-      if (region) await pickFirstRegion(app, "user/add_addr");
+      if (region) await pickFirstRegion("user/add_addr");
       await typeDetail("user/add_addr", detail);
       await app.tap("保存");
     }
@@ -237,7 +237,7 @@ describe("adding an address", () => {
     const app = await addScreen({ "user/get_addr": { code: 1, msg: "", data: table } });
     expect(app.sent(user.getAddr)).toEqual([[]]);
     expect(app.backend.requests.find((r) => r.path === "user/get_addr")!.method).toBe("GET");
-    await pickFirstRegion(app, "user/add_addr");
+    await pickFirstRegion("user/add_addr");
     expect(app.field("请选择收货地址").value).toBe("甲省 乙市 丙区");
   });
 
@@ -255,7 +255,7 @@ describe("adding an address", () => {
     await app.open("public/goods_detail", { good_id: 17 });
     await app.open("user/addr_list");
     await app.openNew("user/add_addr");
-    await pickFirstRegion(app, "user/add_addr");
+    await pickFirstRegion("user/add_addr");
     expect(app.field("请选择收货地址").value).toBe("北京市 北京市 东城区");
     await app.type("请输入姓名", "李明");
     await app.type("请输入手机号码", "13800000001");
@@ -292,7 +292,7 @@ describe("adding an address", () => {
     const app = await addScreen({ "shop/add_addr": { code: -1, msg: "请选择地区" } });
     await app.type("请输入姓名", "李明");
     await app.type("请输入手机号码", "13800000001");
-    await pickFirstRegion(app, "user/add_addr");
+    await pickFirstRegion("user/add_addr");
     await typeDetail("user/add_addr", "文三路");
     await app.tap("保存");
     await settle(350);
@@ -302,7 +302,7 @@ describe("adding an address", () => {
   });
 
   it("cuts a pasted 300-character detail to its first 240, 300 ms after typing stops", async () => {
-    const app = await addScreen();
+    await addScreen();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const pasted = "路".repeat(239) + "尾" + "多".repeat(60);
     await typeDetail("user/add_addr", pasted);
@@ -312,7 +312,6 @@ describe("adding an address", () => {
     vi.advanceTimersByTime(1);
     await flushPromises();
     expect(detailBox("user/add_addr").value).toBe("路".repeat(239) + "尾");
-    void app;
   });
 
   it("closes on a rightward swipe", async () => {
@@ -450,7 +449,7 @@ describe("an open checkout and a new default address", () => {
     await app.open("user/add_addr");
     await app.type("请输入姓名", "李明");
     await app.type("请输入手机号码", "13800000001");
-    await pickFirstRegion(app, "user/add_addr");
+    await pickFirstRegion("user/add_addr");
     await typeDetail("user/add_addr", "东长安街 1 号");
     app.backend.routes["shop/check_out"] = priced({
       address_id: 9,

@@ -108,6 +108,9 @@ async function priceEntries(
   return [...groups.values()];
 }
 
+/** The longest remark kept for one shop, in characters. */
+export const NOTE_MAX = 200;
+
 /**
  * The remarks of a note, by group key. Entries are "key:text" joined by ","; a remark may hold commas and
  * colons itself, so a part that does not begin with a key of these groups belongs to the remark before it.
@@ -128,9 +131,6 @@ export function remarksOf(note: string, keys: readonly string[]): Map<string, st
   for (const [key, text] of remarks) remarks.set(key, [...text.trim()].slice(0, NOTE_MAX).join(""));
   return remarks;
 }
-
-/** The longest remark kept for one shop, in characters. */
-export const NOTE_MAX = 200;
 
 /** An order number: the time, the payment log and the shop's place in the checkout. */
 const orderSn = (at: number, logId: number, index: number) => {
