@@ -314,12 +314,14 @@ describe("the cart tab", () => {
     expect(app.byText("还没有商品哦，快去浏览吧~", "public/car")).toBeDefined();
     expect(cart().querySelector(".cart-foot")).toBeNull();
     expect(app.toasts).toEqual([]);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     for (const button of ["查看首页", "去逛逛"]) {
       switchTab(3);
       await app.tap(button, "public/car");
-      await settle(100);
+      vi.advanceTimersByTime(199);
       expect(state.activeTab).toBe(3);
-      await settle(150);
+      vi.advanceTimersByTime(1);
+      vi.runOnlyPendingTimers();
       expect(state.activeTab).toBe(0);
     }
   });
