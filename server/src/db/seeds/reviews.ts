@@ -18,30 +18,33 @@ export const reviewsSeed: SeedStep = {
       .limit(12)
       .execute();
     if (shoppers.length === 0) return;
-    for (const [i, r] of reviews.entries()) {
-      const at = T0 - r.daysAgo * DAY - ((i * 3517) % 36000);
-      const { id } = await db
-        .insertInto("goods_reviews")
-        .values({
+    const at = reviews.map((r, i) => T0 - r.daysAgo * DAY - ((i * 3517) % 36000));
+    const rows = await db
+      .insertInto("goods_reviews")
+      .values(
+        reviews.map((r, i) => ({
           goods_id: r.goods,
           user_id: shoppers[r.by % shoppers.length]!.id,
           stars: r.stars,
           content: r.text,
           pics: JSON.stringify((r.photos ?? []).map(reviewPhotoPath)),
           anonymous: r.anonymous ? 1 : 0,
-          created_at: at,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      const replies = [
-        ...(r.reply ? [{ from_shop: 1, content: r.reply, created_at: at + 3 * 3600 }] : []),
-        ...(r.again ? [{ from_shop: 0, content: r.again, created_at: at + 2 * DAY }] : []),
-      ];
-      if (replies.length)
-        await db
-          .insertInto("review_replies")
-          .values(replies.map((reply) => ({ ...reply, review_id: id })))
-          .execute();
-    }
+          created_at: at[i]!,
+        })),
+      )
+      .returning(["id", "goods_id", "content"])
+      .execute();
+    // Each review's own id, whatever order the rows come back in (every review's text is its own).
+    const idOf = (i: number) =>
+      rows.find((row) => row.goods_id === reviews[i]!.goods && row.content === reviews[i]!.text)!.id;
+    const replies = reviews.flatMap((r, i) => [
+      ...(r.reply
+        ? [{ review_id: idOf(i), from_shop: 1, content: r.reply, created_at: at[i]! + 3 * 3600 }]
+        : []),
+      ...(r.again
+        ? [{ review_id: idOf(i), from_shop: 0, content: r.again, created_at: at[i]! + 2 * DAY }]
+        : []),
+    ]);
+    if (replies.length) await db.insertInto("review_replies").values(replies).execute();
   },
 };

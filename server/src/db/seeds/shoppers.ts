@@ -1,7 +1,6 @@
 // The first demo account as a shopper: a cart with goods of two shops, and two delivery addresses, the one at
 // home the default.
 import type { SeedStep } from "../seed";
-import type { Tx } from "../database";
 import { regionOf } from "../addresses";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
@@ -30,23 +29,6 @@ const addresses = [
   },
 ];
 
-/** The value ids of a choice, in group order, and its labels as the cart shows them. */
-async function choice(db: Tx, goodsId: number, labels: string[]) {
-  const ids: number[] = [];
-  for (const label of labels) {
-    const value = await db
-      .selectFrom("goods_attr_values as v")
-      .innerJoin("goods_attr_groups as g", "g.id", "v.group_id")
-      .select("v.id")
-      .where("v.goods_id", "=", goodsId)
-      .where("v.label", "=", label)
-      .where("g.sort", "=", ids.length)
-      .executeTakeFirstOrThrow();
-    ids.push(value.id);
-  }
-  return { attr_key: ids.join(","), attr_text: labels.join(",") };
-}
-
 export const shoppersSeed: SeedStep = {
   name: "shoppers",
   async run(db) {
@@ -56,36 +38,56 @@ export const shoppersSeed: SeedStep = {
       .where("phone", "=", "13800000001")
       .executeTakeFirst();
     if (!user) return;
-    for (const [i, entry] of cart.entries())
-      await db
-        .insertInto("cart_items")
-        .values({
+    const values = await db
+      .selectFrom("goods_attr_values as v")
+      .innerJoin("goods_attr_groups as g", "g.id", "v.group_id")
+      .select(["v.id", "v.goods_id", "v.label", "g.sort"])
+      .where(
+        "v.goods_id",
+        "in",
+        cart.map((entry) => entry.goods),
+      )
+      .execute();
+    // A choice is the value of each group in order: its ids joined as the key, its labels as the text.
+    const idsOf = (goodsId: number, labels: string[]) =>
+      labels.map(
+        (label, sort) =>
+          values.find((v) => v.goods_id === goodsId && v.label === label && v.sort === sort)!.id,
+      );
+    await db
+      .insertInto("cart_items")
+      .values(
+        cart.map((entry, i) => ({
           user_id: user.id,
           goods_id: entry.goods,
-          ...(await choice(db, entry.goods, entry.labels)),
+          attr_key: idsOf(entry.goods, entry.labels).join(","),
+          attr_text: entry.labels.join(","),
           number: entry.number,
           created_at: T0 - 3600 * (cart.length - i),
-        })
-        .execute();
-    for (const [i, a] of addresses.entries()) {
-      const region = regionOf(a.region[0]!, a.region[1]!, a.region[2]!)!;
-      await db
-        .insertInto("addresses")
-        .values({
-          user_id: user.id,
-          consignee: a.consignee,
-          mobile: a.mobile,
-          province: region.province,
-          city: region.city,
-          district: region.district,
-          province_name: region.provinceName,
-          city_name: region.cityName,
-          district_name: region.districtName,
-          detail: a.detail,
-          is_default: a.isDefault,
-          created_at: T0 - 86400 * (addresses.length - i),
-        })
-        .execute();
-    }
+        })),
+      )
+      .execute();
+    await db
+      .insertInto("addresses")
+      .values(
+        addresses.map((a, i) => {
+          const region = regionOf(a.region[0]!, a.region[1]!, a.region[2]!)!;
+          return {
+            user_id: user.id,
+            consignee: a.consignee,
+            mobile: a.mobile,
+            province: region.province,
+            city: region.city,
+            district: region.district,
+            province_name: region.provinceName,
+            city_name: region.cityName,
+            district_name: region.districtName,
+            detail: a.detail,
+            is_default: a.isDefault,
+            created_at: T0 - 86400 * (addresses.length - i),
+          };
+        }),
+      )
+      .execute();
   },
 };
