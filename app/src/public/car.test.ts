@@ -219,7 +219,11 @@ describe("the cart tab", () => {
     all(".row-check")[0]!.click();
     all(".van-stepper__plus")[0]!.click();
     await flushPromises();
-    await settle();
+    await vi.waitFor(() => expect(app.backend.requests.length).toBeGreaterThan(2), SLOW);
+    await vi.waitFor(
+      () => expect(all(".van-stepper__plus")[0]!.classList).not.toContain("van-stepper__plus--disabled"),
+      SLOW,
+    );
     expect((all(".cart-row input")[0] as HTMLInputElement).value).toBe("3");
     expect(total()).toBe("0.30");
     expect(app.toasts).toEqual(toasts);
@@ -241,7 +245,7 @@ describe("the cart tab", () => {
     all(".all-check")[0]!.click();
     await flushPromises();
     cart().querySelector<HTMLElement>(".cart-delete")!.click();
-    await settle();
+    await vi.waitFor(() => expect(app.sent(shop.cartList)).toHaveLength(2), SLOW);
     expect(app.dialogs.confirm).toHaveBeenCalledWith({
       title: "",
       text: "确定删除选中商品吗？",
@@ -267,7 +271,10 @@ describe("the cart tab", () => {
     all(".group-check")[0]!.click();
     await flushPromises();
     cart().querySelector<HTMLElement>(".cart-delete")!.click();
-    await settle();
+    await vi.waitFor(
+      () => expect(all(".group-name").map((el) => el.textContent)).toEqual(["潮流服饰馆"]),
+      SLOW,
+    );
     expect(all(".group-name").map((el) => el.textContent)).toEqual(["潮流服饰馆"]);
     expect(total()).toBe("0.00");
   });
@@ -283,6 +290,7 @@ describe("the cart tab", () => {
     await flushPromises();
     cart().querySelector<HTMLElement>(".cart-delete")!.click();
     await settle();
+    await vi.waitFor(() => expect(app.toasts).toEqual(toasts), SLOW);
     expect(app.sent(shop.delCart)).toHaveLength(sent);
     expect(app.toasts).toEqual(toasts);
     expect(all(".cart-row")).toHaveLength(4);

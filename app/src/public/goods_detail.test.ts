@@ -183,7 +183,7 @@ describe("loading the goods", () => {
       { long_addr: "上海市浦东新区世纪大道 100 号" },
     );
     notify(["public/goods_detail"], "dizhi");
-    await settle();
+    await vi.waitFor(() => expect(q(".gd-panel-price")!.textContent).toBe("¥49.00"), SLOW);
     expect(app.sent(goods.detail)).toHaveLength(2);
     expect(all(".gd-chip.chosen")).toHaveLength(0);
     expect(q(".gd-panel-price")!.textContent).toBe("¥49.00");
@@ -265,7 +265,7 @@ describe("attributes, price and the cart", () => {
       q(".gd-quantity .van-stepper__plus")!.click();
       await flushPromises();
       await click(".gd-panel-add");
-      await settle();
+      await vi.waitFor(() => expect(app.toasts).toHaveLength(i + 1), SLOW);
     }
     const added = [
       ["user_id", "7"],
@@ -358,11 +358,12 @@ describe("favourite, follow and share", () => {
       },
     );
     await click(".gd-bar-favourite");
+    await vi.waitFor(() => expect(q(".gd-head-favourite")!.getAttribute("aria-pressed")).toBe("true"), SLOW);
     await settle();
     expect(heard).toEqual([]);
     expect(q(".gd-head-favourite")!.getAttribute("aria-pressed")).toBe("true");
     await click(".gd-head-favourite");
-    await settle();
+    await vi.waitFor(() => expect(heard).toEqual(["home"]), SLOW);
     expect(heard).toEqual(["home"]);
     expect(q(".gd-bar-favourite")!.getAttribute("aria-pressed")).toBe("false");
     expect(app.sent(goods.collect).map((fields) => fields.map(([, v]) => v))).toEqual([
@@ -397,7 +398,7 @@ describe("favourite, follow and share", () => {
     const app = await goodsDetail();
     await click(".gd-head-share");
     await click(".gd-share-target");
-    await settle();
+    await vi.waitFor(() => expect(app.phone.shares).toHaveLength(1), SLOW);
     expect(app.phone.shares).toEqual([
       {
         scene: "WXSceneTimeline",

@@ -3,7 +3,7 @@ import { shop } from "@contract/index";
 import { notify, state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";
-import { flushPromises, screenTest, settle } from "../test/screen";
+import { flushPromises, screenTest } from "../test/screen";
 
 /** Screens load their code lazily: on a busy machine that takes a while. */
 const SLOW = { timeout: 5000 };
@@ -132,7 +132,10 @@ describe("checkout", () => {
     expect(app.stack()).toEqual(["public/order_tijiao", "user/addr_list"]);
     app.backend.routes["shop/check_out"] = priced([shirts, fruit], { ...home, address_id: 6, nick: "王芳" });
     notify(["public/order_tijiao"], "dizhi");
-    await settle();
+    await vi.waitFor(
+      () => expect(ot().querySelector(".ot-address-who")!.textContent).toBe("王芳 13800000001"),
+      SLOW,
+    );
     expect(app.sent(shop.checkOut)).toHaveLength(2);
     expect(ot().querySelector(".ot-address-who")!.textContent).toBe("王芳 13800000001");
     expect(boxes().map((box) => box.value)).toEqual(["abc", "xyz"]);

@@ -102,6 +102,7 @@ describe("the address list", () => {
     await settle();
     expect(app.sent(shop.setAddr)).toEqual([]);
     (rows()[1]!.querySelector(".al-set") as HTMLElement).click();
+    await vi.waitFor(() => expect(app.sent(shop.addrList)).toHaveLength(2), SLOW);
     await settle();
     expect(app.sent(shop.setAddr)).toEqual([
       [
@@ -129,6 +130,7 @@ describe("the address list", () => {
     expect(app.sent(shop.delAddr)).toEqual([]);
     app.dialogs.confirm.mockResolvedValue(true);
     await app.tap("删除");
+    await vi.waitFor(() => expect(app.sent(shop.addrList)).toHaveLength(2), SLOW);
     await settle();
     expect(app.sent(shop.delAddr)).toEqual([
       [
@@ -145,6 +147,7 @@ describe("the address list", () => {
     const { heard, standIns } = dizhiHeard();
     const app = await addressList({ "shop/set_addr": { code: -1, msg: "地址不存在" } }, standIns);
     (rows()[1]!.querySelector(".al-set") as HTMLElement).click();
+    await vi.waitFor(() => expect(app.toasts).toEqual(["地址不存在"]), SLOW);
     await settle();
     expect(app.toasts).toEqual(["地址不存在"]);
     expect(heard).toEqual([]);
@@ -160,7 +163,7 @@ describe("the address list", () => {
     await app.tap("新增收货地址");
     expect(app.stack()).toContain("user/add_addr");
     callScreen("user/addr_list", "getList");
-    await settle();
+    await vi.waitFor(() => expect(app.sent(shop.addrList)).toHaveLength(2), SLOW);
     expect(app.sent(shop.addrList)).toHaveLength(2);
   });
 });
@@ -459,7 +462,13 @@ describe("an open checkout and a new default address", () => {
       address: "东长安街 1 号",
     });
     await app.tap("保存");
-    await settle();
+    await vi.waitFor(
+      () =>
+        expect(screenOf("public/order_tijiao").querySelector(".ot-address-where")?.textContent).toBe(
+          "北京市东城区东长安街 1 号",
+        ),
+      SLOW,
+    );
     expect(app.sent(shop.addAddr)[0]).toContainEqual(["status", "1"]);
     expect(screenOf("public/order_tijiao").querySelector(".ot-address-where")!.textContent).toBe(
       "北京市东城区东长安街 1 号",
