@@ -18,13 +18,13 @@ async function onTabs(page: Page, tab = "首页") {
   await expect(page.locator(".host-overlay")).toHaveCount(0);
 }
 
-for (const link of ["public/goods_detail?good_id=12"]) {
+for (const link of ["public/goods_detail2?good_id=12"]) {
   test(`the address of a screen not built yet, ${link}, says so and shows the tabs`, async ({ page }) => {
     await page.goto(`/#/${link}`);
     await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
     await onTabs(page);
     await expect.poll(() => hash(page)).toBe("#/public/home");
-    if (link.startsWith("public/goods_detail")) await shot(page, "links-not-built");
+    if (link.startsWith("public/goods_detail2")) await shot(page, "links-not-built");
   });
 }
 

@@ -1,2 +1,130 @@
 // The cart, checkout and the address list.
-export {};
+import { type Decoder, DecodeError, isObject, list, num, obj, optional, text } from "../decode";
+import { post } from "../request";
+
+/** Groups as a reply may give them: a list, or an object whose members are taken in their order. */
+export type Groups<T> = T[] | Record<string, T>;
+
+/** Decodes groups given either way, keeping the way they were given (it names their keys). */
+export function groups<T>(item: Decoder<T>): Decoder<Groups<T>> {
+  return (value, where) => {
+    if (value === undefined || value === null || value === "") return [];
+    if (Array.isArray(value)) return value.map((v, i) => item(v, `${where}[${i}]`));
+    if (!isObject(value)) throw new DecodeError(where, "expected a list or an object");
+    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, item(v, `${where}.${key}`)]));
+  };
+}
+
+/** Each group with its key: its position counted from 0 in a list, its member name in an object. */
+export function keyedGroups<T>(all: Groups<T>): { key: string; group: T }[] {
+  return Array.isArray(all)
+    ? all.map((group, i) => ({ key: String(i), group }))
+    : Object.entries(all).map(([key, group]) => ({ key, group }));
+}
+
+/** A row of the cart. */
+export const cartRow = obj({
+  cart_id: num,
+  shop_id: num,
+  goods_id: num,
+  goods_thumb: text,
+  goods_name: text,
+  goods_attr: text,
+  goods_price: text,
+  goods_number: num,
+});
+
+/** The signed-in user's cart entries by shop; refused when the cart is empty. */
+export const cartList = post("shop/cart_list", {
+  fields: ["user_id"],
+  userField: "user_id",
+  data: groups(obj({ shop_name: text, goods: list(cartRow) })),
+});
+
+/**
+ * Adds a goods with its chosen values (`attr_id`: their ids in group order joined by ",", "" without
+ * attributes). `one_step_buy` 1 makes an entry for one purchase and answers its `cart_id`.
+ */
+export const addTocart = post("shop/add_tocart", {
+  fields: ["user_id", "goods_id", "goods_number", "attr_id", "one_step_buy"],
+  userField: "user_id",
+  guestSends: 0,
+  extra: obj({ cart_id: optional(num) }),
+});
+
+/** A new quantity for a cart entry; it carries no user id, so the backend checks the entry against the session. */
+export const updateCart = post("shop/update_cart", { fields: ["cart_id", "goods_number"] });
+
+/** Deletes cart entries (`cart_ids` joined by ","). */
+export const delCart = post("shop/del_cart", { fields: ["user_id", "cart_ids"], userField: "user_id" });
+
+/** Guess-you-like goods under the cart. */
+export const doLike = post("shop/do_like", {
+  fields: ["user_id", "amount", "start"],
+  userField: "user_id",
+  guest: true,
+  data: list(obj({ id: num, goods_thumb: text, goods_name: text, goods_price: text, sold_number: num })),
+});
+
+/** A goods line of checkout. */
+export const checkoutLine = obj({
+  goods_thumb: text,
+  goods_name: text,
+  goods_attr: text,
+  goods_price: text,
+  goods_number: num,
+});
+
+/**
+ * Prices cart entries (`cart_ids` joined by ",") with the user's default address (`address_id` 0: none). The
+ * amounts are the backend's; the screen shows them unchanged.
+ */
+export const checkOut = post("shop/check_out", {
+  fields: ["user_id", "cart_ids"],
+  userField: "user_id",
+  data: groups(obj({ shop_id: num, shop_name: text, goods: list(checkoutLine) })),
+  extra: obj({
+    user: obj({ address_id: num, nick: text, phone: text, addr: text, address: text }),
+    goods_all: text,
+    all_price: text,
+  }),
+});
+
+/**
+ * Places the order of cart entries: one order per shop, one payment log for them all. `note` is each remark
+ * as its group's key, ":" and the text, joined by ",".
+ */
+export const addOrder = post("shop/add_order", {
+  fields: ["user_id", "cart_ids", "note"],
+  userField: "user_id",
+  extra: obj({ log_id: num, order_amount: text, order_id: num }),
+});
+
+/** A delivery address of the list; `status` 1 the default. */
+export const addressRow = obj({
+  id: num,
+  name: text,
+  phone: text,
+  addr: text,
+  address: text,
+  status: num,
+});
+
+/** The user's delivery addresses; refused when there are none. */
+export const addrList = post("shop/addr_list", {
+  fields: ["user_id"],
+  userField: "user_id",
+  data: list(addressRow),
+});
+
+/** Makes an address the default. */
+export const setAddr = post("shop/set_addr", { fields: ["id", "user_id"], userField: "user_id" });
+
+/** Deletes an address. */
+export const delAddr = post("shop/del_addr", { fields: ["id", "user_id"], userField: "user_id" });
+
+/** A new address: region ids of the three levels, `address` the detail, `status` 1 to make it the default. */
+export const addAddr = post("shop/add_addr", {
+  fields: ["user_id", "name", "province", "city", "district", "address", "phone", "status"],
+  userField: "user_id",
+});

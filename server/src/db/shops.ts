@@ -128,3 +128,44 @@ export async function summaries(db: Db, ids: readonly number[]) {
       : [];
   });
 }
+
+/**
+ * What goods detail tells of a shop: its goods on sale, how many of them it sold, its share of good reviews
+ * (four stars or more) in per cent, one decimal at most (a shop without reviews counts as 100), and whether
+ * the viewer (0: a guest) follows it.
+ */
+export async function statsOf(db: Db, shopId: number, viewer: number) {
+  const [goods, reviews, follow] = await Promise.all([
+    db
+      .selectFrom("goods")
+      .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number>("sold_count").as("sold")])
+      .where("shop_id", "=", shopId)
+      .where("on_sale", "=", 1)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("goods_reviews as r")
+      .innerJoin("goods as g", "g.id", "r.goods_id")
+      .select((eb) => [
+        eb.fn.countAll<number>().as("n"),
+        eb.fn.sum<number>(eb.case().when("r.stars", ">=", 4).then(1).else(0).end()).as("good"),
+      ])
+      .where("g.shop_id", "=", shopId)
+      .executeTakeFirstOrThrow(),
+    viewer
+      ? db
+          .selectFrom("shop_follows")
+          .select("shop_id")
+          .where("user_id", "=", viewer)
+          .where("shop_id", "=", shopId)
+          .executeTakeFirst()
+      : undefined,
+  ]);
+  const all = Number(reviews.n);
+  const rate = all === 0 ? 100 : Math.round((Number(reviews.good ?? 0) * 1000) / all) / 10;
+  return {
+    goodsCount: Number(goods.n),
+    soldCount: Number(goods.sold ?? 0),
+    goodRate: String(rate),
+    following: follow !== undefined,
+  };
+}

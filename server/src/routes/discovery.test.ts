@@ -193,6 +193,11 @@ describe("rankings of this month", () => {
 
   it("names each shop's goods, its sales and its rate of good reviews", async () => {
     const me = await userWithSession(b);
+    // The shop starts without reviews (the demo seed gives some shops theirs).
+    const shopGoods = (await b.db.selectFrom("goods").select("id").where("shop_id", "=", 4).execute()).map(
+      (g) => g.id,
+    );
+    await b.db.deleteFrom("goods_reviews").where("goods_id", "in", shopGoods).execute();
     const r = await call(b, shop.ranking, { start: 0, amount: 9 });
     const sold = await b.db
       .selectFrom("goods")

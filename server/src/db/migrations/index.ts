@@ -7,6 +7,7 @@ import { countsAndLedger } from "./004_counts_and_ledger";
 import { limits } from "./005_limits";
 import { mall } from "./006_mall";
 import { sandboxPayments } from "./007_sandbox_payments";
+import { oneDefaultAddress } from "./011_one_default_address";
 import { refunds } from "./021_refunds";
 import { viewingTime } from "./031_viewing_time";
 import { commentReplies } from "./032_comment_replies";
@@ -26,6 +27,7 @@ export const migrations: Migration[] = [
   limits,
   mall,
   sandboxPayments,
+  oneDefaultAddress,
   refunds,
   viewingTime,
   commentReplies,

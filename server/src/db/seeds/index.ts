@@ -9,6 +9,8 @@ import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
 import { messagesSeed } from "./messages";
 import { ordersSeed } from "./orders";
+import { reviewsSeed } from "./reviews";
+import { shoppersSeed } from "./shoppers";
 
 export const seedSteps: SeedStep[] = [
   accountsSeed,
@@ -20,4 +22,6 @@ export const seedSteps: SeedStep[] = [
   messagesSeed,
   ordersSeed,
   coinsSeed,
+  reviewsSeed,
+  shoppersSeed,
 ];

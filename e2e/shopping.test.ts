@@ -1,0 +1,200 @@
+import type { Page } from "@playwright/test";
+import { type Backend, expect, shot, storageName, test } from "./fixtures";
+
+// A phone that knows where it is, whose user has agreed to the privacy notice.
+test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
+test.beforeEach(({ page }) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
+);
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+const toast = (page: Page, text: string) => page.locator(".van-toast", { hasText: text });
+
+async function demoShopper(page: Page, backend: Backend): Promise<number> {
+  const { id } = await backend.db
+    .selectFrom("users")
+    .select("id")
+    .where("phone", "=", "13800000001")
+    .executeTakeFirstOrThrow();
+  await page.goto("/");
+  await backend.signIn(page, id);
+  return id;
+}
+
+/** Opens the app at an address, as a link from outside does. */
+async function visit(page: Page, address: string) {
+  await page.goto(address);
+  await page.reload();
+}
+
+/** The price of a full choice of a goods, by its labels, as the database holds it. */
+async function priceOf(backend: Backend, goodsId: number, labels: string[]) {
+  const values = await backend.db
+    .selectFrom("goods_attr_values")
+    .select(["id", "label"])
+    .where("goods_id", "=", goodsId)
+    .execute();
+  const key = labels.map((label) => values.find((v) => v.label === label)!.id).join(",");
+  const row = await backend.db
+    .selectFrom("goods_prices")
+    .select("price")
+    .where("goods_id", "=", goodsId)
+    .where("attr_key", "=", key)
+    .executeTakeFirstOrThrow();
+  return row.price;
+}
+
+test("from a goods' own address to an order: choose, add to the cart, select, check out, change the address, order", async ({
+  page,
+  backend,
+}) => {
+  const userId = await demoShopper(page, backend);
+  await visit(page, "/#/public/goods_detail?good_id=17");
+  const detail = screen(page, "public/goods_detail");
+  await expect(detail.locator(".gd-name")).toHaveText("纯棉宽松短袖T恤 夏季百搭");
+  await expect(detail.locator(".gd-delivery .gd-line-text")).toHaveText(
+    "浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1201 室",
+  );
+  await expect(detail.locator(".gd-switch")).toContainText("视频");
+
+  // Choose: the price of the full choice comes from the backend.
+  await detail.locator(".gd-bar-add").click();
+  const panel = detail.locator(".gd-panel");
+  await expect(panel).toBeVisible();
+  const priced = page.waitForResponse((r) => r.url().includes("/api/goods/attr_price"));
+  await panel.getByRole("button", { name: "雾霾蓝" }).click();
+  await panel.getByRole("button", { name: "L", exact: true }).click();
+  expect(new URL((await priced).url()).search).toMatch(/attr_id%5B%5D=\d+&attr_id%5B%5D=\d+$/);
+  const shirtPrice = await priceOf(backend, 17, ["雾霾蓝", "L"]);
+  await expect(panel.locator(".gd-panel-price")).toHaveText(`¥${(shirtPrice / 100).toFixed(2)}`);
+  await panel.locator(".van-stepper__plus").click();
+  await page.waitForTimeout(350); // the panel has slid in
+  await shot(page, "shopping-goods-detail-panel");
+
+  await panel.locator(".gd-panel-add").click();
+  await expect(toast(page, "加入购物车成功")).toBeVisible();
+  await expect(panel).toBeHidden();
+  await expect(detail.locator(".gd-chosen .gd-line-text")).toHaveText("雾霾蓝,L");
+
+  // To the cart tab: the goods detail closes, and the cart holds the new entry first.
+  await detail.locator(".gd-bar-cart").click();
+  await expect(page.getByRole("tab", { name: "购物车" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator('[data-screen="public/goods_detail"]')).toHaveCount(0);
+  const cart = screen(page, "public/car");
+  await expect(cart.locator(".group-name")).toHaveText(["潮流服饰馆", "鲜果时光"]);
+  await expect(cart.locator(".row-name")).toHaveCount(4);
+  await expect(cart.locator(".row-attr").first()).toHaveText("雾霾蓝,L");
+  await expect(cart.locator(".cart-row input").first()).toHaveValue("2");
+
+  // Select the new shirts and the cherries (no attributes, 99.00 × 2).
+  await expect(toast(page, "加入购物车成功")).toBeHidden();
+  await cart.locator(".row-check").nth(0).click();
+  await cart.locator(".row-check").nth(3).click();
+  await expect(cart.locator(".cart-total")).toHaveText(
+    `总计：¥${((shirtPrice * 2 + 9900 * 2) / 100).toFixed(2)}`,
+  );
+  await expect(cart.locator(".liked-tile")).toHaveCount(6);
+  await shot(page, "shopping-cart");
+
+  await cart.getByRole("button", { name: "去结算" }).click();
+  const checkout = screen(page, "public/order_tijiao");
+  await expect(checkout.locator(".ot-shop")).toHaveText(["潮流服饰馆", "鲜果时光"]);
+  await expect(checkout.locator(".ot-address-who")).toHaveText("李明 13800000001");
+  await expect(checkout.locator(".ot-attr")).toHaveText(["雾霾蓝,L", "暂无规格"]);
+  const due = `¥${((shirtPrice * 2 + 9900 * 2) / 100).toFixed(2)}`;
+  await expect(checkout.locator(".ot-due")).toHaveText(due);
+  await checkout.locator(".ot-remark input").first().fill("请尽快发货");
+  await shot(page, "shopping-checkout");
+
+  // Change the address: another one becomes the default, and checkout follows it.
+  await checkout.locator(".ot-address").click();
+  const list = screen(page, "user/addr_list");
+  await expect(list.locator(".al-row")).toHaveCount(2);
+  await shot(page, "shopping-address-list");
+  await list.getByRole("button", { name: "新增收货地址" }).click();
+  const form = screen(page, "user/add_addr");
+  await form.getByPlaceholder("请输入姓名").fill("赵磊");
+  await form.getByPlaceholder("请输入手机号码").fill("13700000000");
+  await form.getByPlaceholder("如街道、门牌号、小区、楼栋号、单元室等").fill("学院路 88 号");
+  await form.locator(".af-region").click();
+  await expect(form.locator(".van-picker")).toBeVisible();
+  await page.waitForTimeout(350);
+  await shot(page, "shopping-address-picker");
+  await form.locator(".van-picker__confirm").click();
+  await expect(form.getByPlaceholder("请选择收货地址")).toHaveValue("北京市 北京市 东城区");
+  await shot(page, "shopping-address-form");
+  await form.getByRole("button", { name: "返回" }).click();
+  await expect(page.locator('[data-screen="user/add_addr"]')).toHaveCount(0);
+
+  await list.locator(".al-row", { hasText: "王芳" }).getByRole("button", { name: "设为默认地址" }).click();
+  await expect(toast(page, "设置成功")).toBeVisible();
+  await expect(list.locator(".al-row").first().locator(".al-name")).toHaveText("王芳");
+  await list.getByRole("button", { name: "返回" }).click();
+  await expect(checkout.locator(".ot-address-who")).toHaveText("王芳 13912345678");
+  await expect(checkout.locator(".ot-address-where")).toHaveText(
+    "上海市浦东新区世纪大道 100 号环球金融中心 32 楼",
+  );
+  await expect(checkout.locator(".ot-remark input").first()).toHaveValue("请尽快发货");
+
+  // Place the order; the payment screen is not built yet, so the order is looked at in the database.
+  await checkout.getByRole("button", { name: "去支付" }).click();
+  await expect(toast(page, "此功能正在努力开发...")).toBeVisible();
+  await expect(page.locator('[data-screen="public/order_tijiao"]')).toHaveCount(0);
+  const orders = await backend.db
+    .selectFrom("orders")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .orderBy("id")
+    .execute();
+  expect(orders.map((o) => [o.shop_id, o.status, o.order_amount, o.note, o.consignee])).toEqual([
+    [3, 1, shirtPrice * 2, "请尽快发货", "王芳"],
+    [1, 1, 9900 * 2, "", "王芳"],
+  ]);
+  const log = await backend.db
+    .selectFrom("payment_logs")
+    .selectAll()
+    .where("id", "=", orders[0]!.log_id!)
+    .executeTakeFirstOrThrow();
+  expect(log).toMatchObject({ purpose: "order", amount: shirtPrice * 2 + 9900 * 2, paid_at: null });
+  expect(orders[1]!.log_id).toBe(log.id);
+  // The cart was loaded again: the two ordered rows are gone.
+  await expect(cart.locator(".row-name")).toHaveCount(2);
+  await shot(page, "shopping-cart-after-order");
+});
+
+test("a goods' sections and its 27 reviews: the tabs follow the scroll, the pictures open large", async ({
+  page,
+  backend,
+}) => {
+  await demoShopper(page, backend);
+  await visit(page, "/#/public/goods_detail?good_id=1");
+  const detail = screen(page, "public/goods_detail");
+  await expect(detail.locator(".gd-name")).toHaveText("阳光玫瑰葡萄 现摘现发");
+  await expect(detail.locator(".gd-tab.active")).toHaveText("商品");
+  await page.waitForTimeout(300);
+  await shot(page, "shopping-goods-detail");
+
+  await detail.getByRole("button", { name: "评价", exact: true }).click();
+  await expect(detail.locator(".gd-tab.active")).toHaveText("评价");
+  await expect(detail.locator(".gd-review").first()).toBeInViewport();
+  const scroller = detail.locator(".gd-scroll");
+  for (let i = 0; i < 12 && (await detail.locator(".van-list__finished-text").count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(250);
+  }
+  await expect(detail.locator(".gd-review")).toHaveCount(27);
+  await expect(detail.locator(".van-list__finished-text")).toHaveText("暂无更多评价~");
+  await expect(detail.locator(".gd-review-reply").first()).toContainText("店主 回复");
+
+  // Scrolling back up lights the tabs of the sections passed.
+  await detail.locator(".gd-detail").evaluate((el) => el.scrollIntoView());
+  await expect(detail.locator(".gd-tab.active")).toHaveText("详情");
+  await detail.locator(".gd-review").nth(1).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot(page, "shopping-reviews");
+
+  await detail.locator(".gd-review-pic").first().click();
+  await expect(page.locator(".van-image-preview")).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, "shopping-review-picture");
+});
