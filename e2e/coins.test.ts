@@ -50,21 +50,14 @@ const coins = async (backend: Backend, userId: number) =>
 test("watch a video, exchange the time for coins and the coins for a goods", async ({ page, backend }) => {
   test.setTimeout(90_000);
   const demo = await demoUser(backend);
-  // Delivery needs a default address.
-  await backend.db
-    .insertInto("addresses")
-    .values({
-      user_id: demo,
-      consignee: "演示用户",
-      mobile: "13800000001",
-      province_name: "浙江省",
-      city_name: "杭州市",
-      district_name: "西湖区",
-      detail: "文三路 100 号",
-      is_default: 1,
-      created_at: now(),
-    })
-    .execute();
+  // Delivery goes to the demo account's default address.
+  const home = await backend.db
+    .selectFrom("addresses")
+    .selectAll()
+    .where("user_id", "=", demo)
+    .where("is_default", "=", 1)
+    .executeTakeFirstOrThrow();
+  const homeText = `${home.province_name}${home.city_name}${home.district_name}${home.detail}`;
   await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
   await page.goto("/");
   await backend.signIn(page, demo);
@@ -143,7 +136,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
 
   const goods = screen(page, "public/goods_detail2");
   await expect(goods.locator(".goods-name")).toHaveText("鲜榨橙汁兑换券");
-  await expect(goods.locator(".delivery")).toHaveText("送至:浙江省杭州市西湖区文三路 100 号");
+  await expect(goods.locator(".delivery")).toHaveText(`送至:${homeText}`);
   await page.waitForTimeout(300);
   await shot(page, "coins-goods");
   await goods.getByRole("button", { name: "立即分享" }).click();
@@ -158,7 +151,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   await page.getByRole("button", { name: "确定" }).click();
 
   const checkout = screen(page, "public/confirm_order");
-  await expect(checkout.locator(".address-who")).toHaveText("演示用户 13800000001");
+  await expect(checkout.locator(".address-who")).toHaveText(`${home.consignee} ${home.mobile}`);
   await expect(checkout.locator(".coins")).toHaveText("30个铜板");
   await checkout.getByPlaceholder("请填写和商家协商一致").fill("周末送达");
   await expect(goods).toHaveCount(0);
@@ -191,7 +184,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
     status: 2,
     order_amount: 30,
     note: "周末送达",
-    address: "浙江省杭州市西湖区文三路 100 号",
+    address: homeText,
     goods_name: "鲜榨橙汁兑换券",
   });
   expect(await coins(backend, demo)).toBe(coinsBefore + 5 - 30);

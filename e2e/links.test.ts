@@ -18,15 +18,16 @@ async function onTabs(page: Page, tab = "首页") {
   await expect(page.locator(".host-overlay")).toHaveCount(0);
 }
 
-for (const link of ["public/goods_detail2?good_id=12"]) {
-  test(`the address of a screen not built yet, ${link}, says so and shows the tabs`, async ({ page }) => {
-    await page.goto(`/#/${link}`);
-    await expect(page.locator(".van-toast")).toHaveText("此功能正在努力开发...");
-    await onTabs(page);
-    await expect.poll(() => hash(page)).toBe("#/public/home");
-    if (link.startsWith("public/goods_detail2")) await shot(page, "links-not-built");
-  });
-}
+// Every screen of the table is built now; a screen whose code cannot be fetched (the connection dropped) is what
+// an address can still fail to open.
+test("the address of a screen whose code cannot be fetched says so and shows the tabs", async ({ page }) => {
+  await page.route(/\/assets\/goods_detail2-[^/]*\.js$/, (route) => route.abort());
+  await page.goto("/#/public/goods_detail2?good_id=12");
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await onTabs(page);
+  await expect.poll(() => hash(page)).toBe("#/public/home");
+  await shot(page, "links-unreachable");
+});
 
 for (const [id, title] of [
   ["user/reg", "注册"],

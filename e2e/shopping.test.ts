@@ -44,11 +44,15 @@ async function priceOf(backend: Backend, goodsId: number, labels: string[]) {
   return row.price;
 }
 
-test("from a goods' own address to an order: choose, add to the cart, select, check out, change the address, order", async ({
+test("from a goods' own address to a paid order: choose, add to the cart, select, check out, change the address, order, pay by balance", async ({
   page,
   backend,
 }) => {
   const userId = await demoShopper(page, backend);
+  // The demo account has orders of its own already; the new ones come after these.
+  const lastOrder =
+    (await backend.db.selectFrom("orders").select("id").orderBy("id", "desc").limit(1).executeTakeFirst())
+      ?.id ?? 0;
   await visit(page, "/#/public/goods_detail?good_id=17");
   const detail = screen(page, "public/goods_detail");
   await expect(detail.locator(".gd-name")).toHaveText("纯棉宽松短袖T恤 夏季百搭");
@@ -136,14 +140,16 @@ test("from a goods' own address to an order: choose, add to the cart, select, ch
   );
   await expect(checkout.locator(".ot-remark input").first()).toHaveValue("请尽快发货");
 
-  // Place the order; the payment screen is not built yet, so the order is looked at in the database.
+  // Place the order: the payment screen opens for the one payment log of both shops' orders.
   await checkout.getByRole("button", { name: "去支付" }).click();
-  await expect(toast(page, "此功能正在努力开发...")).toBeVisible();
+  const payOrder = screen(page, "public/pay_order");
+  await expect(payOrder.locator(".pay-bar-due")).toHaveText(`应付：${due}`);
   await expect(page.locator('[data-screen="public/order_tijiao"]')).toHaveCount(0);
   const orders = await backend.db
     .selectFrom("orders")
     .selectAll()
     .where("user_id", "=", userId)
+    .where("id", ">", lastOrder)
     .orderBy("id")
     .execute();
   expect(orders.map((o) => [o.shop_id, o.status, o.order_amount, o.note, o.consignee])).toEqual([
@@ -157,7 +163,27 @@ test("from a goods' own address to an order: choose, add to the cart, select, ch
     .executeTakeFirstOrThrow();
   expect(log).toMatchObject({ purpose: "order", amount: shirtPrice * 2 + 9900 * 2, paid_at: null });
   expect(orders[1]!.log_id).toBe(log.id);
+
+  // Pay from the balance; both orders then wait for shipment in the order list.
+  await payOrder.getByRole("radio", { name: "余额支付" }).click();
+  await payOrder.getByRole("button", { name: "去支付" }).click();
+  const result = screen(page, "public/pay_success");
+  await expect(result.locator(".paid-text")).toHaveText("支付成功");
+  await result.getByRole("button", { name: "查看订单" }).click();
+  const orderList = screen(page, "user/order_list");
+  await expect(orderList.getByText("纯棉宽松短袖T恤 夏季百搭").first()).toBeVisible();
+  await shot(page, "shopping-paid-order-in-list");
+  const paid = await backend.db
+    .selectFrom("orders")
+    .select("status")
+    .where("user_id", "=", userId)
+    .where("id", ">", lastOrder)
+    .execute();
+  expect(paid.map((o) => o.status)).toEqual([2, 2]);
+  await orderList.getByRole("button", { name: "返回" }).click();
+
   // The cart was loaded again: the two ordered rows are gone.
+  await page.getByRole("tab", { name: "购物车" }).click();
   await expect(cart.locator(".row-name")).toHaveCount(2);
   await shot(page, "shopping-cart-after-order");
 });
@@ -197,4 +223,38 @@ test("a goods' sections and its 27 reviews: the tabs follow the scroll, the pict
   await expect(page.locator(".van-image-preview")).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, "shopping-review-picture");
+});
+
+test("a goods shared to WeChat moments is an address that opens that goods on another phone", async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await demoShopper(page, backend);
+  await visit(page, "/#/public/goods_detail?good_id=9");
+  const detail = screen(page, "public/goods_detail");
+  await expect(detail.locator(".gd-name")).toHaveText("明前龙井新茶 豆香清润");
+  await detail.getByRole("button", { name: "分享" }).click();
+  await detail.locator(".gd-share-target", { hasText: "朋友圈" }).click();
+  const sheet = page.getByRole("dialog", { name: "分享到微信朋友圈沙箱" });
+  await expect(sheet.locator(".sb-name")).toHaveText("明前龙井新茶 豆香清润");
+  await shot(page, "shopping-share-sandbox");
+  const link = (await sheet.locator(".sb-link").textContent())!.trim();
+  expect(new URL(link).hash).toBe("#/public/goods_detail?good_id=9");
+  await sheet.getByRole("button", { name: "分享", exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // Another phone, nobody signed in, opens the shared address.
+  const other = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    locale: "zh-CN",
+    isMobile: true,
+  });
+  const phone = await other.newPage();
+  await phone.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await phone.goto(link);
+  await expect(phone.locator('[data-screen="public/goods_detail"]').locator(".gd-name")).toHaveText(
+    "明前龙井新茶 豆香清润",
+  );
+  await other.close();
 });
