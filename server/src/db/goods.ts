@@ -184,7 +184,8 @@ export async function goodRates(
     .where(column, "in", ids)
     .groupBy(column)
     .execute();
-  for (const row of rows) rates.set(row.key, Math.round((Number(row.good) * 100) / Number(row.n)));
+  // Per cent, one decimal at most: 12 good of 13 is 92.3.
+  for (const row of rows) rates.set(row.key, Math.round((Number(row.good) * 1000) / Number(row.n)) / 10);
   return rates;
 }
 

@@ -142,15 +142,7 @@ export async function statsOf(db: Db, shopId: number, viewer: number) {
       .where("shop_id", "=", shopId)
       .where("on_sale", "=", 1)
       .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("goods_reviews as r")
-      .innerJoin("goods as g", "g.id", "r.goods_id")
-      .select((eb) => [
-        eb.fn.countAll<number>().as("n"),
-        eb.fn.sum<number>(eb.case().when("r.stars", ">=", 4).then(1).else(0).end()).as("good"),
-      ])
-      .where("g.shop_id", "=", shopId)
-      .executeTakeFirstOrThrow(),
+    goodRates(db, "shop_id", [shopId]),
     viewer
       ? db
           .selectFrom("shop_follows")
@@ -160,8 +152,7 @@ export async function statsOf(db: Db, shopId: number, viewer: number) {
           .executeTakeFirst()
       : undefined,
   ]);
-  const all = Number(reviews.n);
-  const rate = all === 0 ? 100 : Math.round((Number(reviews.good ?? 0) * 1000) / all) / 10;
+  const rate = reviews.get(shopId) ?? 100;
   return {
     goodsCount: Number(goods.n),
     soldCount: Number(goods.sold ?? 0),

@@ -49,9 +49,3 @@ export async function uploadedBy(db: Db, pic: string, userId: number): Promise<s
     .executeTakeFirst();
   return found ? `uploads/${found.name}` : null;
 }
-
-/** A stored picture's path as uploads name it ("uploads/…"), or null when the text names no uploaded picture. */
-export function storedPath(text: string): string | null {
-  const m = /^\/?(uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/.exec(text.trim());
-  return m ? m[1]! : null;
-}

@@ -184,32 +184,7 @@ export async function marked(db: Db, ids: readonly number[], viewer: number): Pr
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** One video with its shop and the viewer's like, favourite and follow marks (`viewer` 0 for a guest). */
+/** One video with its shop, its file and the viewer's marks (`viewer` 0 for a guest). */
 export async function detail(db: Db, videoId: number, viewer: number) {
-  return db
-    .selectFrom("videos as v")
-    .innerJoin("shops as s", "s.id", "v.shop_id")
-    .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
-    .leftJoin("video_favourites as fav", (j) =>
-      j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
-    )
-    .leftJoin("shop_follows as fol", (j) =>
-      j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
-    )
-    .select((eb) => [
-      "v.id",
-      "v.goods_name",
-      "v.fengmian_thumb",
-      "v.video_url",
-      "v.shop_id",
-      "s.shop_name",
-      "s.shop_logo",
-      "s.followers as guanzhu",
-      "v.likes as collect",
-      eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
-      eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
-      eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
-    ])
-    .where("v.id", "=", videoId)
-    .executeTakeFirst();
+  return withMarks(db, viewer).select("v.video_url").where("v.id", "=", videoId).executeTakeFirst();
 }

@@ -22,7 +22,8 @@ export function register(route: Router): void {
     const lineId = parseId(f.id);
     if (lineId === null) return refuse("订单不存在");
     if (f.types !== "0" && f.types !== "1") return refuse("请选择货物状态");
-    const img = f.img.trim() === "" ? "" : uploads.storedPath(f.img);
+    // A proof is a picture this user uploaded here, never someone else's or an outside address.
+    const img = f.img.trim() === "" ? "" : await uploads.uploadedBy(ctx.db, f.img, ctx.userId!);
     if (img === null) return refuse("退款凭证无效，请重新上传");
     const refused = await refunds.askRefund(ctx.db, {
       userId: ctx.userId!,

@@ -1,7 +1,7 @@
 // Reviews of goods: the lists goods detail and coin goods detail show, and a review of a received order's goods.
 import type { pingjia } from "../../../../contract/index";
 import { now } from "../../db/database";
-import { storedPath } from "../../db/uploads";
+import { uploadedBy } from "../../db/uploads";
 import * as reviews from "../../db/reviews";
 import { type Handler, done, ok, refuse } from "../../router";
 import { pageSize, parseCount, parseId } from "../params";
@@ -27,7 +27,8 @@ export const addReview: Handler<typeof pingjia.add> = async (f, { db, userId }) 
   if (content === "") return refuse("请填写购物心得");
   const given = (f.lists.pic ?? []).filter((pic) => pic.trim() !== "");
   if (given.length > MAX_PICS) return refuse("最多可上传3张");
-  const pics = given.map(storedPath);
+  // Pictures this user uploaded here, never someone else's or an outside address.
+  const pics = await Promise.all(given.map((pic) => uploadedBy(db, pic, userId!)));
   if (pics.some((pic) => pic === null)) return refuse("图片无效，请重新上传");
   const refused = await reviews.addOrderReview(db, {
     userId: userId!,
