@@ -1,7 +1,6 @@
 // Videos and coins on the demo data: watch an advert video, see the time on the coin account, exchange it for
 // coins, and exchange a coin goods into an exchange order.
 import type { Page } from "@playwright/test";
-import { now } from "../server/src/db/database";
 import { type Backend, expect, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
