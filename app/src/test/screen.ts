@@ -146,6 +146,9 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   const wrapper = mount(ScreenHost, { attachTo: document.body });
   mounted.push(wrapper);
   launch(files);
+  // As at start-up: the four other tabs come after the home; the launch is over once all five have mounted.
+  await flushPromises();
+  await Promise.all(host.state.tabs.map((tab) => tab.ready));
   await flushPromises();
 
   /** The uppermost element of an open screen (the screen in front unless named). */

@@ -5,7 +5,8 @@ import * as host from "./host";
 
 export { useBackend, useScreen, type Screen } from "./context";
 export { shareLink } from "./address";
-export { TAB_HOST, call, check_login, closeAllBut, notify, openLink, reload } from "./host";
+export { TAB_HOST, call, check_login, closeAllBut, notify, openLink, preload, reload } from "./host";
+export { vPreload } from "./preload";
 export type { ParamsOf, ScreenId } from "../../screens";
 export type { Notice } from "./types";
 
