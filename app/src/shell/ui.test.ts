@@ -13,8 +13,8 @@ describe("the back key with a popup open", () => {
     const app = await screenTest();
     await app.open("user/set");
     const answer = show();
-    await nextTick();
-    expect(document.querySelector(".van-dialog")).not.toBeNull();
+    // The dialog's code comes in a chunk of its own.
+    await vi.waitFor(() => expect(document.querySelector(".van-dialog")).not.toBeNull());
     expect(await app.pressBack()).toBe(true);
     await expect(answer).resolves.toBe(dismissed);
     expect(app.stack()).toEqual(["user/set"]);

@@ -146,8 +146,10 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   const wrapper = mount(ScreenHost, { attachTo: document.body });
   mounted.push(wrapper);
   launch(files);
-  // As at start-up: the four other tabs come after the home; the launch is over once all five have mounted.
+  // As at start-up: the four other tabs come after the home, at the first idle moment (a timer of 0 ms here);
+  // the launch is over once all five have mounted.
   await flushPromises();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   await Promise.all(host.state.tabs.map((tab) => tab.ready));
   await flushPromises();
 

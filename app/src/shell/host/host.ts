@@ -383,8 +383,9 @@ hostOperations.set("rload", () => platform.app.restart());
 
 /**
  * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
- * first download and starts at once; the code of the four others is fetched right after, so that the home's
- * requests go first, and each mounts, hidden, as soon as it has come.
+ * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
+ * is idle after the home has started (within a second), so that they do not compete with the home's first
+ * view. A tab chosen before that is fetched at once.
  */
 export function startTabHost(): void {
   if (state.started) return;
@@ -394,20 +395,26 @@ export function startTabHost(): void {
   state.started = true;
   const [home, ...others] = state.tabs;
   loadComponent(home!);
-  void home!.ready.then(() => {
-    for (const tab of others) loadComponent(tab);
-    // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over.
-    whenIdle(() => isSignedIn() || preload("user/login"));
-  });
+  void home!.ready.then(() =>
+    soonIdle(() => {
+      for (const tab of others) if (!tab.component.value) loadComponent(tab);
+      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over.
+      whenIdle(() => isSignedIn() || preload("user/login"));
+    }),
+  );
+}
+
+/** Runs `work` at the browser's next idle moment, within a second. */
+function soonIdle(work: () => void): void {
+  if (typeof window !== "undefined" && typeof window.requestIdleCallback === "function")
+    window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** Runs `work` once the page has loaded and the browser is idle. */
 export function whenIdle(work: () => void): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  const idle = () =>
-    typeof window.requestIdleCallback === "function"
-      ? window.requestIdleCallback(() => work(), { timeout: 2000 })
-      : window.setTimeout(work, 200);
+  const idle = () => soonIdle(work);
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }
