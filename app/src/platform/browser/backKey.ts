@@ -1,5 +1,6 @@
 import { createBackDispatch } from "../backDispatch";
 import type { BackKeyService } from "../types";
+import { writeHistory } from "./history";
 
 // The browser's back button acts as the phone's back key. One extra history entry is kept while the app
 // wants the key; leaving it (a back press) runs the handler, which re-arms it when screens remain.
@@ -8,7 +9,7 @@ const dispatch = createBackDispatch();
 
 function arm() {
   if (armed) return;
-  history.pushState({ tavorin: "back" }, "");
+  writeHistory(() => history.pushState({ tavorin: "back" }, ""));
   armed = true;
 }
 

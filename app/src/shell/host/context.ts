@@ -83,6 +83,15 @@ function runShown(inst: ScreenInstance, handler: Handler) {
 }
 
 /**
+ * Whether the screen this component belongs to is seen (always, outside a screen): for the pieces of a screen
+ * that pause themselves while it is hidden, a carousel say.
+ */
+export function useScreenVisible(): Readonly<Ref<boolean>> {
+  return inject(screenKey, null)?.shown ?? shownAlways;
+}
+const shownAlways: Readonly<Ref<boolean>> = { value: true } as Readonly<Ref<boolean>>;
+
+/**
  * The backend client of this screen: a reply that arrives after the screen closed, or after it was reloaded,
  * is dropped.
  */

@@ -3,7 +3,7 @@
 import type { ParamsOf, ScreenId } from "../../screens";
 import * as host from "./host";
 
-export { useBackend, useScreen, type Screen } from "./context";
+export { useBackend, useScreen, useScreenVisible, type Screen } from "./context";
 export { shareLink } from "./address";
 export { TAB_HOST, call, check_login, closeAllBut, notify, openLink, preload, reload } from "./host";
 export { vPreload } from "./preload";
