@@ -365,7 +365,8 @@ export function switchTab(index: number): void {
   // The tab comes to the front with a 10 ms fade-in, also when it was in front already.
   const tab = state.tabs[index];
   if (tab) {
-    // A tab whose code could not be fetched at launch tries again.
+    // A tab whose code could not be fetched at launch tries again (Chromium keeps a failed module for the
+    // page's life: there it says so again, until the app restarts).
     if (!tab.component.value) loadComponent(tab);
     fadeIn(tab, 10);
   }
