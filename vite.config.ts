@@ -2,6 +2,7 @@ import { type Plugin, defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { precompress } from "./scripts/precompress.ts";
 
@@ -17,22 +18,25 @@ const noIconFont: Plugin = {
   },
 };
 
-// The first page's style travels inside the page: the page and the main script then need one connection, and
-// nothing but the script stands between the page and its first paint.
-const inlineEntryStyle: Plugin = {
-  name: "tavorin-inline-entry-style",
+// The first page's style and icon travel inside the page: the page and the main script then need one
+// connection, and nothing but the script stands between the page and its first paint.
+const inlineFirstPage: Plugin = {
+  name: "tavorin-inline-first-page",
   apply: "build",
   transformIndexHtml: {
     order: "post",
     handler(html, context) {
       const bundle = context.bundle;
       if (!bundle) return html;
-      return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-        const asset = bundle[file];
-        if (!asset || asset.type !== "asset") return tag;
-        delete bundle[file];
-        return `<style>${String(asset.source)}</style>`;
-      });
+      const icon = readFileSync(fileURLToPath(new URL("./app/static/img/icon.svg", import.meta.url)), "utf8");
+      return html
+        .replace('href="/img/icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon.trim())}"`)
+        .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== "asset") return tag;
+          delete bundle[file];
+          return `<style>${String(asset.source)}</style>`;
+        });
     },
   },
 };
@@ -45,7 +49,7 @@ export default defineConfig({
   base: "/",
   plugins: [
     noIconFont,
-    inlineEntryStyle,
+    inlineFirstPage,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     precompress(),
