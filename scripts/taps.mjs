@@ -2,7 +2,8 @@
 // backend, in Chromium with the journeys' phone and the CPU slowed four times. It reports figures; it asserts
 // nothing. A tap is timed from its touch to the end of the first frame that shows its result:
 //   - a tab switch: the tapped tab in front;
-//   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in.
+//   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in; its first opening
+//     (whose code a guest's launch fetches ahead) apart from the ones after it.
 // Then the heap after 30 login screens opened and closed, against the heap before them.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
@@ -125,17 +126,21 @@ try {
   const login = page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" });
   const loginShown = `() => { const el = document.querySelector('[data-screen="user/login"]'); return !!el && !el.classList.contains("pending"); }`;
   const pushes = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i <= runs; i++) {
     pushes.push(await tap(login, loginShown));
     await page.waitForTimeout(400);
     await page.goBack();
     await page.locator('[data-screen="user/login"]').waitFor({ state: "detached" });
     await page.waitForTimeout(200);
   }
+  const [first, ...again] = pushes;
 
   console.log(`4× CPU, ${runs} taps each: touch → end of the first frame showing the result`);
   line("tab switch", switches);
-  line("pushed screen (login from 我的)", pushes);
+  console.log(
+    `${"pushed screen, its first opening".padEnd(34)}        ${String(Math.round(first)).padStart(4)} ms`,
+  );
+  line("pushed screen, opened again", again);
 
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   const heap = async () => {

@@ -1,14 +1,11 @@
 import { expect, it } from "vitest";
 import { browserBackKey } from "./backKey";
 
-// History is written once the frame being drawn is done.
-const written = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 const back = () =>
   new Promise<void>((resolve) => {
     window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true });
     history.back();
-  }).then(written);
+  });
 
 it("runs the handler at each back press while captured, and lets the key go when no screen wants it", async () => {
   const start = history.length;
@@ -21,8 +18,6 @@ it("runs the handler at each back press while captured, and lets the key go when
   });
   browserBackKey.capture();
   browserBackKey.capture(); // once armed, capturing again adds no entry
-  expect(history.length).toBe(start); // not before the frame is drawn
-  await written();
   expect(history.length).toBe(start + 1);
   await back();
   await back();
@@ -37,7 +32,6 @@ it("gives a press to the latest open popup instead of the screens, then the key 
   const releaseDialog = browserBackKey.claim(() => pressed.push("dialog"));
   const picker = browserBackKey.claim(() => pressed.push("picker"));
   picker(); // closed by its own button
-  await written();
   await back();
   await back();
   await back();

@@ -1,6 +1,5 @@
 import { createBackDispatch } from "../backDispatch";
 import type { BackKeyService } from "../types";
-import { writeHistory } from "./history";
 
 // The browser's back button acts as the phone's back key. One extra history entry is kept while the app
 // wants the key; leaving it (a back press) runs the handler, which re-arms it when screens remain.
@@ -9,7 +8,8 @@ const dispatch = createBackDispatch();
 
 function arm() {
   if (armed) return;
-  writeHistory(() => history.pushState({ tavorin: "back" }, ""));
+  // At once, not after the frame as the address is: a back press right after an opening must find it.
+  history.pushState({ tavorin: "back" }, "");
   armed = true;
 }
 

@@ -1,6 +1,6 @@
-// Writes to the browser's history wait until the frame being drawn is done: each is a synchronous call into
-// the browser that can take several milliseconds, and the answer to a tap should not wait for it. They keep
-// their order (the back key's entry before the address shown on it).
+// Writes of the address wait until the frame being drawn is done: each is a synchronous call into the browser
+// that can take several milliseconds, and the answer to a tap should not wait for it. They keep their order,
+// so that the last address written is the screen in front's.
 const pending: (() => void)[] = [];
 
 function flush() {
