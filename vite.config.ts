@@ -2,6 +2,7 @@ import { type Plugin, defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { precompress } from "./scripts/precompress.ts";
 
@@ -17,13 +18,44 @@ const noIconFont: Plugin = {
   },
 };
 
+// The first page's style and icon travel inside the page: the page and the main script then need one
+// connection, and nothing but the script stands between the page and its first paint.
+const inlineFirstPage: Plugin = {
+  name: "tavorin-inline-first-page",
+  apply: "build",
+  transformIndexHtml: {
+    order: "post",
+    handler(html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return html;
+      const icon = readFileSync(fileURLToPath(new URL("./app/static/img/icon.svg", import.meta.url)), "utf8");
+      return html
+        .replace('href="/img/icon.svg"', `href="data:image/svg+xml,${encodeURIComponent(icon.trim())}"`)
+        .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== "asset") return tag;
+          delete bundle[file];
+          return `<style>${String(asset.source)}</style>`;
+        });
+    },
+  },
+};
+
 const backend = process.env.BACKEND_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
   root: "app",
   publicDir: "static",
   base: "/",
-  plugins: [noIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    noIconFont,
+    inlineFirstPage,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompress(),
+  ],
+  // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: "false" },
   resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
   build: { outDir: "../dist/client", emptyOutDir: true, target: "es2020", reportCompressedSize: false },
   server: {

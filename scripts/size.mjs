@@ -1,5 +1,9 @@
-// `npm run size`: builds the client and reports what the first page downloads: each file's gzip size as built,
-// and the bytes the running backend really sends for it to a browser that takes brotli.
+// `npm run size`: builds the client and reports what a launch downloads, each file's gzip size as built and
+// the bytes the running backend really sends for it to a browser that takes brotli:
+//   - the first download: the page and what it references (the shell, the home tab, the no-network screens);
+//   - the launch chunks: the four other tab screens, which the app fetches right after the home has started,
+//     each with what it imports beyond the first download;
+//   - the two together.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -9,11 +13,17 @@ import { gzipSync } from "node:zlib";
 
 const root = new URL("..", import.meta.url).pathname;
 const dist = join(root, "dist/client");
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--manifest"], {
+  cwd: root,
+  stdio: "inherit",
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
+const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
+// The manifest is for this script only; the served client goes without it.
+rmSync(join(dist, ".vite"), { recursive: true, force: true });
 
 const html = readFileSync(join(dist, "index.html"), "utf8");
-const files = [
+const firstDownload = [
   "/",
   ...new Set(
     [
@@ -23,11 +33,30 @@ const files = [
   ),
 ];
 
+/** A chunk's file and CSS with those of its static imports, less what is already counted. */
+function chunkFiles(key, counted, files = []) {
+  const chunk = manifest[key];
+  // The entry is the first download (its style travels inside the page).
+  if (chunk.isEntry) return files;
+  for (const file of [chunk.file, ...(chunk.css ?? [])]) {
+    const path = `/${file}`;
+    if (!counted.has(path)) {
+      counted.add(path);
+      files.push(path);
+    }
+  }
+  for (const imported of chunk.imports ?? []) chunkFiles(imported, counted, files);
+  return files;
+}
+const counted = new Set(firstDownload);
+const launchTabs = ["src/public/tongban.vue", "src/user/xiaoxi.vue", "src/public/car.vue", "src/user/my.vue"];
+const tabChunks = launchTabs.map((key) => ({ key, files: chunkFiles(key, counted) }));
+
 const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, "127.0.0.1", () => {
-    const p = s.address().port;
-    s.close(() => resolve(p));
+  const probe = createServer();
+  probe.listen(0, "127.0.0.1", () => {
+    const free = probe.address().port;
+    probe.close(() => resolve(free));
   });
 });
 const dataDir = mkdtempSync(join(tmpdir(), "tavorin-size-"));
@@ -41,10 +70,11 @@ await new Promise((resolve, reject) => {
   server.on("exit", (code) => reject(new Error(`the backend exited with ${code}`)));
 });
 
-let built = 0;
-let wire = 0;
-try {
-  console.log("  built, gzip   on the wire (br)");
+const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
+
+/** Prints each file's sizes; returns their sums. */
+async function measure(files) {
+  const total = { built: 0, wire: 0 };
   for (const f of files) {
     const local = f === "/" ? "index.html" : f.replace(/^\//, "");
     const gz = gzipSync(readFileSync(join(dist, local))).length;
@@ -52,17 +82,34 @@ try {
     // fetch undoes the compression; the length the server declared is what crossed the wire.
     const sent = Number(r.headers.get("content-length") ?? (await r.arrayBuffer()).byteLength);
     await r.arrayBuffer().catch(() => {});
-    built += gz;
-    wire += sent;
+    total.built += gz;
+    total.wire += sent;
     const encoding = r.headers.get("content-encoding") ?? "none";
-    console.log(
-      `${(gz / 1024).toFixed(1).padStart(8)} KiB  ${(sent / 1024).toFixed(1).padStart(8)} KiB ${encoding.padEnd(4)} ${f}`,
-    );
+    console.log(`${kib(gz)}  ${kib(sent)} ${encoding.padEnd(4)} ${f}`);
   }
+  return total;
+}
+const summary = (label, { built, wire }) =>
+  console.log(
+    `${label}: ${(built / 1024).toFixed(1)} KiB gzip as built, ${(wire / 1024).toFixed(1)} KiB on the wire`,
+  );
+
+try {
+  console.log("  built, gzip      on the wire (br)");
+  console.log("first download (what index.html references):");
+  const first = await measure(firstDownload);
+  const launch = { built: 0, wire: 0 };
+  for (const { key, files } of tabChunks) {
+    console.log(`launch chunk of ${key.replace(/^src\//, "").replace(/\.vue$/, "")}, with its own imports:`);
+    const sums = await measure(files);
+    launch.built += sums.built;
+    launch.wire += sums.wire;
+  }
+  console.log("");
+  summary("first download", first);
+  summary("launch chunks of the four other tabs", launch);
+  summary("launch in all", { built: first.built + launch.built, wire: first.wire + launch.wire });
 } finally {
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(
-  `first download: ${(built / 1024).toFixed(1)} KiB gzip as built, ${(wire / 1024).toFixed(1)} KiB on the wire`,
-);

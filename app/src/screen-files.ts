@@ -1,33 +1,21 @@
-// The screens' files: a screen's id is its path under app/src less ".vue". The tab screens and the two
+// The screens' files: a screen's id is its path under app/src less ".vue". The home tab and the two
 // no-network screens are part of the first download (the latter must open when nothing more can be loaded);
-// every other screen is its own lazy chunk. main.ts hands this table to the host.
+// every other screen is its own lazy chunk, the four other tabs' fetched by the host at launch. main.ts hands
+// this table to the host.
 import type { Component } from "vue";
 import type { ScreenFile } from "./shell/host/files";
 
 type Module = { default: Component };
 
-const eager = import.meta.glob<Module>(
-  [
-    "./public/noNet.vue",
-    "./public/noNet2.vue",
-    "./public/home.vue",
-    "./public/tongban.vue",
-    "./user/xiaoxi.vue",
-    "./public/car.vue",
-    "./user/my.vue",
-  ],
-  { eager: true },
-);
+const eager = import.meta.glob<Module>(["./public/noNet.vue", "./public/noNet2.vue", "./public/home.vue"], {
+  eager: true,
+});
 const lazy = import.meta.glob<Module>([
   "./public/*.vue",
   "./user/*.vue",
   "!./public/noNet.vue",
   "!./public/noNet2.vue",
   "!./public/home.vue",
-  "!./public/tongban.vue",
-  "!./user/xiaoxi.vue",
-  "!./public/car.vue",
-  "!./user/my.vue",
 ]);
 
 const idOf = (file: string) => file.replace(/^\.\//, "").replace(/\.vue$/, "");

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { goods, mv } from "@contract/index";
-import { call, notify, state } from "../shell/host/host";
+import { call, notify, state, switchTab } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
 import { type PlatformParts, flushPromises, screenTest } from "../test/screen";
@@ -101,6 +101,54 @@ describe("home sections and links", () => {
     expect(all(".video-card")).toHaveLength(2);
     expect(all(".vc-title").map((el) => el.textContent)).toEqual(["视频1", "视频2"]);
     expect(endText()).toBe("暂无更多视频~");
+  });
+
+  it("sends the four sections' requests, then the feed's first page", async () => {
+    const app = await homeTab();
+    const home = ["shouye/sy_banner", "shouye/sy_app_cat", "my/act_list", "shouye/sy_shop", "mv/lists"];
+    expect(app.backend.requests.map((sent) => sent.path).filter((path) => home.includes(path))).toEqual(home);
+  });
+
+  it("keeps each section's place while its reply is on the way, and gives it up when none comes", async () => {
+    const held = new Promise<never>(() => undefined);
+    await homeTab({
+      "shouye/sy_banner": held,
+      "shouye/sy_app_cat": held,
+      "my/act_list": "fail",
+      "shouye/sy_shop": held,
+    });
+    expect(all(".banner")).toHaveLength(1);
+    expect(all(".banner img")).toHaveLength(0);
+    expect(all(".cat-ghost")).toHaveLength(6);
+    expect(all(".cat")).toHaveLength(0);
+    expect(all(".tiles")).toHaveLength(0); // its reply failed: no place kept
+    expect(all(".shops-strip")).toHaveLength(1);
+  });
+
+  it("asks for the first banner's picture at once and first, the other pictures at low priority", async () => {
+    await homeTab({
+      "shouye/sy_banner": { code: 1, data: [{ img: "media/banners/1.svg" }, { img: "media/banners/2.svg" }] },
+    });
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute("href")).toMatch(
+      /media\/banners\/1\.svg$/,
+    );
+    expect(all(".banner-img").map((img) => img.getAttribute("fetchpriority"))).toEqual(["high", "low"]);
+    expect(all(".cat-img, .tile img, .shop-logo").map((img) => img.getAttribute("fetchpriority"))).toEqual(
+      Array(6).fill("low"),
+    );
+  });
+
+  it("stops its carousels while another tab is in front, and starts them again when it is back", async () => {
+    const app = await homeTab();
+    const autoplays = () =>
+      app.wrapper.findAllComponents({ name: "van-swipe" }).map((swipe) => swipe.props("autoplay"));
+    expect(autoplays()).toEqual([2500, 2500]);
+    switchTab(3);
+    await flushPromises();
+    expect(autoplays()).toEqual([0, 0]);
+    switchTab(0);
+    await flushPromises();
+    expect(autoplays()).toEqual([2500, 2500]);
   });
 
   it("leaves a section empty when its request is refused or fails", async () => {

@@ -3,7 +3,7 @@ import { goods } from "@contract/index";
 import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
-import { endTextOf, fieldsOf, pullDown, pullUp } from "../test/lists";
+import { endTextOf, fieldsOf, pullDown, pullUp, afterPaint } from "../test/lists";
 import { screenTest, settle } from "../test/screen";
 
 const row = (id: number) => ({
@@ -139,6 +139,8 @@ describe("the search results", () => {
       const start = Number(fieldsOf(fields).start);
       return { code: 1, data: start < 20 ? rows(start + 1, 10) : [], count: 20 };
     });
+    // A list that does not fill the screen asks its next page once its rows are drawn.
+    for (let frame = 0; frame < 3; frame++) await afterPaint();
     expect(app.sent(goods.lists).map((fields) => fieldsOf(fields).start)).toEqual(["0", "10"]);
     expect(goodsRows(app)).toHaveLength(20);
     expect(endTextOf(app.screenEl())).toBe("没有更多了");

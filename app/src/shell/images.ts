@@ -26,3 +26,20 @@ export function avatarUrl(path: string | null | undefined): string {
 export function uploadedPicUrl(pic: string): string {
   return api + (pic.startsWith("/") ? pic.slice(1) : pic);
 }
+
+const preloaded = new Set<string>();
+
+/**
+ * Asks for a picture at once and before the others (the largest one of a screen), without waiting for the
+ * render that will show it.
+ */
+export function preloadPicture(url: string): void {
+  if (typeof document === "undefined" || preloaded.has(url)) return;
+  preloaded.add(url);
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "image";
+  link.href = url;
+  link.setAttribute("fetchpriority", "high");
+  document.head.append(link);
+}

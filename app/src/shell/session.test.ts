@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SESSION_ENDED_TEXT } from "@contract/index";
 import { getItem, setItem } from "./store";
+import { held } from "../test/backend";
 import { settle, screenTest } from "../test/screen";
 
 const signedIn = () => {
@@ -14,14 +15,20 @@ const signedIn = () => {
 describe("a sign-in the backend has ended", () => {
   it("signs out here as sign-out does, reloads the tabs and says so once", async () => {
     signedIn();
+    // The refusals come once every tab is up (the hidden ones load a moment after the home).
+    const refusal = held<object>();
     const app = await screenTest({
       screens: ["public/home"],
       backend: {
-        "mv/lists": { code: -1, msg: SESSION_ENDED_TEXT },
-        "/mes/get_new_mes": { code: -1, msg: SESSION_ENDED_TEXT },
+        "mv/lists": refusal.promise,
+        "/mes/get_new_mes": refusal.promise,
         "shouye/sy_banner": { code: 1, data: [] },
       },
     });
+    await vi.waitFor(() => expect(app.loads.filter((l) => l.startsWith("user/my:"))).toHaveLength(1), {
+      timeout: 3000,
+    });
+    refusal.resolve({ code: -1, msg: SESSION_ENDED_TEXT });
     await settle(10);
     expect(getItem("userId")).toBeNull();
     expect(getItem("type_status")).toBeNull();

@@ -1,11 +1,10 @@
 // Toasts, dialogs, the loading indicator and popups, so that every screen says things the same way. A
 // dialog or popup that is open takes the back key: the press closes it, not the screen below.
 import { type Ref, onScopeDispose, watch } from "vue";
-import { closeDialog, showConfirmDialog, showDialog, showToast } from "vant";
+import { showToast } from "vant";
 import "vant/es/toast/style/index";
-import "vant/es/dialog/style/index";
 import { platform } from "../platform";
-import { hideLoading, showLoading } from "./host/host";
+import { hideLoading, showLoading, whenIdle } from "./host/host";
 
 /** What a control of a feature not built yet says. */
 export const notBuiltText = "此功能正在努力开发...";
@@ -15,17 +14,37 @@ export function toast(message: string): void {
   if (message) showToast({ message, wordBreak: "break-word" });
 }
 
-/** A dialog that the back key dismisses with `dismissed`. */
-function dialog<T>(show: () => Promise<T>, dismissed: T): Promise<T> {
+type Dialogs = typeof import("./dialogs");
+let dialogCode: Promise<Dialogs> | null = null;
+const dialogs = () => (dialogCode ??= import("./dialogs"));
+whenIdle(() => dialogs().catch(() => (dialogCode = null)));
+
+/** A dialog that the back key dismisses with `dismissed`, also while its code is still on the way. */
+function dialog<T>(show: (code: Dialogs) => Promise<T>, dismissed: T): Promise<T> {
   return new Promise((resolve) => {
+    let code: Dialogs | null = null;
+    let over = false;
     const release = platform.backKey.claim(() => {
-      closeDialog();
+      over = true;
+      code?.closeDialog();
       resolve(dismissed);
     });
-    void show().then((answer) => {
-      release();
-      resolve(answer);
-    });
+    dialogs().then(
+      (loaded) => {
+        if (over) return;
+        code = loaded;
+        void show(loaded).then((answer) => {
+          release();
+          resolve(answer);
+        });
+      },
+      () => {
+        // Its code could not be fetched (no network): the question counts as dismissed.
+        dialogCode = null;
+        release();
+        resolve(dismissed);
+      },
+    );
   });
 }
 
@@ -37,7 +56,7 @@ export function confirm(question: {
   ok: string;
 }): Promise<boolean> {
   return dialog(
-    () =>
+    ({ showConfirmDialog }) =>
       showConfirmDialog({
         title: question.title,
         message: question.text,
@@ -55,7 +74,7 @@ export function confirm(question: {
 /** An alert with one button; resolves when it is closed. */
 export function alert(text: string): Promise<void> {
   return dialog(
-    () =>
+    ({ showDialog }) =>
       showDialog({ message: text, confirmButtonText: "确定", closeOnPopstate: false }).then(
         () => undefined,
         () => undefined,

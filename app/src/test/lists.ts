@@ -8,10 +8,15 @@ function listsOf(app: ScreenTest, id: ScreenId, name: "van-list" | "van-pull-ref
   return app.wrapper.findAllComponents({ name }).filter((list) => screen.contains(list.element as Node));
 }
 
-/** Pulls up the `index`-th list of the screen (its next page). */
+/** A drawn frame, and the task after it: when a list that has drawn a page measures itself again. */
+export const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(flushPromises);
+
+/** Pulls up the `index`-th list of the screen (its next page), and lets the page be drawn. */
 export async function pullUp(app: ScreenTest, id: ScreenId, index = 0): Promise<void> {
   listsOf(app, id, "van-list")[index]!.vm.$emit("load");
   await flushPromises();
+  await afterPaint();
 }
 
 /** Pulls down the `index`-th list of the screen; the caller lets its delay pass. */

@@ -123,8 +123,13 @@ export interface ScreenTestOptions {
   standIns?: Partial<Record<ScreenId, (screen: Screen<ScreenId>) => void>>;
   /** Screens that have no file, as screens not built yet. */
   absent?: readonly ScreenId[];
-  /** Screens whose code cannot be fetched, as when the connection drops. */
+  /**
+   * Screens whose code cannot be fetched, as when the connection drops; read at each fetch, so that a test
+   * may empty its list to bring the connection back.
+   */
   unreachable?: readonly ScreenId[];
+  /** Stand-ins that come as lazy chunks, fetched when the app asks for them (`fetched` lists the fetches). */
+  lazy?: readonly ScreenId[];
   /** The address the app is opened with ("public/goods_detail?good_id=12"). */
   address?: string;
 }
@@ -165,21 +170,34 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   usePlatform(services);
 
   const loads: string[] = [];
+  const fetched: string[] = [];
   const real = new Set<ScreenId>(options.screens ?? []);
   const files: Record<string, ScreenFile> = {};
   for (const id of Object.keys(screens) as ScreenId[]) {
     if (options.absent?.includes(id)) continue;
-    const file = options.unreachable?.includes(id)
-      ? { load: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")) }
-      : real.has(id)
-        ? screenFiles[id]
-        : { component: standIn(id, loads, options.standIns?.[id]) };
-    if (file) files[id] = file;
+    const file = real.has(id) ? screenFiles[id] : { component: standIn(id, loads, options.standIns?.[id]) };
+    if (!file) continue;
+    files[id] =
+      options.unreachable?.includes(id) || options.lazy?.includes(id)
+        ? {
+            load: async () => {
+              if (options.unreachable?.includes(id))
+                throw new TypeError("Failed to fetch dynamically imported module");
+              fetched.push(id);
+              return "component" in file ? { default: file.component } : file.load();
+            },
+          }
+        : file;
   }
 
   const wrapper = mount(ScreenHost, { attachTo: document.body });
   mounted.push(wrapper);
   launch(files);
+  // As at start-up: the four other tabs come after the home, at the first idle moment (a timer of 0 ms here);
+  // the launch is over once all five have mounted.
+  await flushPromises();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  await Promise.all(host.state.tabs.map((tab) => tab.ready));
   await flushPromises();
 
   /** The uppermost element of an open screen (the screen in front unless named). */
@@ -222,6 +240,8 @@ export async function screenTest(options: ScreenTestOptions = {}) {
     dialogs,
     /** Each stand-in's loads: "id:params". */
     loads,
+    /** The lazy chunks fetched, by screen id, in order. */
+    fetched,
     phone: phone.controls,
     /** Opens a screen by the open-or-show rule and waits until it has loaded. */
     open: <Id extends ScreenId>(id: Id, params?: ParamsOf<Id>, options?: host.OpenOptions) =>

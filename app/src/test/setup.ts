@@ -14,7 +14,26 @@ beforeEach(async () => {
   (await import("./ui")).resetUi();
 });
 
+// A timer a test leaves running (a sign-in's delayed close, say) would fire during a later test and act on
+// that test's host: whatever a test leaves is cleared when it ends.
+const left = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const timer = realSetTimeout(
+    (...given: unknown[]) => {
+      left.delete(timer);
+      handler(...given);
+    },
+    ms,
+    ...args,
+  );
+  left.add(timer);
+  return timer;
+}) as typeof setTimeout;
+
 afterEach(async () => {
-  (await import("../shell/host/host")).resetHost();
   vi.useRealTimers();
+  for (const timer of left) clearTimeout(timer);
+  left.clear();
+  (await import("../shell/host/host")).resetHost();
 });

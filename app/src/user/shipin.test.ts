@@ -1,3 +1,4 @@
+import { afterPaint } from "../test/lists";
 import { describe, expect, it, vi } from "vitest";
 import { goods, mv } from "@contract/index";
 import { notify } from "../shell/host/host";
@@ -87,6 +88,8 @@ describe("the goods videos", () => {
 
   it("pages a category of 25 goods as 10, 20 and 25 rows, then says there are no more", async () => {
     const app = await videoList({ "goods/lists": pages(25, goodsVideo) });
+    // A list that does not fill the screen asks its next page once its rows are drawn.
+    for (let frame = 0; frame < 3; frame++) await afterPaint();
     expect(app.sent(goods.listsByCategory).map((fields) => fields[0])).toEqual([
       ["start", "0"],
       ["start", "10"],

@@ -8,6 +8,7 @@ const dispatch = createBackDispatch();
 
 function arm() {
   if (armed) return;
+  // At once, not after the frame as the address is: a back press right after an opening must find it.
   history.pushState({ tavorin: "back" }, "");
   armed = true;
 }

@@ -1,6 +1,6 @@
 // What a screen gets from the host: its launch parameters and title, its notices and screen calls, its back
 // action, and a backend client bound to its life.
-import { type InjectionKey, getCurrentInstance, inject, onUnmounted } from "vue";
+import { type InjectionKey, type Ref, getCurrentInstance, inject, onUnmounted, watch } from "vue";
 import type { ParamsOf, ScreenId } from "../../screens";
 import { type BackendClient, createClient } from "../backend";
 import { addNotice, close, runBack } from "./host";
@@ -20,8 +20,15 @@ export interface Screen<Id extends ScreenId> {
   offer(name: string, operation: Operation): void;
   /** Replaces the back action (back arrow and back key). */
   onBack(handler: Handler): void;
+  /**
+   * Whether the user sees this screen: false while another tab is in front or another screen covers it. A
+   * hidden screen pauses what only the eye needs (carousels, animations); its requests and handlers go on.
+   */
+  readonly visible: Readonly<Ref<boolean>>;
   /** Runs `handler` whenever another screen covers this one. */
   onHidden(handler: Handler): void;
+  /** Runs `handler` whenever this screen is seen again after it was hidden. */
+  onShown(handler: Handler): void;
   /** The id of the screen that opened this one. */
   opener(): string | null;
   /** Closes this screen; with the closing animation unless told otherwise. */
@@ -53,15 +60,36 @@ export function useScreen<Id extends ScreenId>(id: Id): Screen<Id> {
       inst.back = handler;
       undo.push(() => inst.back === handler && (inst.back = null));
     },
+    visible: inst.shown,
     onHidden(handler) {
       inst.hiddenListeners.add(handler);
       undo.push(() => inst.hiddenListeners.delete(handler));
+    },
+    onShown(handler) {
+      undo.push(watch(inst.shown, (shown) => shown && runShown(inst, handler)));
     },
     opener: () => inst.opener,
     close: (options) => close(inst, options),
     back: () => runBack(inst),
   };
 }
+
+function runShown(inst: ScreenInstance, handler: Handler) {
+  try {
+    handler();
+  } catch (error) {
+    console.error(`in screen ${inst.id}`, error);
+  }
+}
+
+/**
+ * Whether the screen this component belongs to is seen (always, outside a screen): for the pieces of a screen
+ * that pause themselves while it is hidden, a carousel say.
+ */
+export function useScreenVisible(): Readonly<Ref<boolean>> {
+  return inject(screenKey, null)?.shown ?? shownAlways;
+}
+const shownAlways: Readonly<Ref<boolean>> = { value: true } as Readonly<Ref<boolean>>;
 
 /**
  * The backend client of this screen: a reply that arrives after the screen closed, or after it was reloaded,

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import { defineComponent, h, withDirectives } from "vue";
+import { mount } from "@vue/test-utils";
 import type { ScreenId } from "../../screens";
+import { setItem } from "../store";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
 import type { Screen } from "./context";
 import * as host from "./host";
+import { vPreload } from "./preload";
 
 const frontId = () => host.front()?.id;
 const visibleTab = (app: ScreenTest) =>
@@ -58,6 +62,137 @@ describe("tab host", () => {
     expect(app.wrapper.find('[data-screen="public/home"] .inc').text()).toBe("1");
     expect(app.loads).toHaveLength(5);
     expect(app.phone.statusBar.setText.mock.calls.map((call) => call[0])).toEqual(["dark", "light", "light"]);
+  });
+});
+
+describe("the hidden tabs at launch", () => {
+  const others = ["public/tongban", "user/xiaoxi", "public/car", "user/my"] as const;
+
+  it("fetches the four other tabs' code after the home has started, in the tab order, and mounts them hidden", async () => {
+    let atHomeStart: boolean[] = [];
+    const app = await screenTest({
+      lazy: others,
+      standIns: { "public/home": () => (atHomeStart = host.state.tabs.map((tab) => !!tab.component.value)) },
+    });
+    expect(atHomeStart).toEqual([true, false, false, false, false]);
+    expect(app.fetched).toEqual(others);
+    expect(app.loads.map((load) => load.split(":")[0])).toEqual(["public/home", ...others]);
+    expect(visibleTab(app)).toBe("public/home");
+    expect(
+      app.wrapper.findAll(".screen-frame.tab-hidden").map((frame) => frame.attributes("data-screen")),
+    ).toEqual(others);
+  });
+
+  it("with a tab's code out of reach: the network toast, the other tabs work, and choosing it tries again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const down: ScreenId[] = ["public/car"];
+    const app = await screenTest({ unreachable: down, lazy: others });
+    expect(app.toasts).toEqual(["网络异常，请检查网络设置！"]);
+    expect(app.loads.map((load) => load.split(":")[0])).toEqual([
+      "public/home",
+      "public/tongban",
+      "user/xiaoxi",
+      "user/my",
+    ]);
+    host.switchTab(4);
+    await settle();
+    expect(visibleTab(app)).toBe("user/my");
+
+    host.switchTab(3); // still out of reach: said again, nothing else
+    await settle();
+    expect(app.toasts).toHaveLength(2);
+    down.length = 0; // the connection is back
+    host.switchTab(3);
+    await settle();
+    expect(app.loads.at(-1)).toBe("public/car:{}");
+    expect(visibleTab(app)).toBe("public/car");
+  });
+
+  it.each([
+    ["a guest", null, ["user/login"]],
+    ["a signed-in user", "7", []],
+  ])("fetches the login screen's code at idle for %s", async (_who, user, fetched) => {
+    if (user) setItem("userId", user);
+    const app = await screenTest({ lazy: ["user/login"] });
+    await settle(10);
+    expect(app.fetched).toEqual(fetched);
+  });
+});
+
+describe("whether a screen is seen", () => {
+  it("is false while another tab is in front or a screen covers it; onShown runs when it is seen again", async () => {
+    const seen: string[] = [];
+    let home!: Screen<ScreenId>;
+    await screenTest({
+      standIns: {
+        "public/home": (screen) => {
+          home = screen;
+          screen.onShown(() => seen.push("shown"));
+          screen.onHidden(() => seen.push("hidden"));
+        },
+      },
+    });
+    expect(home.visible.value).toBe(true);
+    host.switchTab(3);
+    await settle();
+    expect(home.visible.value).toBe(false);
+    host.switchTab(0);
+    await settle();
+    expect(home.visible.value).toBe(true);
+    const search = host.open("public/search");
+    await settle();
+    expect([home.visible.value, search.shown.value]).toEqual([false, true]);
+    host.close(search); // seen again as soon as the cover starts leaving
+    await settle();
+    expect(home.visible.value).toBe(true);
+    expect(seen).toEqual(["hidden", "shown", "hidden", "shown"]);
+  });
+
+  it("counts a covering screen only once it has loaded", async () => {
+    let home!: Screen<ScreenId>;
+    await screenTest({ lazy: ["public/search"], standIns: { "public/home": (screen) => (home = screen) } });
+    const search = host.open("public/search");
+    expect(home.visible.value).toBe(true);
+    await search.ready;
+    await settle();
+    expect(home.visible.value).toBe(false);
+  });
+});
+
+describe("fetching a screen's code ahead", () => {
+  it("fetches it once; opening it then mounts it at once, without waiting for its chunk", async () => {
+    const app = await screenTest({ lazy: ["public/search", "user/reg"] });
+    host.preload("public/search");
+    host.preload("public/search");
+    await settle();
+    expect(app.fetched).toEqual(["public/search"]);
+    expect(host.open("public/search").component.value).not.toBeNull();
+    expect(host.open("user/reg").component.value).toBeNull(); // not fetched ahead: it waits for its chunk
+  });
+
+  it("leaves a screen not built alone, and a failed fetch to the opening, which reports it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const app = await screenTest({ absent: ["public/search"], unreachable: ["user/reg"] });
+    host.preload("public/search");
+    host.preload("user/reg");
+    await settle();
+    expect(app.toasts).toEqual([]);
+    host.open("user/reg");
+    await settle();
+    expect(app.toasts).toEqual(["网络异常，请检查网络设置！"]);
+  });
+
+  it("v-preload fetches the target's code when a press begins on the control", async () => {
+    const app = await screenTest({ lazy: ["public/search"] });
+    const link = mount(
+      defineComponent({ render: () => withDirectives(h("button", "搜索"), [[vPreload, "public/search"]]) }),
+      { attachTo: document.body },
+    );
+    expect(app.fetched).toEqual([]);
+    link.element.dispatchEvent(new Event("pointerdown"));
+    await settle();
+    expect(app.fetched).toEqual(["public/search"]);
+    link.unmount();
   });
 });
 

@@ -1,11 +1,11 @@
 // The screen host: the tab host with its five tab screens, the stack of pushed screens above them, and the
 // ways screens reach each other (open, close, reload, notices, screen calls). Every open screen stays
 // mounted, so its state and scroll position survive while it is covered. Screens reach it through index.ts.
-import { reactive, ref, shallowRef, markRaw } from "vue";
+import { computed, reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
 import { type ParamsOf, type ScreenId, type TabId, rowOf, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
-import { fileOf } from "./files";
+import { componentAtHand, fetchComponent, fileOf } from "./files";
 import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
 
 export const TAB_HOST = "tabhost";
@@ -56,6 +56,7 @@ function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string
     operations: new Map(),
     back: null,
     hiddenListeners: new Set(),
+    shown: computed(() => shownInFront() === inst),
     ready,
     settle(loaded) {
       if (loaded) inst.loaded.value = true;
@@ -87,7 +88,10 @@ export const state = reactive({
 
 const hostOperations = new Map<string, Operation>();
 
-/** An opening that cannot complete leaves nothing behind: no screen, no waiting box. */
+/**
+ * An opening that cannot complete leaves nothing behind: no screen, no waiting box. A tab screen stays, empty,
+ * and tries again when its tab is chosen.
+ */
 function failOpen(inst: ScreenInstance, why: FailedOpen) {
   if (!inst.open) return;
   drop(inst, false);
@@ -95,22 +99,38 @@ function failOpen(inst: ScreenInstance, why: FailedOpen) {
   reportFailedOpen(why);
 }
 
+const fetchingFor = new WeakSet<ScreenInstance>();
+
 function loadComponent(inst: ScreenInstance) {
-  const file = fileOf(inst.id);
-  if (!file) return failOpen(inst, "not built");
-  if ("component" in file) {
-    inst.component.value = markRaw(file.component);
+  if (!fileOf(inst.id)) return failOpen(inst, "not built");
+  const atHand = componentAtHand(inst.id);
+  if (atHand) {
+    inst.component.value = markRaw(atHand);
     return;
   }
-  void file.load().then(
-    (module) => {
-      if (inst.open) inst.component.value = markRaw(module.default);
+  if (fetchingFor.has(inst)) return;
+  fetchingFor.add(inst);
+  void fetchComponent(inst.id).then(
+    (component) => {
+      fetchingFor.delete(inst);
+      if (inst.open) inst.component.value = markRaw(component);
     },
     (error: unknown) => {
+      fetchingFor.delete(inst);
       console.error(`screen ${inst.id} failed to load`, error);
       failOpen(inst, "unreachable");
     },
   );
+}
+
+/**
+ * Fetches a screen's code ahead of its opening (a tap begins on its link, or the link came into view), so that
+ * the opening mounts it at once. Nothing happens for a screen not built or already fetched; a failed fetch is
+ * left for the opening to report.
+ */
+export function preload(id: ScreenId): void {
+  if (!fileOf(id) || componentAtHand(id)) return;
+  fetchComponent(id).catch(() => undefined);
 }
 
 /** The screen in front: the top pushed screen, or the active tab screen. */
@@ -344,7 +364,12 @@ export function switchTab(index: number): void {
   state.activeTab = index;
   // The tab comes to the front with a 10 ms fade-in, also when it was in front already.
   const tab = state.tabs[index];
-  if (tab) fadeIn(tab, 10);
+  if (tab) {
+    // A tab whose code could not be fetched at launch tries again (Chromium keeps a failed module for the
+    // page's life: there it says so again, until the app restarts).
+    if (!tab.component.value) loadComponent(tab);
+    fadeIn(tab, 10);
+  }
   if (changed) platform.statusBar.setText("light");
 }
 
@@ -357,17 +382,42 @@ function toPage(page: unknown): void {
 hostOperations.set("to_page", (page: unknown) => toPage(page));
 hostOperations.set("rload", () => platform.app.restart());
 
-/** Starts the tab host: the five tab screens, home in front, all loading at once. */
+/**
+ * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
+ * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
+ * is idle after the home has started (within a second), so that they do not compete with the home's first
+ * view. A tab chosen before that is fetched at once.
+ */
 export function startTabHost(): void {
   if (state.started) return;
   platform.statusBar.setText("dark");
-  state.tabs = tabIds.map((id) => {
-    const inst = makeInstance(id, {}, true, TAB_HOST, "none");
-    loadComponent(inst);
-    return inst;
-  });
+  state.tabs = tabIds.map((id) => makeInstance(id, {}, true, TAB_HOST, "none"));
   state.activeTab = 0;
   state.started = true;
+  const [home, ...others] = state.tabs;
+  loadComponent(home!);
+  void home!.ready.then(() =>
+    soonIdle(() => {
+      for (const tab of others) if (!tab.component.value) loadComponent(tab);
+      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over.
+      whenIdle(() => isSignedIn() || preload("user/login"));
+    }),
+  );
+}
+
+/** Runs `work` at the browser's next idle moment, within a second. */
+function soonIdle(work: () => void): void {
+  if (typeof window !== "undefined" && typeof window.requestIdleCallback === "function")
+    window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
+/** Runs `work` once the page has loaded and the browser is idle. */
+export function whenIdle(work: () => void): void {
+  if (typeof window === "undefined" || typeof document === "undefined") return;
+  const idle = () => soonIdle(work);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
 }
 
 /** Registration of the screens' handlers, used by useScreen(). */

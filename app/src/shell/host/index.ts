@@ -3,9 +3,10 @@
 import type { ParamsOf, ScreenId } from "../../screens";
 import * as host from "./host";
 
-export { useBackend, useScreen, type Screen } from "./context";
+export { useBackend, useScreen, useScreenVisible, type Screen } from "./context";
 export { shareLink } from "./address";
-export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, reload } from "./host";
+export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, preload, reload } from "./host";
+export { vPreload } from "./preload";
 export type { ParamsOf, ScreenId } from "../../screens";
 export type { Notice } from "./types";
 

@@ -1,4 +1,4 @@
-import type { Component, Raw, Ref, ShallowRef } from "vue";
+import type { Component, ComputedRef, Raw, Ref, ShallowRef } from "vue";
 import type { ScreenId } from "../../screens";
 
 export type ParamValue = string | number;
@@ -34,6 +34,8 @@ export interface ScreenInstanceFields {
   operations: Map<string, Operation>;
   back: Handler | null;
   hiddenListeners: Set<Handler>;
+  /** The screen is the one the user sees in front (a tab in front with nothing over it, or the top screen). */
+  shown: ComputedRef<boolean>;
   /** Resolves once: true when the screen has mounted, false when its opening failed. */
   ready: Promise<boolean>;
   settle(loaded: boolean): void;

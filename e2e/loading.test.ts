@@ -1,0 +1,100 @@
+// How the app loads and hides what is not seen: the home keeps its layout while a slow backend answers, the
+// hidden tabs keep their place and stand still, a tab whose code cannot be fetched leaves the rest working, and
+// the login screen's code is at hand before a guest taps.
+import type { Page } from "@playwright/test";
+import { expect, shot, storageName, test } from "./fixtures";
+
+test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
+test.beforeEach(({ page }) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
+);
+
+const home = (page: Page) => page.locator('[data-screen="public/home"]');
+
+/** The layout shifts of the page so far, as the browser scores them (shifts right after an input excluded). */
+async function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let total = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!entry.hadRecentInput) total += entry.value;
+        }).observe({ type: "layout-shift", buffered: true });
+        setTimeout(() => resolve(total), 100);
+      }),
+  );
+}
+
+test("with the backend 700 ms late, the home keeps its sections' places while they load: no layout shift", async ({
+  page,
+}) => {
+  await page.route(/\/(api|map)\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".cat-ghost")).toHaveCount(6);
+  await expect(home(page).locator(".tile-ghost")).toHaveCount(4);
+  await shot(page, "loading-slow-backend");
+  await expect(home(page).locator(".video-card")).toHaveCount(10);
+  await expect(home(page).locator(".cat")).toHaveCount(6);
+  await page.waitForTimeout(500); // pictures settle
+  await shot(page, "loading-slow-backend-done");
+  expect(await layoutShift(page)).toBeLessThan(0.05);
+});
+
+test("a hidden tab keeps its scroll position, and the home's carousels stand still while it is hidden", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(home(page).locator(".video-card")).toHaveCount(10);
+  await home(page).evaluate((el) => (el.scrollTop = 600));
+  const track = home(page).locator(".banner .van-swipe__track");
+  await page.getByRole("tab", { name: "我的" }).click();
+  const hidden = await track.getAttribute("style");
+  await page.waitForTimeout(2800); // longer than a carousel's step
+  expect(await track.getAttribute("style")).toBe(hidden);
+  await page.getByRole("tab", { name: "首页" }).click();
+  await expect(home(page).locator(".home-head")).toBeVisible();
+  expect(await home(page).evaluate((el) => el.scrollTop)).toBe(600);
+  await expect.poll(() => track.getAttribute("style"), { timeout: 4000 }).not.toBe(hidden);
+});
+
+test("a tab whose code cannot be fetched at launch: the network toast, and the app goes on", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/car-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/");
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await expect(home(page).locator(".video-card")).toHaveCount(10);
+  await page.getByRole("tab", { name: "消息" }).click();
+  await expect(page.locator('[data-screen="user/xiaoxi"] h1')).toHaveText("消息");
+  await page.getByRole("tab", { name: "购物车" }).click();
+  await expect(page.getByRole("tab", { name: "购物车" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await shot(page, "loading-tab-unreachable");
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" })).toBeVisible();
+});
+
+test("a guest's login screen is fetched once the launch is over: the tap that opens it waits for no code", async ({
+  page,
+}) => {
+  const code: string[] = [];
+  page.on("request", (request) => {
+    if (/\/assets\/.+\.js$/.test(request.url())) code.push(new URL(request.url()).pathname);
+  });
+  await page.goto("/");
+  await expect.poll(() => code.some((path) => /\/login-[^/]+\.js$/.test(path))).toBe(true);
+  const before = code.length;
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();
+  await expect(
+    page.locator('[data-screen="user/login"]').getByRole("heading", { name: "登录", exact: true }),
+  ).toBeVisible();
+  expect(code.slice(before)).toEqual([]);
+});
