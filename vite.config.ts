@@ -34,8 +34,9 @@ const inlineFirstPage: Plugin = {
         .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== "asset") return tag;
-          delete bundle[file];
-          return `<style>${String(asset.source)}</style>`;
+          // Lazy screens name this style among theirs; the disabled link (never fetched) tells the loader it is
+          // in the page already. The file stays written for a browser that fetches it anyway.
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
     },
   },
@@ -57,7 +58,15 @@ export default defineConfig({
   // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: "false" },
   resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
-  build: { outDir: "../dist/client", emptyOutDir: true, target: "es2020", reportCompressedSize: false },
+  build: {
+    outDir: "../dist/client",
+    emptyOutDir: true,
+    target: "es2020",
+    reportCompressedSize: false,
+    // A lazy screen's scripts come with it (its chunk imports them); naming every script of every screen ahead
+    // in the first download costs more than it saves. Styles are named ahead by Vite itself.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+  },
   server: {
     proxy: { "/api": backend, "/site": backend },
   },

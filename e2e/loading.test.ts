@@ -90,6 +90,8 @@ test("a guest's login screen is fetched once the launch is over: the tap that op
   });
   await page.goto("/");
   await expect.poll(() => code.some((path) => /\/login-[^/]+\.js$/.test(path))).toBe(true);
+  // The hidden tabs' own imports may still be on their way: the launch is over once no more code comes.
+  await page.waitForLoadState("networkidle");
   const before = code.length;
   await page.getByRole("tab", { name: "我的" }).click();
   await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();

@@ -28,7 +28,8 @@ const firstDownload = [
   ...new Set(
     [
       ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-      ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
+      // A disabled stylesheet is never fetched: it marks a style that is inside the page.
+      ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\bdisabled\b)[^>]*>/g),
     ].map((m) => m[1]),
   ),
 ];

@@ -1,6 +1,8 @@
 // Checked by `npm run typecheck`, never run: each line marked @ts-expect-error must stay an error, or the
 // check fails. They pin what the screen table and the contract are there to catch.
-import { goods, mv, user } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as mv from "@contract/mv";
+import * as user from "@contract/user";
 import type { BackendClient } from "./shell/backend";
 import { open, openLink, openNew, shareLink, useScreen } from "./shell/host/index";
 

@@ -1,7 +1,8 @@
 // The platform the app runs on. Settings choose the implementation; tests replace parts of it. What an
 // implementation needs of the app (the map service, the backend's sandbox) is handed to it here, so that
 // no implementation reaches into the shell itself.
-import { pay, user } from "@contract/index";
+import * as pay from "@contract/pay";
+import * as user from "@contract/user/sandbox";
 import { shellBackend } from "../shell/backend";
 import { reverseCity } from "../shell/map";
 import { browserApp } from "./browser/app";
@@ -18,12 +19,40 @@ import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserUpdater } from "./browser/updater";
 import { browserVideo } from "./browser/video";
-import { sandboxOAuth } from "./sandbox/oauth";
-import { sandboxPayment } from "./sandbox/payment";
-import { sandboxShare } from "./sandbox/share";
-import type { Platform } from "./types";
+import type { OAuthService, PaymentService, Platform, ShareService } from "./types";
 
 export type * from "./types";
+
+/** Made once, on first use: the sandboxes load only when a tester signs in, shares or pays. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => (made ??= make());
+}
+
+// Looked up at each claim: a test may have swapped the back key.
+const claimBack = (close: () => void) => platform.backKey.claim(close);
+
+const oauth = once(() =>
+  import("./sandbox/oauth").then((m) =>
+    m.sandboxOAuth({
+      signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
+      claimBack,
+    }),
+  ),
+);
+const share = once(() => import("./sandbox/share").then((m) => m.sandboxShare({ claimBack })));
+const payment = once(() =>
+  import("./sandbox/payment").then((m) =>
+    m.sandboxPayment({ confirm: (token) => shellBackend.send(pay.sandboxConfirm, { token }), claimBack }),
+  ),
+);
+
+const lazyOAuth: OAuthService = { providers: async () => (await oauth()).providers() };
+const lazyShare: ShareService = { share: async (record) => (await share()).share(record) };
+const lazyPayment: PaymentService = {
+  channels: async () => (await payment()).channels(),
+  pay: async (channel, order) => (await payment()).pay(channel, order),
+};
 
 export const platform: Platform = {
   network: browserNetwork,
@@ -35,17 +64,10 @@ export const platform: Platform = {
   geolocation: browserGeolocation((latitude, longitude) => reverseCity(latitude, longitude, "wgs84ll")),
   audio: browserAudio,
   updater: browserUpdater,
-  oauth: sandboxOAuth({
-    signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
-    // Looked up at each claim: a test may have swapped the back key.
-    claimBack: (close) => platform.backKey.claim(close),
-  }),
+  oauth: lazyOAuth,
   links: browserLinks,
-  share: sandboxShare({ claimBack: (close) => platform.backKey.claim(close) }),
-  payment: sandboxPayment({
-    confirm: (token) => shellBackend.send(pay.sandboxConfirm, { token }),
-    claimBack: (close) => platform.backKey.claim(close),
-  }),
+  share: lazyShare,
+  payment: lazyPayment,
   images: browserImages,
   rotation: browserRotation,
   localCache: browserLocalCache,

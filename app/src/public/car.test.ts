@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import { state, switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply } from "../test/backend";

@@ -1,7 +1,7 @@
 // The cart tab's state: the shop groups and their rows, the three selection rules (row, shop, all), the total
 // of the selected rows, quantity changes, deleting and checkout.
 import { type Ref, computed, ref } from "vue";
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import type { BackendClient } from "../shell/backend";
 import { confirm, toast } from "../shell/ui";
 

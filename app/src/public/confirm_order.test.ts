@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import { notify } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";

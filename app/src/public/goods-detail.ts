@@ -1,6 +1,6 @@
 // Goods detail's attribute choice with the price of a full choice, and its section tabs that follow the scroll.
 import { type Ref, onUnmounted, ref } from "vue";
-import { goods } from "@contract/index";
+import * as goods from "@contract/goods";
 import type { BackendClient } from "../shell/backend";
 
 export interface AttrValue {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { goods, pingjia, shop } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as pingjia from "@contract/pingjia";
+import * as shop from "@contract/shop";
 import { state } from "../shell/host/host";
 import { shareLink } from "../shell/host/index";
 import { setItem } from "../shell/store";

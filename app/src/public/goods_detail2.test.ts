@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { goods, pingjia } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as pingjia from "@contract/pingjia";
 import { switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";

@@ -1,6 +1,7 @@
 // The home screen's video feed: pages of `mv/lists` for the chosen shop (0: all shops), and the like and
 // favourite buttons of its rows.
-import { goods, mv } from "@contract/index";
+import * as goods from "@contract/goods/catalogue";
+import * as mv from "@contract/mv/feed";
 import { reactive, ref } from "vue";
 import type { BackendClient } from "../shell/backend";
 import { check_login } from "../shell/host/index";

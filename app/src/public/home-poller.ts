@@ -1,6 +1,6 @@
 // The new-message poller of the home screen: one request at a time, the next 3000 ms after each answer,
 // from the cursor `count_time`, which only the backend's hits advance.
-import { mes } from "@contract/index";
+import * as mes from "@contract/mes/poller";
 import { platform } from "../platform";
 import type { BackendClient } from "../shell/backend";
 import { call, notify } from "../shell/host/index";

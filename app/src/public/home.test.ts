@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { goods, mv } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as mv from "@contract/mv";
 import { call, notify, state, switchTab } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";

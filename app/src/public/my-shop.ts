@@ -1,7 +1,9 @@
 // The shop page's state: the header from `shop/info`, the follow button and its follower count, the list shown
 // (goods, coin goods or videos) with its sort, and the video like. Follow and like change only when the backend
 // says they succeeded; a refusal shows its message.
-import { type DataOf, goods, shop } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as shop from "@contract/shop";
+import { type DataOf } from "@contract/request";
 import { reactive, ref } from "vue";
 import type { BackendClient } from "../shell/backend";
 import { check_login, notify } from "../shell/host/index";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { goods, shop } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as shop from "@contract/shop";
 import type { ScreenId } from "../screens";
 import { state } from "../shell/host/host";
 import { setItem } from "../shell/store";

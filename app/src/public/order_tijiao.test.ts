@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import { notify, state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";

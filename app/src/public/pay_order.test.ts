@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pay } from "@contract/index";
+import * as pay from "@contract/pay";
 import * as host from "../shell/host/host";
 import { getItem } from "../shell/store";
 import { held, rawReply, type Reply } from "../test/backend";

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { goods, mv, shop } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as mv from "@contract/mv";
+import * as shop from "@contract/shop";
 import type { ScreenId } from "../screens";
 import { notify, state } from "../shell/host/host";
 import { setItem } from "../shell/store";

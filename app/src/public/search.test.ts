@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { goods } from "@contract/index";
+import * as goods from "@contract/goods";
 import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";

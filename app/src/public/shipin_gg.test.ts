@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { goods, mv, pingjia } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as mv from "@contract/mv";
+import * as pingjia from "@contract/pingjia";
 import { browserVideo } from "../platform/browser/video";
 import { closeAllBut, notify } from "../shell/host/host";
 import { setItem } from "../shell/store";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { activity } from "@contract/index";
+import * as activity from "@contract/activity";
 import type { ScreenId } from "../screens";
 import { state } from "../shell/host/host";
 import type { Reply } from "../test/backend";

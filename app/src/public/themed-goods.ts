@@ -1,6 +1,6 @@
 // The hot goods and new goods lists: a banner of their own and their goods, eight at a time. A refused page
 // shows the empty picture below whatever rows are shown; no reply ends paging without a text.
-import { activity } from "@contract/index";
+import * as activity from "@contract/activity";
 import { ref } from "vue";
 import type { BackendClient } from "../shell/backend";
 import { usePagedList } from "../shell/lists";

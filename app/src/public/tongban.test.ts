@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activity } from "@contract/index";
+import * as activity from "@contract/activity";
 import { held, type Reply } from "../test/backend";
 import { type PlatformParts, screenTest, settle } from "../test/screen";
 

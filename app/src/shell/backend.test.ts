@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { allRequests } from "@contract/all";
-import { get, post } from "@contract/index";
+import { get, post } from "@contract/request";
 import { list, num, obj, text } from "@contract/decode";
 import { held, rawReply, scriptBackend } from "../test/backend";
 import { createClient, requestUrl } from "./backend";

@@ -1,16 +1,8 @@
 // The backend client: builds addresses and form fields exactly as the contract declares them, fills the
 // user field from the local store, sends the request and reads the reply into an outcome. It never throws
 // at a screen.
-import {
-  type AnyRequest,
-  type FieldValue,
-  type FieldValues,
-  type ListValue,
-  type Outcome,
-  endsSession,
-  failure,
-  parseBody,
-} from "@contract/index";
+import { type AnyRequest, type FieldValue, type FieldValues, type ListValue } from "@contract/request";
+import { type Outcome, endsSession, failure, parseBody } from "@contract/envelope";
 import { api, base_url, requestTimeoutMs } from "../settings";
 import { userId } from "./store";
 

@@ -2,7 +2,8 @@
 // test's toast, nothing sent), send one request at a time, then on success the screen's own step and on a
 // refusal the reply's msg as a toast.
 import { getCurrentInstance, onUnmounted } from "vue";
-import type { AnyRequest, FieldValues, Ok, Outcome } from "@contract/index";
+import type { AnyRequest, FieldValues } from "@contract/request";
+import type { Ok, Outcome } from "@contract/envelope";
 import { useBackend } from "./host/index";
 import { loading, toast } from "./ui";
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { get, my } from "@contract/index";
+import * as my from "@contract/my";
+import { get } from "@contract/request";
 import { scriptBackend } from "../test/backend";
 import { sendWhileLeaving } from "./leaving";
 import { setItem } from "./store";

@@ -1,6 +1,6 @@
 // Requests sent as a screen or the page goes away: the browser's beacon, which it delivers even after the page
 // has gone (same origin, with the session cookie, the fields form-encoded). Nothing comes back to read.
-import type { AnyRequest, FieldValues } from "@contract/index";
+import type { AnyRequest, FieldValues } from "@contract/request";
 import { encodeFields, requestUrl } from "./backend";
 
 /** Sends a POST request whose reply nobody waits for, so that it survives the page going away. */

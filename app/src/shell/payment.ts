@@ -1,6 +1,6 @@
 // The channel payment flow: pays a payment log through Alipay or WeChat Pay with the platform's payment
 // service. The pay screen and the wallet's recharge both run it, each with its own steps after it.
-import { pay as payRequests } from "@contract/index";
+import * as payRequests from "@contract/pay";
 import { platform, type PaymentChannel } from "../platform";
 import type { BackendClient } from "./backend";
 import { alert, toast } from "./ui";

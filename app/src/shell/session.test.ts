@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { SESSION_ENDED_TEXT } from "@contract/index";
+import { SESSION_ENDED_TEXT } from "@contract/envelope";
 import { getItem, setItem } from "./store";
 import { held } from "../test/backend";
 import { settle, screenTest } from "../test/screen";

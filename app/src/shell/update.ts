@@ -1,6 +1,6 @@
 // The version check and the update: the automatic check of the home screen, the manual one of the settings
 // screen, and the download and installation of the update package.
-import { user } from "@contract/index";
+import * as user from "@contract/user/version";
 import { platform } from "../platform";
 import { img_url } from "../settings";
 import { type BackendClient, shellBackend } from "./backend";

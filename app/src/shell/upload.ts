@@ -1,5 +1,5 @@
 // The picture upload sheet: camera or gallery, then upload to `upload/img`.
-import { upload } from "@contract/index";
+import * as upload from "@contract/upload";
 import { platform } from "../platform";
 import { shellBackend } from "./backend";
 import { chooseAction } from "./host/host";

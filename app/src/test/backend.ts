@@ -1,7 +1,7 @@
 // The scripted backend of every app test, at the fetch boundary: each request is recorded with its fields in
 // the order sent, and answered by its path (as the contract spells it, "mv/lists" or "/mes/get_new_mes").
 import { afterEach, vi } from "vitest";
-import type { AnyRequest } from "@contract/index";
+import type { AnyRequest } from "@contract/request";
 
 export interface Sent {
   method: string;

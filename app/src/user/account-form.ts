@@ -1,7 +1,8 @@
 // What the sign-in, registration and code screens share: the phone and password tests, field limits and the
 // verification-code control.
 import type { Ref } from "vue";
-import type { AnyRequest, Outcome } from "@contract/index";
+import type { AnyRequest } from "@contract/request";
+import type { Outcome } from "@contract/envelope";
 import { type FieldTest, oneAtATime, toastFirstFailing } from "../shell/form";
 import { toast } from "../shell/ui";
 import { useCountdown } from "./countdown";

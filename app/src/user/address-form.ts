@@ -2,7 +2,7 @@
 // table and then from the backend's, the detail cut to 240 characters, and the tests in their fixed order.
 import { useCascaderAreaData } from "@vant/area-data";
 import { onScopeDispose, ref, shallowRef, watch } from "vue";
-import { user } from "@contract/index";
+import * as user from "@contract/user";
 import type { BackendClient } from "../shell/backend";
 import type { FieldTest } from "../shell/form";
 import type { ScreenId } from "../shell/host/index";

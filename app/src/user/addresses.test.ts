@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { shop, user } from "@contract/index";
+import * as shop from "@contract/shop";
+import * as user from "@contract/user";
 import type { ScreenId } from "../shell/host/index";
 import { call as callScreen, state } from "../shell/host/host";
 import { setItem } from "../shell/store";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { mes } from "@contract/index";
+import * as mes from "@contract/mes";
 import * as host from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply, Sent } from "../test/backend";

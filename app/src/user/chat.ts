@@ -2,7 +2,9 @@
 // the customer-service chat and a shop's chat is the data of a `ChatSide`: its requests, its avatars, what a tap
 // on the other side's avatar does and where the view goes after an older page.
 import { nextTick, ref, shallowRef } from "vue";
-import { type AnyRequest, type Ok, type Outcome, mes, parseBody } from "@contract/index";
+import * as mes from "@contract/mes";
+import { type AnyRequest } from "@contract/request";
+import { type Ok, type Outcome, parseBody } from "@contract/envelope";
 import type { BackendClient } from "../shell/backend";
 import { type Screen, type ScreenId, notify, openNew, useBackend } from "../shell/host/index";
 import { imgUrl } from "../shell/images";

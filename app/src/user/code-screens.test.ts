@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { user } from "@contract/index";
+import * as user from "@contract/user";
 import { close, state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import type { Reply } from "../test/backend";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { my } from "@contract/index";
+import * as my from "@contract/my";
 import { getItem, setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";
 import { screenTest, settle } from "../test/screen";

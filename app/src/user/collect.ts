@@ -1,6 +1,7 @@
 // The favourites: goods and videos in two tabs, each its own list of 15 a page under the loading indicator,
 // and an edit mode that selects rows of the current tab and deletes them together.
-import { type DataOf, user } from "@contract/index";
+import * as user from "@contract/user";
+import { type DataOf } from "@contract/request";
 import { computed, ref, shallowRef } from "vue";
 import type { BackendClient } from "../shell/backend";
 import { oneAtATime } from "../shell/form";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { user } from "@contract/index";
+import * as user from "@contract/user";
 import { notify, state } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { fankui, shop, user } from "@contract/index";
+import * as fankui from "@contract/fankui";
+import * as shop from "@contract/shop";
+import * as user from "@contract/user";
 import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply } from "../test/backend";

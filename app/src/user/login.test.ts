@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { user } from "@contract/index";
+import * as user from "@contract/user";
 import { type OAuthProvider, type OAuthService, type OAuthUserInfo, usePlatform } from "../platform";
 import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { mes, msg } from "@contract/index";
+import * as mes from "@contract/mes";
+import * as msg from "@contract/msg";
 import { setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
 import { type ScreenTest, flushPromises, screenTest, settle } from "../test/screen";

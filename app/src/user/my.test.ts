@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { shop, user } from "@contract/index";
+import * as shop from "@contract/shop";
+import * as user from "@contract/user";
 import { notify } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply, held } from "../test/backend";

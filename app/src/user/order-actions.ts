@@ -1,6 +1,6 @@
 // The three order actions the order list and the order detail share: each asks first, then sends its
 // request; a success shows its own text, a refusal the reply's msg.
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import type { BackendClient } from "../shell/backend";
 import { confirm, toast } from "../shell/ui";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { shop } from "@contract/index";
+import * as shop from "@contract/shop";
 import * as host from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { type Reply, type Sent, held } from "../test/backend";

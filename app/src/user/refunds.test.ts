@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { order, shop } from "@contract/index";
+import * as order from "@contract/order";
+import * as shop from "@contract/shop";
 import * as host from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply } from "../test/backend";

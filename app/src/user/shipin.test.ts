@@ -1,6 +1,7 @@
 import { afterPaint } from "../test/lists";
 import { describe, expect, it, vi } from "vitest";
-import { goods, mv } from "@contract/index";
+import * as goods from "@contract/goods";
+import * as mv from "@contract/mv";
 import { notify } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply, Sent } from "../test/backend";

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { pay, qianbao, user } from "@contract/index";
+import * as pay from "@contract/pay";
+import * as qianbao from "@contract/qianbao";
+import * as user from "@contract/user";
 import { call, notify } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply, held, rawReply } from "../test/backend";

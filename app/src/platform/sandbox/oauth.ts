@@ -1,7 +1,8 @@
 // SANDBOX OAuth login for the browser build: no browser can sign in with QQ or WeChat, so a sheet that says
 // so plainly lets the tester pick or type a made-up account, or make the login fail or cancel it. It talks
 // only to the reference backend, whose sandbox issues the account's openid.
-import type { Outcome, user } from "@contract/index";
+import type * as user from "@contract/user/sandbox";
+import type { Outcome } from "@contract/envelope";
 import {
   OAuthError,
   type OAuthProvider,

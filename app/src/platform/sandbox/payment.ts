@@ -1,7 +1,8 @@
 // SANDBOX Alipay and WeChat Pay for the browser build: no browser can pay through them, so a sheet that says so
 // plainly shows the amount and lets the tester pay, cancel, or make the payment fail. Paying asks the reference
 // backend's sandbox to confirm the payment order it handed out; the backend alone marks the payment made.
-import type { Outcome, pay } from "@contract/index";
+import type * as pay from "@contract/pay";
+import type { Outcome } from "@contract/envelope";
 import type { PaymentChannel, PaymentResult, PaymentService } from "../types";
 import { askWithSheet } from "./sheet";
 

@@ -62,7 +62,8 @@ describe("opening the app at an address", () => {
     await app.pressBack();
     await settle(300);
     expect(app.stack()).toEqual([]);
-    expect(app.phone.addresses.at(-1)).toBe("public/home");
+    // While the screen was on its way the address stayed: a reload then still came back to it.
+    expect(app.phone.addresses).toEqual(["public/goods_detail?good_id=12", "public/home"]);
   });
 
   it.each([

@@ -70,6 +70,10 @@ export function followAddress(): void {
   stopFollowing = watch(
     () => {
       if (!state.started) return null;
+      // A screen on its way in takes the address once it shows; until then the address stays, so that a
+      // reload while a linked screen loads still comes back to it.
+      const top = state.stack.at(-1);
+      if (top && !top.loaded.value && !top.leaving.value) return null;
       const inst = shownInFront();
       return inst && rowOf(inst.id).linkable !== false ? addressOf(inst.id, inst.params) : null;
     },
