@@ -29,7 +29,9 @@ const firstDownload = [
     [
       ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
       // A disabled stylesheet is never fetched: it marks a style that is inside the page.
-      ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\bdisabled\b)[^>]*>/g),
+      ...html.matchAll(
+        /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\bdisabled\b)[^>]*>/g,
+      ),
     ].map((m) => m[1]),
   ),
 ];
