@@ -36,5 +36,7 @@ export default defineConfig({
     userAgent:
       "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
     trace: "retain-on-failure",
+    // The service worker would answer the journeys' own routes from its cache; the offline journey allows it.
+    serviceWorkers: "block",
   },
 });

@@ -4,6 +4,7 @@ import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.ts";
 
 // Vant's icon style embeds its icon font; the app draws its icons as SVG, so only the icon's layout is kept.
@@ -42,6 +43,75 @@ const inlineFirstPage: Plugin = {
   },
 };
 
+// What a launch needs when the network is gone: the page, its script, the five tabs with what they import, the
+// installed app's icons. The no-network screens are part of the page's script. Nothing else is kept ahead:
+// other screens come from the site when opened, and backend replies are never kept.
+const tabFiles = ["public/home", "public/tongban", "user/xiaoxi", "public/car", "user/my"].map(
+  (id) => `/app/src/${id}.vue`,
+);
+const offlineFiles = new Set<string>(["index.html"]);
+const collectOfflineFiles: Plugin = {
+  name: "tavorin-offline-files",
+  apply: "build",
+  generateBundle(_options, bundle) {
+    const add = (file: string) => {
+      const chunk = bundle[file];
+      if (offlineFiles.has(file) || !chunk || chunk.type !== "chunk") return;
+      offlineFiles.add(file);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) offlineFiles.add(css);
+      chunk.imports.forEach(add);
+    };
+    for (const chunk of Object.values(bundle))
+      if (
+        chunk.type === "chunk" &&
+        (chunk.isEntry || tabFiles.some((f) => chunk.facadeModuleId?.endsWith(f)))
+      )
+        add(chunk.fileName);
+  },
+};
+
+const serviceWorker = VitePWA({
+  // The app registers it itself once a launch is over, and its installer lets a new one take over.
+  injectRegister: false,
+  registerType: "prompt",
+  // The manifest and its icons are kept by the plugin itself.
+  includeManifestIcons: true,
+  manifest: {
+    name: "Tavorin 商城",
+    short_name: "Tavorin",
+    description: "本地商城：逛店铺、买好物、看视频赚金币",
+    lang: "zh-CN",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#ee0a24",
+    background_color: "#f7f8fa",
+    icons: [
+      { src: "/img/app/icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "/img/app/icon-512.png", sizes: "512x512", type: "image/png" },
+      { src: "/img/app/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+      { src: "/img/app/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{js,css,html,webmanifest,png,svg}"],
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((e) => offlineFiles.has(e.url)),
+        warnings: [],
+      }),
+    ],
+    navigateFallback: "/index.html",
+    // The app's screens live after "#": only the page itself is ever opened, and no backend or site address
+    // gets the page in its stead.
+    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 const backend = process.env.BACKEND_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
@@ -53,6 +123,8 @@ export default defineConfig({
     inlineFirstPage,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    collectOfflineFiles,
+    serviceWorker,
     precompress(),
   ],
   // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.

@@ -17,6 +17,7 @@ import { browserNetwork } from "./browser/network";
 import { browserPictures } from "./browser/pictures";
 import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/statusBar";
+import { browserOffline } from "./browser/offline";
 import { browserUpdater } from "./browser/updater";
 import { browserVideo } from "./browser/video";
 import type { OAuthService, PaymentService, Platform, ShareService } from "./types";
@@ -64,6 +65,7 @@ export const platform: Platform = {
   geolocation: browserGeolocation((latitude, longitude) => reverseCity(latitude, longitude, "wgs84ll")),
   audio: browserAudio,
   updater: browserUpdater,
+  offline: browserOffline,
   oauth: lazyOAuth,
   links: browserLinks,
   share: lazyShare,

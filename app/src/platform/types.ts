@@ -92,6 +92,14 @@ export interface UpdaterService {
   install(file: string): Promise<InstallResult>;
 }
 
+export interface OfflineService {
+  /**
+   * Keeps the running client on the phone, so that a launch without network still starts it (and shows that
+   * there is no network). Asked once each launch is over; an app built with its client has nothing to do.
+   */
+  keepClient(): void;
+}
+
 /** Where a share goes: WeChat moments, or a WeChat friend. */
 export type ShareScene = "WXSceneTimeline" | "WXSceneSession";
 
@@ -138,6 +146,7 @@ export interface Platform {
   geolocation: GeolocationService;
   audio: AudioService;
   updater: UpdaterService;
+  offline: OfflineService;
   oauth: OAuthService;
   links: LinkService;
   share: ShareService;

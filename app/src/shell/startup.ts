@@ -2,7 +2,7 @@
 import { platform } from "../platform";
 import { followAddress, openAddress } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
-import { onFailedOpen, open, startTabHost } from "./host/host";
+import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
 import { onSessionEnded } from "./backend";
 import { sessionEnded } from "./session";
 import { notBuiltText, toast } from "./ui";
@@ -23,4 +23,5 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
   startTabHost();
   openAddress(platform.links.launchAddress());
   followAddress();
+  whenIdle(() => platform.offline.keepClient());
 }

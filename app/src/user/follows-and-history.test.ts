@@ -141,6 +141,9 @@ describe("the followed shops", () => {
             : { code: 1, data: [followed(31)], count: 30 },
       "user/del_guanzhu_shop": { code: 1, msg: "已取消关注" },
     });
+    // The second page is on its way when the row goes (the list may have asked for it by itself already).
+    await pullUp(app, "user/shangjia");
+    expect(app.sent(user.myGuanzhuShop).map((fields) => fieldsOf(fields).start)).toEqual(["0", "15"]);
     app.dialogs.confirm.mockResolvedValueOnce(true);
     el(app).querySelectorAll<HTMLElement>(".remove")[0]!.click();
     await settle();

@@ -1,10 +1,13 @@
 // What the app keeps in the browser besides its settings store: the responses in CacheStorage, measured
 // exactly, and the IndexedDB databases, as the browser's storage estimate counts them. Clearing empties both.
+// The client the service worker keeps for launches without network is the app itself, not a cache of it.
+
+const isCache = (name: string) => !name.startsWith("workbox-precache");
 
 async function cacheStorageBytes(): Promise<number> {
   if (typeof caches !== "object") return 0;
   let bytes = 0;
-  for (const name of await caches.keys()) {
+  for (const name of (await caches.keys()).filter(isCache)) {
     const cache = await caches.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -30,7 +33,8 @@ export async function size(): Promise<number> {
 }
 
 export async function clear(): Promise<void> {
-  if (typeof caches === "object") await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
+  if (typeof caches === "object")
+    await Promise.all((await caches.keys()).filter(isCache).map((name) => caches.delete(name)));
   if (typeof indexedDB === "object" && typeof indexedDB.databases === "function")
     for (const { name } of await indexedDB.databases())
       if (name)

@@ -1,0 +1,80 @@
+// The installed web app: after one visit its service worker keeps the shell, so a launch without network shows
+// the app's own no-network screen; and the browser finds everything it needs to install the app.
+import type { Page } from "@playwright/test";
+import { expect, shot, storageName, test } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((consent) => {
+    localStorage.setItem(consent, "true");
+    // The emulated network goes away, but the page is not told so: the phone reports it while the test says so.
+    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      get() {
+        return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
+      },
+    });
+  }, storageName("indexi"));
+});
+
+/** Waits until the service worker has kept the shell (it is active once its precache is complete). */
+async function shellKept(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 15_000,
+    })
+    .toBe("activated");
+}
+
+test("after one visit, a launch without network shows the no-network screen from the cache; back online, its retry starts the app", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab")).toHaveCount(5);
+  await shellKept(page);
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const cache = await caches.open(names.find((n) => n.startsWith("workbox-precache"))!);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname);
+  });
+  // The page, its script, the tabs; never a backend reply.
+  expect(kept).toContain("/index.html");
+  expect(kept.some((p) => /^\/assets\/car-.+\.js$/.test(p))).toBe(true);
+  expect(kept.filter((p) => p.startsWith("/api/") || p.startsWith("/site/"))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.evaluate(() => sessionStorage.setItem("e2e-no-network", "1"));
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  const noNet2 = page.locator('[data-screen="public/noNet2"]');
+  await expect(noNet2).toContainText("未检测到网络,请检查网络后重试");
+  await expect(page.locator(".van-toast")).toHaveText("网络异常，请检查网络设置！");
+  await shot(page, "offline-launch");
+
+  await context.setOffline(false);
+  await page.evaluate(() => sessionStorage.removeItem("e2e-no-network"));
+  await page.locator(".van-toast").waitFor({ state: "hidden" });
+  await noNet2.getByRole("button", { name: "点击重试" }).click();
+  await expect(page.getByRole("tab")).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);
+  await expect(page.locator('[data-screen="public/home"]').getByRole("article").first()).toBeVisible();
+});
+
+test("the browser can install the app: its manifest names it, its icons and its colour, and nothing is missing", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("tab")).toHaveCount(5);
+  const manifest = await (await page.request.get("/manifest.webmanifest")).json();
+  expect(manifest).toMatchObject({ display: "standalone", orientation: "portrait", theme_color: "#ee0a24" });
+  expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#ee0a24");
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(async () =>
+      (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors
+        .map((e) => e.errorId)
+        // A test's browser context is a private window, where no browser installs anything.
+        .filter((id) => id !== "in-incognito"),
+    )
+    .toEqual([]);
+});
