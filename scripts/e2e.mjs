@@ -25,9 +25,12 @@ const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+// `--gallery` (npm run gallery): the gallery journey writes the README's pictures instead of its test shots.
+const args = process.argv.slice(2);
+const gallery = args.includes("--gallery");
+const run = spawnSync("npx", ["playwright", "test", ...args.filter((a) => a !== "--gallery")], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
+  env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1", ...(gallery ? { GALLERY: "1" } : {}) },
 });
 process.exit(run.status ?? 1);

@@ -1,0 +1,78 @@
+// The README's gallery: the main screens on the demo data, as a phone (360 × 740) and as a desktop window
+// (1280 × 800) show them. `npm run gallery` writes them into docs/gallery/ to be committed; the test run
+// takes the same pictures into e2e/.out/shots, so a screen that stops drawing fails here first.
+import type { Page } from "@playwright/test";
+import { join } from "node:path";
+import { repoRoot } from "../server/src/config";
+import { expect, settled, storageName, test } from "./fixtures";
+
+const gallery = process.env.GALLERY === "1";
+
+// The demo mall's city, as a phone there reports it.
+test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
+
+const screens: { name: string; address: string; ready: (page: Page) => Promise<void> }[] = [
+  { name: "home", address: "public/home", ready: (p) => visible(p, "public/home", "article") },
+  {
+    name: "goods-detail",
+    address: "public/goods_detail?good_id=2",
+    ready: (p) => visible(p, "public/goods_detail", ".gd-bar-buy"),
+  },
+  { name: "cart", address: "public/car", ready: (p) => visible(p, "public/car", ".row-name") },
+  { name: "order-list", address: "user/order_list", ready: (p) => visible(p, "user/order_list", ".order") },
+  {
+    name: "video-advert",
+    address: "public/shipin_gg?goods_id=1",
+    ready: (p) => visible(p, "public/shipin_gg", ".video-title"),
+  },
+  { name: "coin-mall", address: "public/tongban", ready: (p) => visible(p, "public/tongban", ".coin-goods") },
+  {
+    name: "chat",
+    address: "user/chat_shop?shop_id=2&goods_id=9",
+    ready: (p) => visible(p, "user/chat_shop", ".chat-bubble"),
+  },
+  { name: "me", address: "user/my", ready: (p) => visible(p, "user/my", ".my-nick") },
+];
+
+async function visible(page: Page, id: string, selector: string) {
+  await expect(page.locator(`[data-screen="${id}"]`).last().locator(selector).first()).toBeVisible();
+}
+
+for (const frame of [
+  { size: "phone", viewport: { width: 360, height: 740 }, isMobile: true },
+  { size: "desktop", viewport: { width: 1280, height: 800 }, isMobile: false },
+]) {
+  test.describe(`the main screens at ${frame.viewport.width} × ${frame.viewport.height}`, () => {
+    test.use({
+      viewport: frame.viewport,
+      isMobile: frame.isMobile,
+      hasTouch: frame.isMobile,
+      deviceScaleFactor: 1,
+    });
+
+    test("draw with the demo data", async ({ page, backend }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript((consent) => localStorage.setItem(consent, "true"), storageName("indexi"));
+      await page.goto("/");
+      const demo = await backend.db
+        .selectFrom("users")
+        .select("id")
+        .where("phone", "=", "13800000001")
+        .executeTakeFirstOrThrow();
+      await backend.signIn(page, demo.id);
+      for (const screen of screens) {
+        // A launch at the screen's address, as a link opens it.
+        await page.goto("about:blank");
+        await page.goto(`/#/${screen.address}`);
+        await screen.ready(page);
+        // Pictures arrive after the rows: the picture is taken once nothing more comes.
+        await page.waitForLoadState("networkidle");
+        await settled(page);
+        const path = gallery
+          ? join(repoRoot, "docs/gallery", frame.size, `${screen.name}.png`)
+          : join(repoRoot, "e2e/.out/shots", `gallery-${frame.size}-${screen.name}.png`);
+        await page.screenshot({ path });
+      }
+    });
+  });
+}
