@@ -35,9 +35,9 @@ const inlineFirstPage: Plugin = {
         .replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (!asset || asset.type !== "asset") return tag;
-          // Lazy screens name this style among theirs; the disabled link (never fetched) tells the loader it is
-          // in the page already. The file stays written for a browser that fetches it anyway.
-          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
+          // Lazy screens name this style among theirs; the link tells the loader it is in the page already. Its
+          // type is no style language, so the browser never fetches it (the file stays written all the same).
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" type="text/x-inlined">`;
         });
     },
   },

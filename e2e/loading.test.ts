@@ -81,12 +81,14 @@ test("a tab whose code cannot be fetched at launch: the network toast, and the a
   await expect(page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" })).toBeVisible();
 });
 
-test("a guest's login screen is fetched once the launch is over: the tap that opens it waits for no code", async ({
+test("a guest's login screen is fetched once the launch is over: the tap that opens it waits for no code, and no screen fetches the first style again", async ({
   page,
 }) => {
   const code: string[] = [];
+  const styles: string[] = [];
   page.on("request", (request) => {
     if (/\/assets\/.+\.js$/.test(request.url())) code.push(new URL(request.url()).pathname);
+    if (request.resourceType() === "stylesheet") styles.push(new URL(request.url()).pathname);
   });
   await page.goto("/");
   await expect.poll(() => code.some((path) => /\/login-[^/]+\.js$/.test(path))).toBe(true);
@@ -99,4 +101,6 @@ test("a guest's login screen is fetched once the launch is over: the tap that op
     page.locator('[data-screen="user/login"]').getByRole("heading", { name: "登录", exact: true }),
   ).toBeVisible();
   expect(code.slice(before)).toEqual([]);
+  // The first page's style is inside the page: no screen fetches it again.
+  expect(styles.filter((path) => /\/index-[^/]+\.css$/.test(path))).toEqual([]);
 });

@@ -28,9 +28,9 @@ const firstDownload = [
   ...new Set(
     [
       ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-      // A disabled stylesheet is never fetched: it marks a style that is inside the page.
+      // A stylesheet of another type is never fetched: it marks a style that is inside the page.
       ...html.matchAll(
-        /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\bdisabled\b)[^>]*>/g,
+        /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\btype="text\/x-inlined")[^>]*>/g,
       ),
     ].map((m) => m[1]),
   ),
