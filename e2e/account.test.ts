@@ -10,14 +10,7 @@ const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`)
 const stored = (page: Page, key: Parameters<typeof storageName>[0]) =>
   page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
-async function demoUser(backend: Backend): Promise<number> {
-  const row = await backend.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const demoUser = (backend: Backend) => backend.demoShopper();
 
 /** A screenshot once the toasts of earlier steps have gone. */
 async function quietShot(page: Page, name: string) {

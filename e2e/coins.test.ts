@@ -13,15 +13,7 @@ async function visit(page: Page, address: string) {
   await page.reload();
 }
 
-async function demoUser(backend: Backend): Promise<number> {
-  return (
-    await backend.db
-      .selectFrom("users")
-      .select("id")
-      .where("phone", "=", "13800000001")
-      .executeTakeFirstOrThrow()
-  ).id;
-}
+const demoUser = (backend: Backend) => backend.demoShopper();
 
 const viewedMs = async (backend: Backend, userId: number) =>
   Number(

@@ -14,14 +14,7 @@ test.beforeEach(({ page }) =>
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const toast = (page: Page) => page.locator(".van-toast");
 
-async function demoUser(backend: Backend): Promise<number> {
-  const row = await backend.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
+const demoUser = (backend: Backend) => backend.demoShopper();
 
 async function newUser(backend: Backend): Promise<number> {
   const row = await backend.db

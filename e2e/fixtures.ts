@@ -12,6 +12,8 @@ export interface Backend {
   url: string;
   /** Signs the page's browser in as this user (the session cookie), without the sign-in screens. */
   signIn(page: Page, userId: number): Promise<void>;
+  /** The id of the demo shopper (13800000001), who has a cart, orders, coins and conversations. */
+  demoShopper(): Promise<number>;
   db: Db;
 }
 
@@ -31,6 +33,14 @@ export const test = base.extend<{ backend: Backend }>({
     await use({
       url,
       db,
+      async demoShopper() {
+        const row = await db
+          .selectFrom("users")
+          .select("id")
+          .where("phone", "=", "13800000001")
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
       async signIn(page, userId) {
         const r = await page.request.post(`${url}/api/test/session`, { form: { user_id: String(userId) } });
         expect((await r.json()).code).toBe(1);
@@ -48,6 +58,23 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect, storageName };
+
+/**
+ * A phone that agreed to the privacy notice and reports no network while the page's session says so
+ * (`sessionStorage["e2e-no-network"] = "1"`; it survives the app's restart). Emulated offline leaves
+ * `navigator.onLine` true in Chromium, so the journeys tell the page themselves.
+ */
+export async function consentingPhone(page: Page): Promise<void> {
+  await page.addInitScript((consent) => {
+    localStorage.setItem(consent, "true");
+    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
+    Object.defineProperty(Navigator.prototype, "onLine", {
+      get() {
+        return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
+      },
+    });
+  }, storageName("indexi"));
+}
 
 /** Waits until no animation runs (screens slide in), so that a screenshot shows the screen at rest. */
 export async function settled(page: Page): Promise<void> {

@@ -54,12 +54,7 @@ for (const frame of [
       test.setTimeout(120_000);
       await page.addInitScript((consent) => localStorage.setItem(consent, "true"), storageName("indexi"));
       await page.goto("/");
-      const demo = await backend.db
-        .selectFrom("users")
-        .select("id")
-        .where("phone", "=", "13800000001")
-        .executeTakeFirstOrThrow();
-      await backend.signIn(page, demo.id);
+      await backend.signIn(page, await backend.demoShopper());
       for (const screen of screens) {
         // A launch at the screen's address, as a link opens it.
         await page.goto("about:blank");

@@ -23,14 +23,10 @@ async function pullDown(page: Page, y: number) {
 
 async function signInDemo(page: Page, backend: Backend): Promise<number> {
   await page.goto("/");
-  const demo = await backend.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
-  await backend.signIn(page, demo.id);
+  const demo = await backend.demoShopper();
+  await backend.signIn(page, demo);
   await page.reload();
-  return demo.id;
+  return demo;
 }
 
 test("the platform chat: text, emoji and a picture sent, the answer arriving by itself, the badge", async ({

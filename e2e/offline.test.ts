@@ -1,22 +1,11 @@
 // The installed web app: after one visit its service worker keeps the shell, so a launch without network shows
 // the app's own no-network screen; and the browser finds everything it needs to install the app.
 import type { Page } from "@playwright/test";
-import { expect, shot, storageName, test } from "./fixtures";
+import { consentingPhone, expect, shot, test } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((consent) => {
-    localStorage.setItem(consent, "true");
-    // The emulated network goes away, but the page is not told so: the phone reports it while the test says so.
-    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
-    Object.defineProperty(Navigator.prototype, "onLine", {
-      get() {
-        return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
-      },
-    });
-  }, storageName("indexi"));
-});
+test.beforeEach(({ page }) => consentingPhone(page));
 
 /** Waits until the service worker has kept the shell (it is active once its precache is complete). */
 async function shellKept(page: Page) {

@@ -1,17 +1,6 @@
-import { expect, shot, storageName, test } from "./fixtures";
+import { consentingPhone, expect, shot, test } from "./fixtures";
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript((consent) => {
-    localStorage.setItem(consent, "true");
-    // The phone reports no connection while the test says so; the flag survives the app's restart.
-    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
-    Object.defineProperty(Navigator.prototype, "onLine", {
-      get() {
-        return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
-      },
-    });
-  }, storageName("indexi"));
-});
+test.beforeEach(({ page }) => consentingPhone(page));
 
 test("a launch without network: one toast, the no-network screen, its back key does nothing, and a retry restarts", async ({
   page,
