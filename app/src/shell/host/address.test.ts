@@ -147,7 +147,7 @@ describe("the document title", () => {
     await app.pressBack();
     await settle(300);
     titles.push(document.title);
-    host.closeAllBut([]);
+    host.closeAllBut();
     await settle(300);
     titles.push(document.title);
     expect(titles).toEqual(["首页", "购物车", "商品详情", "店铺", "鲜果时光", "Tavorin", "鲜果时光", "购物车"]);
