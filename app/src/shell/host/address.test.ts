@@ -150,7 +150,16 @@ describe("the document title", () => {
     host.closeAllBut();
     await settle(300);
     titles.push(document.title);
-    expect(titles).toEqual(["首页", "购物车", "商品详情", "店铺", "鲜果时光", "Tavorin", "鲜果时光", "购物车"]);
+    expect(titles).toEqual([
+      "首页",
+      "购物车",
+      "商品详情",
+      "店铺",
+      "鲜果时光",
+      "Tavorin",
+      "鲜果时光",
+      "购物车",
+    ]);
   });
 
   it("waits for a screen on its way in, as the address does", async () => {
