@@ -297,9 +297,12 @@ describe("the city", () => {
 
 describe("the privacy notice", () => {
   const notice = () => document.querySelector(".privacy-notice");
+  // The notice's code is fetched when it is to show.
+  const shown = () => vi.waitFor(() => expect(notice()).not.toBeNull());
 
   it("shows once on Android with its text and stores indexi on 同意", async () => {
     await homeTab({}, { agreed: false });
+    await shown();
     expect(notice()!.querySelector(".pn-text")!.textContent!.trim()).toBe(
       '请您务必审慎阅读，充分理解"服务协议"和"隐私政策"各条款，您可阅读 《服务协议》和《隐私政策》 了解详细信息。如您同意，请点击“同意”开始接受我们的服务。',
     );
@@ -314,6 +317,7 @@ describe("the privacy notice", () => {
 
   it("ends the app on 取消", async () => {
     const app = await homeTab({}, { agreed: false });
+    await shown();
     (notice()!.querySelector(".pn-cancel") as HTMLElement).click();
     expect(app.phone.app.quit).toHaveBeenCalledOnce();
     expect(getItem("indexi")).toBeNull();

@@ -1,6 +1,6 @@
 // Launch: the screens' files, the network test, the tab host, then the screen the app's address names.
 import { platform } from "../platform";
-import { followAddress, openAddress } from "./host/address";
+import { followAddress, followTitle, openAddress } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
 import { onSessionEnded } from "./backend";
@@ -14,6 +14,7 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
   onSessionEnded(sessionEnded);
   onFailedOpen((why) => toast(why === "not built" ? notBuiltText : noNetworkText));
   document.documentElement.style.setProperty("--tv-sbh", `${platform.statusBar.height()}px`);
+  followTitle();
   if (!platform.network.online()) {
     // No tab screen is created; the retry on that screen restarts the app.
     toast(noNetworkText);

@@ -9,9 +9,12 @@ import { hideLoading, showLoading, whenIdle } from "./host/host";
 /** What a control of a feature not built yet says. */
 export const notBuiltText = "此功能正在努力开发...";
 
+// A toast is read out as news, not entered as a dialog (the attribute reaches the toast's element).
+const spoken = { role: "status" };
+
 /** A short message at the middle of the screen. */
 export function toast(message: string): void {
-  if (message) showToast({ message, wordBreak: "break-word" });
+  if (message) showToast({ ...spoken, message, wordBreak: "break-word" });
 }
 
 type Dialogs = typeof import("./dialogs");

@@ -119,3 +119,54 @@ describe("the address", () => {
     ]);
   });
 });
+
+describe("the document title", () => {
+  it("is the title of the screen in front: a tab, a pushed screen, a title the screen sets, none", async () => {
+    const titles: string[] = [];
+    const app = await screenTest({
+      standIns: {
+        "user/shipin": (screen) => screen.setTitle(""),
+        "public/my_shop": (screen) => setTimeout(() => screen.setTitle("鲜果时光"), 30),
+      },
+    });
+    const look = async () => {
+      await settle();
+      titles.push(document.title);
+    };
+    await look();
+    host.switchTab(3);
+    await look();
+    host.openNew("public/goods_detail", { good_id: 1 });
+    await look();
+    host.openNew("public/my_shop", { shop_id: 3 });
+    await look();
+    await settle(40);
+    titles.push(document.title);
+    host.openNew("user/shipin", { cat_id: 2, cat_name: "" });
+    await look();
+    await app.pressBack();
+    await settle(300);
+    titles.push(document.title);
+    host.closeAllBut();
+    await settle(300);
+    titles.push(document.title);
+    expect(titles).toEqual([
+      "首页",
+      "购物车",
+      "商品详情",
+      "店铺",
+      "鲜果时光",
+      "Tavorin",
+      "鲜果时光",
+      "购物车",
+    ]);
+  });
+
+  it("waits for a screen on its way in, as the address does", async () => {
+    await screenTest({ lazy: ["public/goods_detail"] });
+    host.openNew("public/goods_detail", { good_id: 1 });
+    expect(document.title).toBe("首页");
+    await settle(50);
+    expect(document.title).toBe("商品详情");
+  });
+});

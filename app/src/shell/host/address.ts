@@ -85,3 +85,15 @@ export function followAddress(): void {
     { immediate: true },
   );
 }
+
+let stopTitling: (() => void) | null = null;
+
+/** From now on the document's title is the title of the screen in front, or the app's name when it has none. */
+export function followTitle(): void {
+  stopTitling?.();
+  stopTitling = watch(
+    () => shownInFront()?.title.value || "Tavorin",
+    (title) => void (document.title = title),
+    { immediate: true },
+  );
+}
