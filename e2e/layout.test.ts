@@ -28,7 +28,7 @@ async function expectColumn(page: Page, target: Locator) {
 test.describe("on a wide window", () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-  test("the app is a centred phone-wide column: home, a pushed screen with its bars, an open sheet", async ({
+  test("the app is a centred phone-wide column: home, a pushed screen with its bars, an open sheet, a picture shown large", async ({
     page,
   }) => {
     await page.goto("/");
@@ -53,6 +53,17 @@ test.describe("on a wide window", () => {
     await page.waitForTimeout(400);
     await expectColumn(page, sheet);
     await shot(page, "layout-wide-sheet");
+
+    await page.keyboard.press("Escape");
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await detail.getByRole("button", { name: "评价", exact: true }).click();
+    await detail.locator(".gd-review-pic").first().click();
+    const picture = page.locator(".van-image-preview");
+    await expect(picture).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectColumn(page, picture);
+    await shot(page, "layout-wide-picture");
   });
 });
 
