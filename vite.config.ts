@@ -102,10 +102,21 @@ const serviceWorker = VitePWA({
         warnings: [],
       }),
     ],
-    navigateFallback: "/index.html",
+    // The page itself always comes from the site while there is network, as without a service worker, so a new
+    // client is seen at once; the kept page (with the script and tabs it names) only when the network is gone.
     // The app's screens live after "#": only the page itself is ever opened, and no backend or site address
     // gets the page in its stead.
-    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+    navigateFallback: null,
+    // Nor does "/" find the kept page by itself.
+    directoryIndex: "",
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === "navigate" && /^\/(index\.html)?$/.test(url.pathname),
+        handler: "NetworkOnly",
+        options: { precacheFallback: { fallbackURL: "index.html" } },
+      },
+    ],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

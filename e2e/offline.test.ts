@@ -16,7 +16,7 @@ async function shellKept(page: Page) {
     .toBe("activated");
 }
 
-test("after one visit, a launch without network shows the no-network screen from the cache; back online, its retry starts the app", async ({
+test("after one visit, a launch without network shows the no-network screen from the cache, while online the page is the site's; back online, its retry starts the app", async ({
   page,
   context,
 }) => {
@@ -32,6 +32,17 @@ test("after one visit, a launch without network shows the no-network screen from
   expect(kept).toContain("/index.html");
   expect(kept.some((p) => /^\/assets\/car-.+\.js$/.test(p))).toBe(true);
   expect(kept.filter((p) => p.startsWith("/api/") || p.startsWith("/site/"))).toEqual([]);
+
+  // While there is network the page comes from the site, not from what was kept: a new client is seen at once.
+  const keptAt = await page.evaluate(async () => {
+    const cache = await caches.open((await caches.keys()).find((n) => n.startsWith("workbox-precache"))!);
+    const page = (await cache.keys()).find((r) => new URL(r.url).pathname === "/index.html")!;
+    return (await cache.match(page))!.headers.get("date")!;
+  });
+  await page.waitForTimeout(1100);
+  const online = await page.reload();
+  expect(Date.parse(online!.headers()["date"]!)).toBeGreaterThan(Date.parse(keptAt));
+  await expect(page.getByRole("tab")).toHaveCount(5);
 
   await context.setOffline(true);
   await page.evaluate(() => sessionStorage.setItem("e2e-no-network", "1"));
