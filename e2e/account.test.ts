@@ -1,7 +1,7 @@
 // The account on the demo data: the me tab, the profile with a new nickname and a cropped avatar, the wallet
 // recharged in the payment sandbox and partly withdrawn, its history, the information screens, the caches
 // cleared for real, and sign-out.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
@@ -11,6 +11,12 @@ const stored = (page: Page, key: Parameters<typeof storageName>[0]) =>
   page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
 const demoUser = (backend: Backend) => backend.demoShopper();
+
+/** Goes back from a pushed screen and waits until it has gone, as the eye does before the next tap. */
+async function backFrom(pushed: Locator) {
+  await pushed.getByRole("button", { name: "返回" }).click();
+  await expect(pushed).toHaveCount(0);
+}
 
 /** A screenshot once the toasts of earlier steps have gone. */
 async function quietShot(page: Page, name: string) {
@@ -78,7 +84,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   ).headimg;
   expect(headimg).toMatch(/^uploads\/[0-9a-f]{32}\.jpg$/);
   await expect(me.locator(".my-avatar")).toHaveAttribute("src", `/site/${headimg}`);
-  await profile.getByRole("button", { name: "返回" }).click();
+  await backFrom(profile);
 
   // The wallet: recharge ¥50 by WeChat Pay in the sandbox; the balance follows by itself.
   await me.getByText("钱包余额").click();
@@ -136,8 +142,8 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await expect(history.locator(".entry").nth(1)).toContainText("余额充值");
   await expect(history.locator(".entry").nth(1)).toContainText("+50.00");
   await quietShot(page, "account-history");
-  await history.getByRole("button", { name: "返回" }).click();
-  await wallet.getByRole("button", { name: "返回" }).click();
+  await backFrom(history);
+  await backFrom(wallet);
 
   // The information screens.
   await me.getByText("关于我们").click();
@@ -145,7 +151,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await expect(about.getByText("当前版本号：V1.0.0")).toBeVisible();
   await expect(about.locator("img.logo")).toHaveAttribute("src", "/site/media/about/logo.svg");
   await quietShot(page, "account-about");
-  await about.getByRole("button", { name: "返回" }).click();
+  await backFrom(about);
 
   await me.getByText("意见反馈").click();
   const feedback = screen(page, "user/fankui");
@@ -164,7 +170,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await expect(contact.getByText("周一至周日 09:00-21:00")).toBeVisible();
   expect(await stored(page, "kefu_tel")).toBe("400-820-6688");
   await quietShot(page, "account-contact");
-  await contact.getByRole("button", { name: "返回" }).click();
+  await backFrom(contact);
 
   // Settings: what the browser's caches really hold, cleared for real.
   await page.evaluate(async () => {
