@@ -37,6 +37,8 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
     await route.continue();
   });
   await page.goto("/");
+  // The page's first banner picture stays in the banner's place while the banners are on their way.
+  await expect(home(page).locator(".banner img")).toHaveAttribute("src", /banners\/1\.svg$/);
   await expect(home(page).locator(".cat-ghost")).toHaveCount(6);
   await expect(home(page).locator(".tile-ghost")).toHaveCount(4);
   await shot(page, "loading-slow-backend");
@@ -45,6 +47,25 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
   await page.waitForTimeout(500); // pictures settle
   await shot(page, "loading-slow-backend-done");
   expect(await layoutShift(page)).toBeLessThan(0.05);
+});
+
+test("the page as sent draws the home's header and first banner before any script, where the app draws them", async ({
+  browser,
+  baseURL,
+  page,
+}, testInfo) => {
+  const bare = await browser.newContext({ ...testInfo.project.use, baseURL, javaScriptEnabled: false });
+  const sent = await bare.newPage();
+  await sent.goto("/");
+  const picture = sent.locator(".launch-banner img");
+  await expect(picture).toHaveJSProperty("complete", true);
+  const before = await sent.locator(".launch-banner").boundingBox();
+  await shot(sent, "loading-page-as-sent");
+  await bare.close();
+
+  await page.goto("/");
+  await expect(home(page).locator(".banner-swipe")).toBeVisible();
+  expect(await home(page).locator(".banner").boundingBox()).toEqual(before);
 });
 
 test("a hidden tab keeps its scroll position, and the home's carousels stand still while it is hidden", async ({

@@ -2,11 +2,14 @@ import { createApp } from "vue";
 import "./shell/base.css";
 import ScreenHost from "./shell/host/ScreenHost.vue";
 import * as host from "./shell/host/index";
+import { whenLaunchPictureShown } from "./shell/launch-view";
 import { launch } from "./shell/startup";
 import { screenFiles } from "./screen-files";
 
-createApp(ScreenHost).mount("#app");
-launch(screenFiles);
+void whenLaunchPictureShown().then(() => {
+  createApp(ScreenHost).mount("#app");
+  launch(screenFiles);
+});
 
 // Browser journeys reach the host's face directly, in their own build only.
 if (import.meta.env.VITE_E2E === "1") Object.assign(window, { __tavorin: { host } });

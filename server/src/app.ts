@@ -13,6 +13,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import { hostName } from "./clients";
+import { registerFirstPage } from "./first-page";
 import { compressReply } from "./compression";
 import { type Config, defaultConfig } from "./config";
 import { type Db, type Store, openStore } from "./db/database";
@@ -227,6 +228,7 @@ export async function buildApp(
     setHeaders: (res) => res.setHeader("Cache-Control", "public, max-age=31536000, immutable"),
   });
   if (config.clientDir) {
+    registerFirstPage(app, db, { ...config, clientDir: config.clientDir });
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: "/",

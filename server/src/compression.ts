@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 const THRESHOLD = 1024;
 
-function chosenEncoding(accept: string | undefined): "br" | "gzip" | null {
+export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null {
   const offered = (accept ?? "")
     .toLowerCase()
     .split(",")

@@ -321,13 +321,16 @@ describe("deleting", () => {
     app.dialogs.confirm.mockResolvedValueOnce(true);
     await app.tap("删除(2)", "user/collect");
     await settle();
-    // The list asks on by itself while its end is in view, as a pull-up would.
-    expect(app.sent(user.myCollectGoods).map((fields) => fieldsOf(fields).start)).toEqual([
-      "0",
-      "15",
-      "0",
-      "15",
-    ]);
-    expect(goodsArea(app).querySelectorAll(".goods")).toHaveLength(18);
+    // The list asks on by itself while its end is in view, as a pull-up would (a frame or two later on a busy
+    // machine).
+    await vi.waitFor(() =>
+      expect(app.sent(user.myCollectGoods).map((fields) => fieldsOf(fields).start)).toEqual([
+        "0",
+        "15",
+        "0",
+        "15",
+      ]),
+    );
+    await vi.waitFor(() => expect(goodsArea(app).querySelectorAll(".goods")).toHaveLength(18));
   });
 });

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from "vitest";
+import { setItem } from "../shell/store";
+import type { Reply } from "../test/backend";
+import { flushPromises, screenTest } from "../test/screen";
+
+// The page as the server sent it, with the first banner drawn: read when the app's modules load.
+vi.hoisted(() => {
+  document.body.innerHTML =
+    '<div id="app"><div class="launch-top"><div class="launch-banner">' +
+    '<img src="/site/media/banners/1.svg" data-img="media/banners/1.svg" alt=""></div></div></div>';
+});
+
+const bannerSrcs = () =>
+  [...document.querySelectorAll<HTMLImageElement>('[data-screen="public/home"] .banner img')].map((img) =>
+    img.getAttribute("src"),
+  );
+
+describe("the home over the page's first banner", () => {
+  it("shows the page's picture in the banner's place until the banners come, then the banners", async () => {
+    const { whenLaunchPictureShown } = await import("../shell/launch-view");
+    await whenLaunchPictureShown(); // the picture never loads here: the wait is bounded
+    setItem("indexi", "true");
+    let answer!: (reply: Reply) => void;
+    const banners = new Promise<Reply>((resolve) => (answer = resolve));
+    await screenTest({
+      screens: ["public/home"],
+      backend: { "shouye/sy_banner": banners, "/mes/get_new_mes": { code: 0, msg: "" } },
+    });
+    await flushPromises();
+    expect(bannerSrcs()).toEqual(["/site/media/banners/1.svg"]);
+    answer({ code: 1, data: [{ img: "media/banners/7.svg" }, { img: "media/banners/8.svg" }] });
+    await flushPromises();
+    expect(bannerSrcs()).toEqual(["/site/media/banners/7.svg", "/site/media/banners/8.svg"]);
+  });
+});

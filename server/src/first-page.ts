@@ -1,0 +1,66 @@
+// The built client's page, sent with the home tab's first banner picture already in it: the phone draws the
+// largest picture of its first screen as soon as the page and that picture are in, without waiting for the
+// script and a banner request. The app keeps it in place when it starts (the home reads it from the page).
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { chosenEncoding } from "./compression";
+import type { Config } from "./config";
+import type { Db } from "./db/database";
+import * as storefront from "./db/storefront";
+
+/** Where index.html says the banner goes. */
+export const BANNER_MARK = "<!--first-banner-->";
+
+const escapeAttr = (text: string) =>
+  text.replace(/[&"<>]/g, (c) => ({ "&": "&amp;", '"': "&quot;", "<": "&lt;", ">": "&gt;" })[c]!);
+
+/** The page with `img` (a banner's picture path under the site) drawn where the mark is; unchanged without one. */
+export function pageWithBanner(page: string, img: string | null, sitePrefix: string): string {
+  if (!img || !page.includes(BANNER_MARK)) return page;
+  const path = escapeAttr(img);
+  const picture =
+    `<div class="launch-top" aria-hidden="true"><div class="launch-banner">` +
+    `<img src="${escapeAttr(sitePrefix)}${path}" data-img="${path}" alt="" fetchpriority="high">` +
+    `</div></div>`;
+  return page.replace(BANNER_MARK, picture);
+}
+
+type Made = { etag: string; html: string; br: Buffer; gzip: Buffer };
+
+export function registerFirstPage(
+  app: FastifyInstance,
+  db: Db,
+  config: Config & { clientDir: string },
+): void {
+  const page = readFileSync(join(config.clientDir, "index.html"), "utf8");
+  // The page changes only with the first banner: it is made and compressed (as tightly as the build's files) once
+  // per banner, not per request.
+  let made: Made | null = null;
+  const make = (html: string): Made => {
+    if (made?.html === html) return made;
+    const bytes = Buffer.from(html);
+    const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+    made = {
+      etag: `"${createHash("sha1").update(bytes).digest("base64url").slice(0, 20)}"`,
+      html,
+      br: brotliCompressSync(bytes, { params }),
+      gzip: gzipSync(bytes, { level: 9 }),
+    };
+    return made;
+  };
+  const send = async (req: FastifyRequest, reply: FastifyReply) => {
+    const [first] = await storefront.banners(db).catch(() => []);
+    const { etag, html, br, gzip } = make(pageWithBanner(page, first?.img ?? null, config.sitePrefix));
+    reply.header("Cache-Control", "no-cache").header("ETag", etag).header("Vary", "Accept-Encoding");
+    if (req.headers["if-none-match"] === etag) return reply.code(304).send();
+    reply.type("text/html; charset=utf-8");
+    const encoding = chosenEncoding(req.headers["accept-encoding"]);
+    if (!encoding) return reply.send(html);
+    return reply.header("Content-Encoding", encoding).send(encoding === "br" ? br : gzip);
+  };
+  app.get("/", send);
+  app.get("/index.html", send);
+}
