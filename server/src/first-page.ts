@@ -23,7 +23,7 @@ export function pageWithBanner(page: string, img: string | null, sitePrefix: str
   const path = escapeAttr(img);
   const picture =
     `<div class="launch-top" aria-hidden="true"><div class="launch-banner">` +
-    `<img src="${escapeAttr(sitePrefix)}${path}" data-img="${path}" alt="" fetchpriority="high">` +
+    `<img src="${escapeAttr(sitePrefix)}${path}" data-img="${path}" alt="" fetchpriority="high" elementtiming="first-banner">` +
     `</div></div>`;
   return page.replace(BANNER_MARK, picture);
 }

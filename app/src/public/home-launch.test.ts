@@ -16,9 +16,35 @@ const bannerSrcs = () =>
   );
 
 describe("the home over the page's first banner", () => {
-  it("shows the page's picture in the banner's place until the banners come, then the banners", async () => {
+  it("starts the app once the page's picture has loaded and been drawn, or after a bound", async () => {
     const { whenLaunchPictureShown } = await import("../shell/launch-view");
-    await whenLaunchPictureShown(); // the picture never loads here: the wait is bounded
+    const img = document.querySelector<HTMLImageElement>("#app img[data-img]")!;
+    Object.defineProperty(img, "complete", { configurable: true, value: false });
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    try {
+      let started = false;
+      void whenLaunchPictureShown(100).then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(started).toBe(false);
+      img.dispatchEvent(new Event("load"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(started).toBe(false); // loaded, not yet drawn
+      await vi.advanceTimersByTimeAsync(40);
+      expect(started).toBe(true);
+
+      started = false;
+      void whenLaunchPictureShown(100).then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(99);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(started).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      Object.defineProperty(img, "complete", { configurable: true, value: true });
+    }
+  });
+
+  it("shows the page's picture in the banner's place until the banners come, then the banners", async () => {
     setItem("indexi", "true");
     let answer!: (reply: Reply) => void;
     const banners = new Promise<Reply>((resolve) => (answer = resolve));
