@@ -123,6 +123,18 @@ const serviceWorker = VitePWA({
   },
 });
 
+// The manifest matters only for installing the app: the page leaves it out, and the app names it once a launch is
+// over (platform/browser/offline.ts), so that its request does not take the page's connection from the script.
+const manifestLater: Plugin = {
+  name: "tavorin-manifest-later",
+  apply: "build",
+  enforce: "post",
+  transformIndexHtml: {
+    order: "post",
+    handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ""),
+  },
+};
+
 const backend = process.env.BACKEND_URL ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
@@ -136,6 +148,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     collectOfflineFiles,
     serviceWorker,
+    manifestLater,
     precompress(),
   ],
   // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.

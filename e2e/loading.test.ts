@@ -38,7 +38,8 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
   });
   await page.goto("/");
   // The page's first banner picture stays in the banner's place while the banners are on their way.
-  await expect(home(page).locator(".banner img")).toHaveAttribute("src", /banners\/1\.svg$/);
+  // (The demo banner is small: the page carries it inside.)
+  await expect(home(page).locator(".banner img")).toHaveAttribute("src", /^data:image\/svg\+xml,/);
   await expect(home(page).locator(".cat-ghost")).toHaveCount(6);
   await expect(home(page).locator(".tile-ghost")).toHaveCount(4);
   await shot(page, "loading-slow-backend");

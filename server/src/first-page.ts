@@ -1,9 +1,10 @@
 // The built client's page, sent with the home tab's first banner picture already in it: the phone draws the
 // largest picture of its first screen as soon as the page and that picture are in, without waiting for the
-// script and a banner request. The app keeps it in place when it starts (the home reads it from the page).
+// script and a banner request. A small picture of the site's own travels inside the page, so it needs no request
+// of its own. The app keeps it in place when it starts (the home reads it from the page).
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync, statSync } from "node:fs";
+import { extname, join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { chosenEncoding } from "./compression";
@@ -17,13 +18,48 @@ export const BANNER_MARK = "<!--first-banner-->";
 const escapeAttr = (text: string) =>
   text.replace(/[&"<>]/g, (c) => ({ "&": "&amp;", '"': "&quot;", "<": "&lt;", ">": "&gt;" })[c]!);
 
-/** The page with `img` (a banner's picture path under the site) drawn where the mark is; unchanged without one. */
-export function pageWithBanner(page: string, img: string | null, sitePrefix: string): string {
+/** Pictures up to this size go inside the page: smaller than the round trip they would cost. */
+export const INLINE_LIMIT = 4096;
+const pictureTypes: Readonly<Record<string, string>> = {
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+};
+
+/**
+ * Where the page takes the picture `img` (a path under the site) from: a data address when it is one of the
+ * site's media files (under `mediaDir`, never outside it) and small, else its address on the site.
+ */
+export function pictureSource(img: string, sitePrefix: string, mediaDir: string): string {
+  const type = pictureTypes[extname(img).toLowerCase()];
+  const file = img.startsWith("media/") ? resolve(mediaDir, img.slice("media/".length)) : null;
+  const inside = file !== null && relative(resolve(mediaDir), file).split(sep)[0] !== "..";
+  if (type && file && inside) {
+    try {
+      if (statSync(file).size <= INLINE_LIMIT) {
+        const bytes = readFileSync(file);
+        return type === "image/svg+xml"
+          ? `data:${type},${encodeURIComponent(bytes.toString("utf8"))}`
+          : `data:${type};base64,${bytes.toString("base64")}`;
+      }
+    } catch {
+      // Not there: the browser asks the site, as the app would.
+    }
+  }
+  return sitePrefix + img;
+}
+
+/**
+ * The page with the banner picture `img` (its path under the site), taken from `src`, drawn where the mark is;
+ * unchanged without one.
+ */
+export function pageWithBanner(page: string, img: string | null, src: string): string {
   if (!img || !page.includes(BANNER_MARK)) return page;
-  const path = escapeAttr(img);
   const picture =
     `<div class="launch-top" aria-hidden="true"><div class="launch-banner">` +
-    `<img src="${escapeAttr(sitePrefix)}${path}" data-img="${path}" alt="" fetchpriority="high" elementtiming="first-banner">` +
+    `<img src="${escapeAttr(src)}" data-img="${escapeAttr(img)}" alt="" fetchpriority="high" elementtiming="first-banner">` +
     `</div></div>`;
   return page.replace(BANNER_MARK, picture);
 }
@@ -53,7 +89,9 @@ export function registerFirstPage(
   };
   const send = async (req: FastifyRequest, reply: FastifyReply) => {
     const [first] = await storefront.banners(db).catch(() => []);
-    const { etag, html, br, gzip } = make(pageWithBanner(page, first?.img ?? null, config.sitePrefix));
+    const img = first?.img ?? null;
+    const src = img ? pictureSource(img, config.sitePrefix, config.mediaDir) : "";
+    const { etag, html, br, gzip } = make(pageWithBanner(page, img, src));
     reply.header("Cache-Control", "no-cache").header("ETag", etag).header("Vary", "Accept-Encoding");
     if (req.headers["if-none-match"] === etag) return reply.code(304).send();
     reply.type("text/html; charset=utf-8");

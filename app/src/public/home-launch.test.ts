@@ -7,7 +7,7 @@ import { flushPromises, screenTest } from "../test/screen";
 vi.hoisted(() => {
   document.body.innerHTML =
     '<div id="app"><div class="launch-top"><div class="launch-banner">' +
-    '<img src="/site/media/banners/1.svg" data-img="media/banners/1.svg" alt=""></div></div></div>';
+    '<img src="data:image/svg+xml,%3Csvg%2F%3E" data-img="media/banners/1.svg" alt=""></div></div></div>';
 });
 
 const bannerSrcs = () =>
@@ -53,9 +53,12 @@ describe("the home over the page's first banner", () => {
       backend: { "shouye/sy_banner": banners, "/mes/get_new_mes": { code: 0, msg: "" } },
     });
     await flushPromises();
-    expect(bannerSrcs()).toEqual(["/site/media/banners/1.svg"]);
-    answer({ code: 1, data: [{ img: "media/banners/7.svg" }, { img: "media/banners/8.svg" }] });
+    const page = "data:image/svg+xml,%3Csvg%2F%3E";
+    expect(bannerSrcs()).toEqual([page]);
+    // The same picture among the banners is still the one the page drew; the others come from the site.
+    answer({ code: 1, data: [{ img: "media/banners/1.svg" }, { img: "media/banners/8.svg" }] });
     await flushPromises();
-    expect(bannerSrcs()).toEqual(["/site/media/banners/7.svg", "/site/media/banners/8.svg"]);
+    expect(bannerSrcs()).toEqual([page, "/site/media/banners/8.svg"]);
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull();
   });
 });

@@ -7,6 +7,9 @@ const drawn =
 /** The banner picture path the page showed, if any. */
 export const launchBanner: string | null = drawn?.dataset.img || null;
 
+/** The address the page took that picture from (it may be inside the page itself). */
+export const launchBannerSrc: string | null = (launchBanner && drawn?.getAttribute("src")) || null;
+
 /**
  * Resolves once the phone has shown the page's banner picture, or the picture has failed, or after `limitMs`: the
  * app draws over the page only then, so that what the phone has just drawn is not dropped for the same picture
