@@ -2,7 +2,7 @@ import { type Plugin, defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import Components from "unplugin-vue-components/vite";
 import { VantResolver } from "@vant/auto-import-resolver";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { VitePWA } from "vite-plugin-pwa";
 import { precompress } from "./scripts/precompress.ts";
@@ -40,6 +40,21 @@ const inlineFirstPage: Plugin = {
           return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" type="text/x-inlined">`;
         });
     },
+  },
+};
+
+// Nearly every function of the first script runs during the launch: the hint has the browser compile them all while
+// the script streams in, off the main thread, instead of one by one on it at their first call.
+const compileFirstScriptAhead: Plugin = {
+  name: "tavorin-compile-first-script-ahead",
+  apply: "build",
+  // On the written file: Vite adds its own lines at the top of the entry after every plugin's bundle hooks.
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle))
+      if (chunk.type === "chunk" && chunk.isEntry) {
+        const file = `${options.dir}/${chunk.fileName}`;
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+      }
   },
 };
 
@@ -147,6 +162,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     collectOfflineFiles,
+    compileFirstScriptAhead,
     serviceWorker,
     manifestLater,
     precompress(),
