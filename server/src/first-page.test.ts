@@ -97,6 +97,12 @@ describe("the built client as served", () => {
     expect((await get("/")).body).not.toContain("launch-banner");
   });
 
+  it("starts with a client folder that has no page yet", async () => {
+    const other = await testApp({ clientDir: mkdtempSync(join(tmpdir(), "tavorin-client-")) });
+    expect((await other.app.inject({ method: "GET", url: "/" })).statusCode).toBe(404);
+    await other.app.close();
+  });
+
   it("sends a hashed asset's compressed copy, kept for a year", async () => {
     const res = await get("/assets/index-abc123.js", { "accept-encoding": "br, gzip" });
     expect(res.headers["content-encoding"]).toBe("br");

@@ -3,7 +3,7 @@
 // script and a banner request. A small picture of the site's own travels inside the page, so it needs no request
 // of its own. The app keeps it in place when it starts (the home reads it from the page).
 import { createHash } from "node:crypto";
-import { readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -71,7 +71,10 @@ export function registerFirstPage(
   db: Db,
   config: Config & { clientDir: string },
 ): void {
-  const page = readFileSync(join(config.clientDir, "index.html"), "utf8");
+  const file = join(config.clientDir, "index.html");
+  // A client folder without a page (not built yet) is served as it is.
+  if (!existsSync(file)) return;
+  const page = readFileSync(file, "utf8");
   // The page changes only with the first banner: it is made and compressed (as tightly as the build's files) once
   // per banner, not per request.
   let made: Made | null = null;
