@@ -16,31 +16,40 @@ const bannerSrcs = () =>
   );
 
 describe("the home over the page's first banner", () => {
-  it("starts the app once the page's picture has loaded and been drawn, or after a bound", async () => {
+  it("starts the app once the browser reports the page's picture shown, or after a bound", async () => {
     const { whenLaunchPictureShown } = await import("../shell/launch-view");
     const img = document.querySelector<HTMLImageElement>("#app img[data-img]")!;
-    Object.defineProperty(img, "complete", { configurable: true, value: false });
-    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
+    // A browser with element timing: the test says when a picture's frame was on screen.
+    const observers: ((entries: object[]) => void)[] = [];
+    class Observer {
+      static supportedEntryTypes = ["element", "paint"];
+      constructor(private readonly report: (list: { getEntries(): object[] }, o: Observer) => void) {}
+      observe() {
+        observers.push((entries) => this.report({ getEntries: () => entries }, this));
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("PerformanceObserver", Observer);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
     try {
       let started = false;
-      void whenLaunchPictureShown(100).then(() => (started = true));
-      await vi.advanceTimersByTimeAsync(50);
+      void whenLaunchPictureShown(150).then(() => (started = true));
+      observers[0]!([{ element: document.body }]); // another element shown
+      await vi.advanceTimersByTimeAsync(100);
       expect(started).toBe(false);
-      img.dispatchEvent(new Event("load"));
+      observers[0]!([{ element: img }]);
       await vi.advanceTimersByTimeAsync(0);
-      expect(started).toBe(false); // loaded, not yet drawn
-      await vi.advanceTimersByTimeAsync(40);
       expect(started).toBe(true);
 
       started = false;
-      void whenLaunchPictureShown(100).then(() => (started = true));
-      await vi.advanceTimersByTimeAsync(99);
+      void whenLaunchPictureShown(150).then(() => (started = true));
+      await vi.advanceTimersByTimeAsync(149);
       expect(started).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(started).toBe(true);
     } finally {
       vi.useRealTimers();
-      Object.defineProperty(img, "complete", { configurable: true, value: true });
+      vi.unstubAllGlobals();
     }
   });
 

@@ -353,8 +353,9 @@ describe("comments", () => {
     const app = await advert({
       "pingjia/lists": (sent) => (sent.fields[2]![1] === "0" ? page(1, 10, 20, 26) : page(11, 10, 20, 26)),
     });
-    // Nothing has a size in the test's page, so the list asks its pages as though scrolled to its end.
-    expect(app.screenEl().querySelectorAll(".comment")).toHaveLength(20);
+    // Nothing has a size in the test's page, so the list asks its pages as though scrolled to its end (its second
+    // page a frame or two later on a busy machine).
+    await vi.waitFor(() => expect(app.screenEl().querySelectorAll(".comment")).toHaveLength(20));
     app.q(".van-list")!.dispatchEvent(new Event("scroll", { bubbles: true }));
     await settle();
     expect(app.sent(pingjia.listsMv).map((fields) => fields[2])).toEqual([

@@ -13,11 +13,14 @@ export const launchBannerSrc: string | null = (launchBanner && drawn?.getAttribu
 /**
  * Resolves once the phone has shown the page's banner picture, or the picture has failed, or after `limitMs`: the
  * app draws over the page only then, so that what the phone has just drawn is not dropped for the same picture
- * drawn again. On a slow network the small picture is in well before the script, and this resolves at once.
+ * drawn again. On a slow network the small picture is in well before the script, and this resolves at once. A
+ * browser that cannot tell when a picture was shown (element timing) does not wait: it draws the same picture in
+ * the same place.
  */
 export function whenLaunchPictureShown(limitMs = 150): Promise<void> {
   const img = drawn;
-  if (!img) return Promise.resolve();
+  if (!img || !globalThis.PerformanceObserver?.supportedEntryTypes?.includes("element"))
+    return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs);
     const done = () => {
@@ -25,26 +28,13 @@ export function whenLaunchPictureShown(limitMs = 150): Promise<void> {
       resolve();
     };
     img.addEventListener("error", done, { once: true });
-    if (
-      typeof PerformanceObserver !== "undefined" &&
-      PerformanceObserver.supportedEntryTypes?.includes("element")
-    ) {
-      // The browser tells when the picture's frame was on screen.
-      new PerformanceObserver((list, observer) => {
-        if (
-          list
-            .getEntries()
-            .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === img)
-        ) {
-          observer.disconnect();
-          done();
-        }
-      }).observe({ type: "element", buffered: true });
-      return;
-    }
-    // Elsewhere: loaded, then two frames later it has been on screen.
-    const afterFrames = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
-    if (img.complete) afterFrames();
-    else img.addEventListener("load", afterFrames, { once: true });
+    new PerformanceObserver((list, observer) => {
+      if (
+        list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element }).element === img)
+      ) {
+        observer.disconnect();
+        done();
+      }
+    }).observe({ type: "element", buffered: true });
   });
 }
