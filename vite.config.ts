@@ -177,7 +177,11 @@ export default defineConfig({
     reportCompressedSize: false,
     // A lazy screen's scripts come with it (its chunk imports them); naming every script of every screen ahead
     // in the first download costs more than it saves. Styles are named ahead by Vite itself.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")) },
+    // No script is ever named to be preloaded, so the polyfill for such links has nothing to do.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
   server: {
     proxy: { "/api": backend, "/site": backend },
