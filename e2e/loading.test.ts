@@ -58,9 +58,9 @@ test("the page as sent draws the home's header and first banner before any scrip
   const bare = await browser.newContext({ ...testInfo.project.use, baseURL, javaScriptEnabled: false });
   const sent = await bare.newPage();
   await sent.goto("/");
-  const picture = sent.locator(".launch-banner img");
+  const picture = sent.locator(".banner-frame img");
   await expect(picture).toHaveJSProperty("complete", true);
-  const before = await sent.locator(".launch-banner").boundingBox();
+  const before = await sent.locator(".banner-frame").boundingBox();
   await shot(sent, "loading-page-as-sent");
   await bare.close();
 

@@ -82,7 +82,7 @@ describe("the built client as served", () => {
     }
     const plain = await get("/index.html");
     expect(plain.headers["content-encoding"]).toBeUndefined();
-    expect(plain.body).toContain('class="launch-banner"');
+    expect(plain.body).toContain('class="banner-frame"');
     const again = await get("/", { "if-none-match": String(plain.headers.etag) });
     expect(again.statusCode).toBe(304);
   });
@@ -94,7 +94,7 @@ describe("the built client as served", () => {
     expect(after.statusCode).toBe(200);
     expect(after.body).toContain('src="/site/media/banners/missing.svg"');
     await built.db.deleteFrom("banners").execute();
-    expect((await get("/")).body).not.toContain("launch-banner");
+    expect((await get("/")).body).not.toContain("banner-frame");
   });
 
   it("starts with a client folder that has no page yet", async () => {

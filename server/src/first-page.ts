@@ -11,12 +11,10 @@ import { chosenEncoding } from "./compression";
 import type { Config } from "./config";
 import type { Db } from "./db/database";
 import * as storefront from "./db/storefront";
+import { escapeHtml } from "./html";
 
 /** Where index.html says the banner goes. */
 export const BANNER_MARK = "<!--first-banner-->";
-
-const escapeAttr = (text: string) =>
-  text.replace(/[&"<>]/g, (c) => ({ "&": "&amp;", '"': "&quot;", "<": "&lt;", ">": "&gt;" })[c]!);
 
 /** Pictures up to this size go inside the page: smaller than the round trip they would cost. */
 export const INLINE_LIMIT = 4096;
@@ -58,13 +56,13 @@ export function pictureSource(img: string, sitePrefix: string, mediaDir: string)
 export function pageWithBanner(page: string, img: string | null, src: string): string {
   if (!img || !page.includes(BANNER_MARK)) return page;
   const picture =
-    `<div class="launch-top" aria-hidden="true"><div class="launch-banner">` +
-    `<img src="${escapeAttr(src)}" data-img="${escapeAttr(img)}" alt="" fetchpriority="high" elementtiming="first-banner">` +
+    `<div class="banner-band" aria-hidden="true"><div class="banner-frame">` +
+    `<img src="${escapeHtml(src)}" data-img="${escapeHtml(img)}" alt="" fetchpriority="high" elementtiming="first-banner">` +
     `</div></div>`;
   return page.replace(BANNER_MARK, picture);
 }
 
-type Made = { etag: string; html: string; br: Buffer; gzip: Buffer };
+type Made = { img: string | null; etag: string; html: string; br: Buffer; gzip: Buffer };
 
 export function registerFirstPage(
   app: FastifyInstance,
@@ -78,11 +76,13 @@ export function registerFirstPage(
   // The page changes only with the first banner: it is made and compressed (as tightly as the build's files) once
   // per banner, not per request.
   let made: Made | null = null;
-  const make = (html: string): Made => {
-    if (made?.html === html) return made;
+  const make = (img: string | null): Made => {
+    if (made && made.img === img) return made;
+    const html = pageWithBanner(page, img, img ? pictureSource(img, config.sitePrefix, config.mediaDir) : "");
     const bytes = Buffer.from(html);
     const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
     made = {
+      img,
       etag: `"${createHash("sha1").update(bytes).digest("base64url").slice(0, 20)}"`,
       html,
       br: brotliCompressSync(bytes, { params }),
@@ -92,9 +92,7 @@ export function registerFirstPage(
   };
   const send = async (req: FastifyRequest, reply: FastifyReply) => {
     const [first] = await storefront.banners(db).catch(() => []);
-    const img = first?.img ?? null;
-    const src = img ? pictureSource(img, config.sitePrefix, config.mediaDir) : "";
-    const { etag, html, br, gzip } = make(pageWithBanner(page, img, src));
+    const { etag, html, br, gzip } = make(first?.img ?? null);
     reply.header("Cache-Control", "no-cache").header("ETag", etag).header("Vary", "Accept-Encoding");
     if (req.headers["if-none-match"] === etag) return reply.code(304).send();
     reply.type("text/html; charset=utf-8");

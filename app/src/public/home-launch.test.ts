@@ -6,7 +6,7 @@ import { flushPromises, screenTest } from "../test/screen";
 // The page as the server sent it, with the first banner drawn: read when the app's modules load.
 vi.hoisted(() => {
   document.body.innerHTML =
-    '<div id="app"><div class="launch-top"><div class="launch-banner">' +
+    '<div id="app"><div class="banner-band"><div class="banner-frame">' +
     '<img src="data:image/svg+xml,%3Csvg%2F%3E" data-img="media/banners/1.svg" alt=""></div></div></div>';
 });
 

@@ -4,10 +4,8 @@ import type { FastifyInstance } from "fastify";
 import { fromLoopback } from "../clients";
 import type { Config } from "../config";
 import { outbox } from "../db/codes";
+import { escapeHtml } from "../html";
 import type { Db } from "../db/database";
-
-const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
 const phoneOf = (q: unknown) => {
   const v = (q as Record<string, unknown> | undefined)?.phone;
@@ -31,7 +29,7 @@ export function registerDevOutbox(app: FastifyInstance, db: Db, config: Config):
     const items = rows
       .map(
         (m) =>
-          `<li><b>${escape(m.phone)}</b> <time>${new Date(m.created_at * 1000).toLocaleString("zh-CN", { timeZone: "Asia/Shanghai" })}</time><br>${escape(m.text)}</li>`,
+          `<li><b>${escapeHtml(m.phone)}</b> <time>${new Date(m.created_at * 1000).toLocaleString("zh-CN", { timeZone: "Asia/Shanghai" })}</time><br>${escapeHtml(m.text)}</li>`,
       )
       .join("");
     reply.type("text/html; charset=utf-8");
