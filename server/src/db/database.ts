@@ -94,6 +94,9 @@ function openSqlite(file: string): Store {
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 
+/** Any fixed number: the advisory lock that says "this database is being set up". */
+export const SETUP_LOCK = 7_462_019;
+
 const schemaName = (name: string) => {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`unusable schema name ${name}`);
   return name;
@@ -105,7 +108,11 @@ async function openPostgres(o: Extract<StoreOptions, { engine: "postgres" }>): P
     const admin = new pg.Client({ connectionString: o.url });
     await admin.connect();
     try {
+      // IF NOT EXISTS alone races: two instances starting together can both find no schema and one then fails.
+      await admin.query("BEGIN");
+      await admin.query("SELECT pg_advisory_xact_lock($1)", [SETUP_LOCK]);
       await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await admin.query("COMMIT");
     } finally {
       await admin.end();
     }

@@ -46,6 +46,20 @@ describe(`setting up a database on ${testEngine}`, () => {
     expect(await migrate(store)).toEqual([]);
   }, 30_000);
 
+  it.runIf(testDatabaseUrl)("opens a new schema from eight instances at once, every time", async () => {
+    // The race is narrow: a few rounds make it show on a fault.
+    for (let round = 0; round < 6; round++) {
+      const schema = `t_${randomBytes(6).toString("hex")}`;
+      const opened = await Promise.allSettled(
+        Array.from({ length: 8 }, (_, i) =>
+          openStore({ engine: "postgres", url: testDatabaseUrl!, schema, dropSchemaOnClose: i === 0 }),
+        ),
+      );
+      for (const o of opened) if (o.status === "fulfilled") stores.unshift(o.value);
+      expect(opened.filter((o) => o.status === "rejected")).toEqual([]);
+    }
+  });
+
   it("takes migrations recorded by their old file names as applied", async () => {
     const store = await freshStore();
     stores.push(store);

@@ -3,12 +3,9 @@
 // advisory lock on PostgreSQL, the write lock on SQLite), so the second waits and then finds nothing to do.
 import { sql } from "kysely";
 import type { Config } from "../config";
-import { type Store, type Tx, now } from "./database";
+import { SETUP_LOCK, type Store, type Tx, now } from "./database";
 import { type Migration, migrations as allMigrations } from "./migrations/index";
 import type { SeedStep } from "./seed";
-
-/** Any fixed number: the advisory lock that says "this database is being set up". */
-const SETUP_LOCK = 7_462_019;
 
 async function underSetupLock<T>(store: Store, work: (trx: Tx) => Promise<T>): Promise<T> {
   return store.db.transaction().execute(async (trx) => {
