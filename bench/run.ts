@@ -1,5 +1,5 @@
 // `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
-// DATABASE_URL is given), drives its busiest requests at a fixed rate and prints their latency, then how much the
+// DATABASE_URL is given), sends its busiest requests at an even rate and prints their latency, then how much the
 // home feed can serve at most.
 //   p99 mv/lists sqlite: 3.1 ms
 import autocannon from "autocannon";
@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openStore } from "../server/src/db/database";
+import { paced } from "./paced";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const rate = Number(process.env.BENCH_RATE ?? 1000);
@@ -64,7 +65,8 @@ const targets = [
   { name: "shouye/sy_banner", path: "/api/shouye/sy_banner", body: "" },
 ];
 
-function drive(url: string, path: string, body: string, opts: { rate?: number; seconds: number }) {
+// As fast as 10 connections can go, each sending its next request when its reply is in.
+function drive(url: string, path: string, body: string, opts: { seconds: number }) {
   return autocannon({
     url: url + path,
     method: "POST",
@@ -72,7 +74,6 @@ function drive(url: string, path: string, body: string, opts: { rate?: number; s
     body,
     connections: 10,
     duration: opts.seconds,
-    ...(opts.rate ? { overallRate: opts.rate } : {}),
   });
 }
 
@@ -81,10 +82,16 @@ async function bench(engine: string, env: Record<string, string>) {
   try {
     for (const t of targets) {
       await drive(server.url, t.path, t.body, { seconds: 2 }); // warm up
-      const r = await drive(server.url, t.path, t.body, { rate, seconds });
-      const failed = r.non2xx + r.errors + r.timeouts;
+      const r = await paced(server.url + t.path, {
+        method: "POST",
+        headers: form,
+        body: t.body,
+        rate,
+        seconds,
+        connections: 10,
+      });
       console.log(
-        `p99 ${t.name} ${engine}: ${r.latency.p99} ms (p50 ${r.latency.p50} ms, ${Math.round(r.requests.average)} requests/s${failed ? `, ${failed} failed` : ""})`,
+        `p99 ${t.name} ${engine}: ${r.p99} ms (p50 ${r.p50} ms, max ${r.max} ms, ${r.perSecond} requests/s${r.failed ? `, ${r.failed} failed` : ""})`,
       );
     }
     const most = await drive(server.url, targets[0]!.path, targets[0]!.body, { seconds: 5 });
@@ -122,7 +129,7 @@ async function staticUnderFlood(url: string) {
   );
 }
 
-console.log(`At ${rate} requests/s for ${seconds} s, 10 connections, on loopback:`);
+console.log(`At ${rate} requests/s, evenly paced, for ${seconds} s over 10 connections, on loopback:`);
 await bench("sqlite", { DATABASE_URL: "" });
 if (process.env.DATABASE_URL) {
   const schema = `bench_${randomBytes(4).toString("hex")}`;

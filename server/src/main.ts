@@ -1,5 +1,6 @@
 // Serves the reference backend and the built client. The settings are read from the environment (see the README):
 // PORT, HOST, DATA_DIR, DATABASE_URL, NODE_ENV, ALLOWED_HOSTS, TRUST_PROXY, DEV_TOOLS_REMOTE, LOG_LEVEL, ...
+import "./gc-settings";
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { buildApp } from "./app";
