@@ -191,6 +191,8 @@ describe("following", () => {
       expect(state.loading).toBeNull();
       expect(text(app, ".follow")).toBe(button);
       expect(text(app, ".head-fans")).toBe(`粉丝数 ${after}`);
+      // Notices go out on a timer of their own once the reply is handled, which may be after the settle above.
+      await settle();
       const expected = notices.flatMap((notice) =>
         notice === "guanzhu"
           ? ["user/shangjia:guanzhu"]
