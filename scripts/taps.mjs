@@ -27,6 +27,14 @@ if (!existsSync(chromiumPath)) {
   process.exit(1);
 }
 
+// Without a Chinese font every Chinese text, the demo pictures' among them, goes through the browser's font
+// fallback whenever it is laid out, which a phone never does: the figures would be slower than a phone's.
+const fonts = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+if (fonts.status === 0 && !/CJK|Hei|Song|Kai|Ming|WenQuanYi/i.test(fonts.stdout))
+  console.warn(
+    "No Chinese font on this machine (sudo apt-get install -y fonts-noto-cjk): the figures run slow.",
+  );
+
 const port = await new Promise((resolve) => {
   const probe = createServer();
   probe.listen(0, "127.0.0.1", () => {

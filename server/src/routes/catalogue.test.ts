@@ -32,7 +32,7 @@ describe("goods/lists", () => {
     expect(first.data).toHaveLength(10);
     expect(first.data![0]).toEqual({
       goods_id: 1,
-      goods_thumb: "media/goods/1-1.svg",
+      goods_thumb: "media/goods/1-1.webp",
       goods_name: "阳光玫瑰葡萄 现摘现发",
       goods_price: "39.90",
       sold_number: 1286,

@@ -65,11 +65,11 @@ describe("mv/detail", () => {
     expect(r.code).toBe(1);
     expect(r.data).toMatchObject({
       id: 1,
-      fengmian: "http://localhost:8080/site/media/covers/1.svg",
+      fengmian: "http://localhost:8080/site/media/covers/1.webp",
       mv_url: "http://localhost:8080/site/media/videos/demo.mp4",
       shop_id: 1,
       shop_name: "鲜果时光",
-      shop_logo: "media/shops/1.svg",
+      shop_logo: "media/shops/1.webp",
       is_dianzan: 1,
       is_shoucang: 0,
       is_collect_shop: 0,

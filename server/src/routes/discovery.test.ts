@@ -155,7 +155,7 @@ describe("shop page", () => {
     expect(r.count).toBe(videos.length);
     const row = r.data!.find((v) => v.id === liked)!;
     expect(row).toMatchObject({ is_dianzan: true, is_pinglun: false });
-    expect(row.fengmian).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/covers\/\d+\.svg$/);
+    expect(row.fengmian).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/covers\/\d+\.webp$/);
     expect(r.data!.filter((v) => v.id !== liked).every((v) => v.is_dianzan === false)).toBe(true);
   });
 });

@@ -104,7 +104,7 @@ describe("a chat's pages", () => {
       code: 1,
       count: 2,
       user: { headimg: "media/heads/me.png" },
-      shop: { shop_id: 1, shop_name: "鲜果时光", shop_logo: "media/shops/1.svg" },
+      shop: { shop_id: 1, shop_name: "鲜果时光", shop_logo: "media/shops/1.webp" },
     });
   });
 
@@ -403,7 +403,7 @@ describe("order messages and system notices", () => {
     });
     const first = await call(b, msg.order, { start: 0, amount: 10 }, { as: me });
     expect(first).toMatchObject({ code: 1, count: 12 });
-    expect(first.data![0]).toMatchObject({ status_desc: "订单消息12", shop_logo: "media/shops/1.svg" });
+    expect(first.data![0]).toMatchObject({ status_desc: "订单消息12", shop_logo: "media/shops/1.webp" });
     expect(first.data![1]!.shop_logo).toBe("");
     expect(await call(b, msg.odNewest, {}, { as: me })).toMatchObject({ unread: 2 });
     const second = await call(b, msg.order, { start: 10, amount: 10 }, { as: me });

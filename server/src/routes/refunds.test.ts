@@ -63,7 +63,7 @@ describe(`asking a refund on ${testEngine}`, () => {
       {
         id: lineIds[0],
         goods_id: 1,
-        goods_thumb: "media/goods/1-1.svg",
+        goods_thumb: "media/goods/1-1.webp",
         goods_name: "商品1",
         goods_attr: "一串两斤",
         goods_price: "19.90",

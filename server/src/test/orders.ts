@@ -72,7 +72,7 @@ export async function placeOrder(b: Built, user: TestUser, wanted: NewOrder = {}
         order_id: orderId,
         goods_id: line.goods ?? 1 + i,
         goods_name: `商品${i + 1}`,
-        goods_thumb: `media/goods/${1 + i}-1.svg`,
+        goods_thumb: `media/goods/${1 + i}-1.webp`,
         goods_attr: i === 0 ? "一串两斤" : "",
         price: line.price,
         number: line.number ?? 1,

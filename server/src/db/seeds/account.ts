@@ -6,6 +6,7 @@ import type { Tx } from "../database";
 import { credit, debit } from "../ledger";
 import type { SeedStep } from "../seed";
 import { setSetting } from "../service";
+import { served } from "./pictures";
 
 export const avatarPath = (i: number) => `media/avatars/${i + 1}.svg`;
 export const aboutLogoPath = "media/about/logo.svg";
@@ -98,7 +99,7 @@ export const accountSeed: SeedStep = {
     for (const [i, p] of demoProfiles.entries())
       await db
         .updateTable("users")
-        .set({ email: p.email, headimg: avatarPath(i) })
+        .set({ email: p.email, headimg: served(avatarPath(i)) })
         .where("phone", "=", p.phone)
         .execute();
 

@@ -3,6 +3,7 @@ import type { SeedStep } from "../seed";
 import { DESC_PICS, THUMBS, goods, goodsDescPath, goodsThumbPath } from "./catalogue-data";
 import { coverPath, demoVideoPath } from "./home-data";
 import { advanceIds } from "./ids";
+import { served } from "./pictures";
 
 /** A fixed moment, so that the seed is the same on every run. */
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
@@ -22,7 +23,7 @@ export const catalogueSeed: SeedStep = {
     let valueId = 0;
     for (const [i, g] of goods.entries()) {
       const id = i + 1;
-      const thumbs = Array.from({ length: THUMBS }, (_x, k) => goodsThumbPath(i, k + 1));
+      const thumbs = Array.from({ length: THUMBS }, (_x, k) => served(goodsThumbPath(i, k + 1)));
       await db
         .insertInto("goods")
         .values({
@@ -38,7 +39,7 @@ export const catalogueSeed: SeedStep = {
           attr_img: thumbs[0]!,
           // Paths of the site; replies name them as full addresses.
           video_url: g.video ? demoVideoPath : "",
-          video_cover: g.video ? coverPath(g.shop) : "",
+          video_cover: g.video ? served(coverPath(g.shop)) : "",
           cat_id: g.cat + 1,
           is_hot: g.hot ? 1 : 0,
           is_new: g.fresh ? 1 : 0,

@@ -14,6 +14,7 @@ import {
   tiles,
   videos,
 } from "./home-data";
+import { served } from "./pictures";
 
 /** A fixed moment, so that the seed is the same on every run. */
 const T0 = 1767225600; // 2026-01-01 00:00 UTC+0
@@ -27,7 +28,7 @@ export const homeSeed: SeedStep = {
         shops.map((s, i) => ({
           id: i + 1,
           shop_name: s.name,
-          shop_logo: shopLogoPath(i),
+          shop_logo: served(shopLogoPath(i)),
           intro: s.intro,
           recommend_sort: s.recommend,
           created_at: T0 - 86400 * 30,
@@ -40,11 +41,13 @@ export const homeSeed: SeedStep = {
       .execute();
     await db
       .insertInto("video_categories")
-      .values(categories.map((c, i) => ({ id: i + 1, cat_name: c.name, img: categoryPath(i), sort: i })))
+      .values(
+        categories.map((c, i) => ({ id: i + 1, cat_name: c.name, img: served(categoryPath(i)), sort: i })),
+      )
       .execute();
     await db
       .insertInto("activity_tiles")
-      .values(tiles.map((t, i) => ({ cat_id: t.cat_id, img: tilePath(i), sort: i })))
+      .values(tiles.map((t, i) => ({ cat_id: t.cat_id, img: served(tilePath(i)), sort: i })))
       .execute();
     // The first video is the newest.
     await db
@@ -55,7 +58,7 @@ export const homeSeed: SeedStep = {
           shop_id: v.shop + 1,
           cat_id: v.cat + 1,
           goods_name: v.name,
-          fengmian_thumb: coverPath(i),
+          fengmian_thumb: served(coverPath(i)),
           video_url: demoVideoPath,
           duration: 6,
           created_at: T0 - 3600 * (i + 1),

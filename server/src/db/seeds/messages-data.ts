@@ -60,7 +60,7 @@ export const conversations: DemoConversation[] = [
       line("s", 2, "有的亲，今早刚到的一批，颗颗饱满～"),
       line("u", 3, "甜度怎么样？"),
       line("s", 4, "糖度 18 度以上，不甜包退！"),
-      { from: "u", minute: 6, picture: "media/goods/1-1.svg" },
+      { from: "u", minute: 6, picture: "media/goods/1-1.webp" },
       line("u", 6, "是这一款吗"),
       line("s", 8, "对的，就是这款，两斤装和四斤装都有。"),
       line("u", 9, "那我要四斤装的"),

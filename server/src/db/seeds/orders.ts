@@ -94,7 +94,7 @@ const orders: DemoOrder[] = [
           status: "refused",
           goodsState: 1,
           describe: "收到的车厘子有几颗压坏了",
-          img: "media/goods/3-2.svg",
+          img: "media/goods/3-2.webp",
           remark: "生鲜商品签收后不支持无理由退款，已为您补发一盒",
         },
       },

@@ -2,6 +2,7 @@
 // grapes have enough of them to page through.
 import type { SeedStep } from "../seed";
 import { reviewPhotoPath, reviews } from "./reviews-data";
+import { served } from "./pictures";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
 const DAY = 86400;
@@ -27,7 +28,7 @@ export const reviewsSeed: SeedStep = {
           user_id: shoppers[r.by % shoppers.length]!.id,
           stars: r.stars,
           content: r.text,
-          pics: JSON.stringify((r.photos ?? []).map(reviewPhotoPath)),
+          pics: JSON.stringify((r.photos ?? []).map((n) => served(reviewPhotoPath(n)))),
           anonymous: r.anonymous ? 1 : 0,
           created_at: at[i]!,
         })),

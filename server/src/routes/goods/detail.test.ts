@@ -30,16 +30,16 @@ describe("goods/detail", () => {
     expect(r.code).toBe(1);
     expect(r.data).toMatchObject({
       shop_id: 3,
-      goods_thumb: ["media/goods/17-1.svg", "media/goods/17-2.svg", "media/goods/17-3.svg"],
+      goods_thumb: ["media/goods/17-1.webp", "media/goods/17-2.webp", "media/goods/17-3.webp"],
       goods_desc: ["media/goods/17-d1.svg", "media/goods/17-d2.svg"],
       goods_name: "纯棉宽松短袖T恤 夏季百搭",
-      attr_img: "media/goods/17-1.svg",
+      attr_img: "media/goods/17-1.webp",
       shop_name: "潮流服饰馆",
       is_collect: 0,
       is_collect_shop: 0,
     });
     expect(r.data!.mv_url).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/videos\/demo\.mp4$/);
-    expect(r.data!.fengmian).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/covers\/3\.svg$/);
+    expect(r.data!.fengmian).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/covers\/3\.webp$/);
     expect(r.data!.goods_attr.map((g) => [g.name, g.values.map((v) => v.label)])).toEqual([
       ["颜色", ["白色", "黑色", "雾霾蓝"]],
       ["尺码", ["S", "M", "L", "XL"]],
