@@ -98,7 +98,7 @@ test("a shop chat answered while the user is back on the messages tab: the row a
   // Older messages above, the user's photo of the grapes among them.
   await pullDown(page, 200);
   await expect(chat.locator(".chat-line")).toHaveCount(12);
-  await expect(chat.locator(".chat-picture img")).toHaveAttribute("src", /\/site\/media\/goods\/1-1\.svg$/);
+  await expect(chat.locator(".chat-picture img")).toHaveAttribute("src", /\/site\/media\/goods\/1-1\.webp$/);
   await page.waitForTimeout(300);
   await shot(page, "messages-shop-chat-older");
   await chat.locator(".chat-input").fill("还有芒果吗？");
