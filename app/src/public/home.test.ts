@@ -1,3 +1,4 @@
+import type { SwipeInstance } from "vant";
 import { describe, expect, it, vi } from "vitest";
 import * as goods from "@contract/goods";
 import * as mv from "@contract/mv";
@@ -139,17 +140,38 @@ describe("home sections and links", () => {
     );
   });
 
-  it("stops its carousels while another tab is in front, and starts them again when it is back", async () => {
-    const app = await homeTab();
-    const autoplays = () =>
-      app.wrapper.findAllComponents({ name: "van-swipe" }).map((swipe) => swipe.props("autoplay"));
-    expect(autoplays()).toEqual([2500, 2500]);
-    switchTab(3);
-    await flushPromises();
-    expect(autoplays()).toEqual([0, 0]);
-    switchTab(0);
-    await flushPromises();
-    expect(autoplays()).toEqual([2500, 2500]);
+  it("stops its carousels while another tab is in front or a finger is on them, and goes on after", async () => {
+    const app = await homeTab({
+      "shouye/sy_banner": { code: 1, data: [{ img: "media/banners/1.svg" }, { img: "media/banners/2.svg" }] },
+    });
+    vi.useFakeTimers();
+    try {
+      const swipes = app.wrapper.findAllComponents({ name: "van-swipe" });
+      const actives = () => swipes.map((swipe) => (swipe.vm as unknown as SwipeInstance).state.active);
+      expect(swipes.map((swipe) => swipe.props("autoplay"))).toEqual([0, 0]); // the carousel moves them
+      switchTab(3);
+      await flushPromises();
+      const before = actives();
+      vi.advanceTimersByTime(8000);
+      expect(actives()).toEqual(before);
+      switchTab(0);
+      await flushPromises();
+      vi.advanceTimersByTime(2400);
+      expect(actives()).toEqual(before);
+      vi.advanceTimersByTime(200);
+      const moved = actives();
+      expect(moved.map((active, i) => active !== before[i])).toEqual([true, true]);
+      // A finger on the first holds it; the other goes on.
+      swipes[0]!.element.dispatchEvent(new Event("touchstart"));
+      vi.advanceTimersByTime(2600);
+      expect(actives()[0]).toBe(moved[0]);
+      expect(actives()[1]).not.toBe(moved[1]);
+      swipes[0]!.element.dispatchEvent(new Event("touchend"));
+      vi.advanceTimersByTime(2600);
+      expect(actives()[0]).not.toBe(moved[0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("leaves a section empty when its request is refused or fails", async () => {
