@@ -255,6 +255,9 @@ export function openLink(id: ScreenId | "", options: { login?: boolean } = {}): 
 }
 
 /** Ran by the view: fades a screen in over `ms`. */
+/** Hidden tabs being drawn in the background for a frame (warm.ts). */
+export const warming = reactive(new Set<number>());
+
 export const fadeRequests = reactive(new Map<number, { ms: number; count: number }>());
 function fadeIn(inst: ScreenInstance, ms: number) {
   const previous = fadeRequests.get(inst.uid);
