@@ -402,8 +402,12 @@ export function startTabHost(): void {
   void home!.ready.then(() =>
     soonIdle(() => {
       for (const tab of others) if (!tab.component.value) loadComponent(tab);
-      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over.
-      whenIdle(() => isSignedIn() || preload("user/login"));
+      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
+      // the background drawing of hidden tabs that the first touch starts (ScreenHost): a tap waits for no code.
+      whenIdle(() => {
+        void import("./warm");
+        if (!isSignedIn()) preload("user/login");
+      });
     }),
   );
 }
