@@ -2,22 +2,16 @@
 // drawn by Chromium at each drawing's own size. Run with `node --import tsx scripts/raster-media.ts` after the
 // drawings change; the results are committed. The drawings' text is Chinese: without a Chinese font on this
 // machine the pictures would show empty boxes, so it stops first.
-import { execFileSync } from "node:child_process";
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { RASTER_FOLDERS, served } from "../server/src/db/seeds/pictures";
+import { hasChineseFont } from "./chinese-font.mjs";
 import { media } from "./svg";
 
 const QUALITY = 0.86;
 
-let fonts = "";
-try {
-  fonts = execFileSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
-} catch {
-  // No fontconfig: the check below says what to install.
-}
-if (!/CJK|Hei|Song|Kai|Ming|WenQuanYi/i.test(fonts)) {
+if (!hasChineseFont()) {
   console.error("No Chinese font found: install one first (sudo apt-get install -y fonts-noto-cjk).");
   process.exit(1);
 }

@@ -11,6 +11,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { hasChineseFont } from "./chinese-font.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -29,8 +30,7 @@ if (!existsSync(chromiumPath)) {
 
 // Without a Chinese font every Chinese text, the demo pictures' among them, goes through the browser's font
 // fallback whenever it is laid out, which a phone never does: the figures would be slower than a phone's.
-const fonts = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
-if (fonts.status === 0 && !/CJK|Hei|Song|Kai|Ming|WenQuanYi/i.test(fonts.stdout))
+if (hasChineseFont() === false)
   console.warn(
     "No Chinese font on this machine (sudo apt-get install -y fonts-noto-cjk): the figures run slow.",
   );

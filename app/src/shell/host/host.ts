@@ -254,10 +254,10 @@ export function openLink(id: ScreenId | "", options: { login?: boolean } = {}): 
   push(id, {}, { entrance: "fade" });
 }
 
-/** Ran by the view: fades a screen in over `ms`. */
 /** Hidden tabs being drawn in the background for a frame (warm.ts). */
 export const warming = reactive(new Set<number>());
 
+/** Ran by the view: fades a screen in over `ms`. */
 export const fadeRequests = reactive(new Map<number, { ms: number; count: number }>());
 function fadeIn(inst: ScreenInstance, ms: number) {
   const previous = fadeRequests.get(inst.uid);

@@ -1,6 +1,8 @@
 // The demo mall's messages: conversations of the demo shoppers with the customer service and the shops, the
 // system notices, order messages, and the articles the app links to (15 the service agreement, 16 the privacy
 // policy).
+import { goodsThumbPath } from "./catalogue-data";
+import { served } from "./pictures";
 
 /** One chat line: who wrote it (the user "u", the other side "s"), what, and when (minutes after the start). */
 export interface DemoLine {
@@ -60,7 +62,7 @@ export const conversations: DemoConversation[] = [
       line("s", 2, "有的亲，今早刚到的一批，颗颗饱满～"),
       line("u", 3, "甜度怎么样？"),
       line("s", 4, "糖度 18 度以上，不甜包退！"),
-      { from: "u", minute: 6, picture: "media/goods/1-1.webp" },
+      { from: "u", minute: 6, picture: served(goodsThumbPath(0, 1)) },
       line("u", 6, "是这一款吗"),
       line("s", 8, "对的，就是这款，两斤装和四斤装都有。"),
       line("u", 9, "那我要四斤装的"),

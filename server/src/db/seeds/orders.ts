@@ -8,6 +8,8 @@ import { credit } from "../ledger";
 import { carriers } from "../orders";
 import type { SeedStep } from "../seed";
 import { demoUsers } from "./accounts";
+import { goodsThumbPath } from "./catalogue-data";
+import { served } from "./pictures";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC, as the catalogue
 const HOUR = 3600;
@@ -94,7 +96,7 @@ const orders: DemoOrder[] = [
           status: "refused",
           goodsState: 1,
           describe: "收到的车厘子有几颗压坏了",
-          img: "media/goods/3-2.webp",
+          img: served(goodsThumbPath(2, 2)),
           remark: "生鲜商品签收后不支持无理由退款，已为您补发一盒",
         },
       },
