@@ -8,6 +8,7 @@ import { reverseCity } from "../shell/map";
 import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
+import { browserFrames } from "./browser/frames";
 import { browserGeolocation } from "./browser/geolocation";
 import { browserImages } from "./browser/images";
 import { browserKeyboard } from "./browser/keyboard";
@@ -68,6 +69,7 @@ export const platform: Platform = {
   offline: browserOffline,
   oauth: lazyOAuth,
   links: browserLinks,
+  frames: browserFrames,
   share: lazyShare,
   payment: lazyPayment,
   images: browserImages,

@@ -45,6 +45,14 @@ export interface BackKeyService {
   claim(close: () => void): Unsubscribe;
 }
 
+export interface FrameService {
+  /**
+   * Runs `work` once the frame being drawn is on the screen: for work that should not hold up what a tap
+   * shows (a pushed screen's first requests, writes into the browser's address bar). Calls keep their order.
+   */
+  afterPaint(work: () => void): void;
+}
+
 export interface LinkService {
   /** The screen address the app was opened with ("public/goods_detail?good_id=12"); "" when none. */
   launchAddress(): string;
@@ -149,6 +157,7 @@ export interface Platform {
   offline: OfflineService;
   oauth: OAuthService;
   links: LinkService;
+  frames: FrameService;
   share: ShareService;
   payment: PaymentService;
   images: ImageService;

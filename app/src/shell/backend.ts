@@ -143,40 +143,50 @@ function heardText(body: string | null, signedIn: boolean): string | null {
 
 /**
  * A client whose replies are delivered only while `alive()` holds. A reply that arrives after its screen
- * has closed is dropped: the request still completes, but the promise never settles.
+ * has closed is dropped: the request still completes, but the promise never settles. While `held()` gives a
+ * promise, requests are encoded at once and sent when it resolves.
  */
-export function createClient(alive: () => boolean = () => true): BackendClient {
-  const deliver = <T>(sent: Promise<T>): Promise<T> =>
-    new Promise<T>((resolve) => {
+export function createClient(
+  alive: () => boolean = () => true,
+  held: () => Promise<void> | null = () => null,
+): BackendClient {
+  const deliver = <T>(send: () => Promise<T>): Promise<T> => {
+    const wait = held();
+    const sent = wait ? wait.then(send) : send();
+    return new Promise<T>((resolve) => {
       void sent.then((value) => {
         if (alive()) resolve(value);
       });
     });
+  };
   return {
     send(req, values) {
       const signedIn = userId() !== "";
-      return deliver(
-        transmit(req, encodeFields(req, values), pathValueOf(req, values)).then((got) =>
+      const body = encodeFields(req, values);
+      return deliver(() =>
+        transmit(req, body, pathValueOf(req, values)).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
     },
     sendForText(req, values) {
       const signedIn = userId() !== "";
-      return deliver(
-        transmit(req, encodeFields(req, values), pathValueOf(req, values)).then((got) =>
+      const body = encodeFields(req, values);
+      return deliver(() =>
+        transmit(req, body, pathValueOf(req, values)).then((got) =>
           heardText(got.status === "failed" ? null : got.body, signedIn),
         ),
       );
     },
     sendPlain(req, values) {
-      return deliver(transmitPlain(req, encodeFields(req, values), pathValueOf(req, values)));
+      const body = encodeFields(req, values);
+      return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
     upload(req, file, fileName) {
       const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
-      return deliver(
+      return deliver(() =>
         transmit(req, form).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),

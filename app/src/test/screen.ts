@@ -78,6 +78,8 @@ function scriptedPhone(launchAddress: string) {
     backKey: { onBack: back.onBack, claim: back.claim, capture },
     app,
     links: { launchAddress: () => launchAddress, showAddress: (address) => void addresses.push(address) },
+    // Nothing is drawn here: a frame is over at once.
+    frames: { afterPaint: (work) => void Promise.resolve().then(work) },
     audio,
     geolocation: { locate: () => Promise.reject(new Error("no position")) },
     oauth: { providers: async () => [] },

@@ -87,13 +87,20 @@ export function followAddress(): void {
 }
 
 let stopTitling: (() => void) | null = null;
+let title = "";
 
-/** From now on the document's title is the title of the screen in front, or the app's name when it has none. */
+/**
+ * From now on the document's title is the title of the screen in front, or the app's name when it has none.
+ * Like the address, it is written once the frame is drawn; a write always sets the latest title.
+ */
 export function followTitle(): void {
   stopTitling?.();
   stopTitling = watch(
     () => shownInFront()?.title.value || "Tavorin",
-    (title) => void (document.title = title),
+    (latest) => {
+      title = latest;
+      platform.frames.afterPaint(() => (document.title = title));
+    },
     { immediate: true },
   );
 }

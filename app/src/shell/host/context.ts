@@ -93,11 +93,14 @@ const shownAlways: Readonly<Ref<boolean>> = { value: true } as Readonly<Ref<bool
 
 /**
  * The backend client of this screen: a reply that arrives after the screen closed, or after it was reloaded,
- * is dropped.
+ * is dropped. A pushed screen's requests go once its first frame is drawn.
  */
 export function useBackend(): BackendClient {
   const inst = inject(screenKey, null);
   if (!inst) return createClient();
   const generation = inst.generation.value;
-  return createClient(() => inst.open && inst.generation.value === generation);
+  return createClient(
+    () => inst.open && inst.generation.value === generation,
+    () => inst.firstFrame,
+  );
 }

@@ -4,7 +4,8 @@ import { mount } from "@vue/test-utils";
 import type { ScreenId } from "../../screens";
 import { setItem } from "../store";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
-import type { Screen } from "./context";
+import * as user from "@contract/user";
+import { type Screen, useBackend } from "./context";
 import * as host from "./host";
 import { vPreload } from "./preload";
 
@@ -212,6 +213,22 @@ describe("opening and closing", () => {
     expect(app.loads.filter((load) => load.startsWith("public/my_shop"))).toEqual([
       'public/my_shop:{"shop_id":1}',
     ]);
+  });
+
+  it("sends a pushed screen's requests once its first frame is drawn, and a tab's at once", async () => {
+    const frames: (() => void)[] = [];
+    const ask = () => void useBackend().send(user.isShow, {});
+    const app = await screenTest({
+      standIns: { "public/home": ask, "public/search": ask },
+      platform: { frames: { afterPaint: (work) => void frames.push(work) } },
+    });
+    expect(app.sent(user.isShow)).toHaveLength(1);
+    await app.open("public/search");
+    await settle();
+    expect(app.sent(user.isShow)).toHaveLength(1);
+    for (const work of frames.splice(0)) work();
+    await settle();
+    expect(app.sent(user.isShow)).toHaveLength(2);
   });
 
   it("two quick taps on a link open one screen", async () => {

@@ -39,6 +39,8 @@ let nextUid = 1;
 function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string | null, entrance: Entrance) {
   let resolveReady!: (loaded: boolean) => void;
   const ready = new Promise<boolean>((resolve) => (resolveReady = resolve));
+  let drawn = () => {};
+  const firstFrame = tab ? null : new Promise<void>((resolve) => (drawn = resolve));
   const inst: ScreenInstance = {
     uid: nextUid++,
     id,
@@ -57,10 +59,16 @@ function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string
     back: null,
     hiddenListeners: new Set(),
     shown: computed(() => shownInFront() === inst),
+    firstFrame,
     ready,
     settle(loaded) {
       if (loaded) inst.loaded.value = true;
       resolveReady(loaded);
+      if (inst.firstFrame)
+        platform.frames.afterPaint(() => {
+          inst.firstFrame = null;
+          drawn();
+        });
     },
   };
   return markRaw(inst);

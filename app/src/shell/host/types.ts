@@ -36,6 +36,11 @@ export interface ScreenInstanceFields {
   hiddenListeners: Set<Handler>;
   /** The screen is the one the user sees in front (a tab in front with nothing over it, or the top screen). */
   shown: ComputedRef<boolean>;
+  /**
+   * Until the frame that first shows a pushed screen is drawn, its requests wait for it (they would hold up
+   * that frame, their replies with them); null once it is drawn, and for tabs, whose requests go at once.
+   */
+  firstFrame: Promise<void> | null;
   /** Resolves once: true when the screen has mounted, false when its opening failed. */
   ready: Promise<boolean>;
   settle(loaded: boolean): void;
