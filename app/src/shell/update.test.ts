@@ -4,7 +4,8 @@ import { platform, usePlatform } from "../platform";
 import { type Reply, scriptBackend } from "../test/backend";
 import { dialogs, toasts } from "../test/ui";
 import { state } from "./host/host";
-import { autoCheck, compareVersions, manualCheck, runUpdate } from "./update";
+import { autoCheck, compareVersions } from "./update";
+import { manualCheck, runUpdate } from "./update-run";
 
 const original = { ...platform };
 afterEach(() => usePlatform(original));
@@ -154,5 +155,22 @@ describe("the update", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(updates.download).toHaveBeenCalledOnce();
+  });
+
+  it("says the update failed when its code cannot be fetched", async () => {
+    vi.doMock("./update-run", () => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    });
+    vi.useFakeTimers();
+    installed("1.0.9");
+    offer("1.0.10");
+    const updates = updater(200, { ok: true });
+    dialogs.confirm.mockResolvedValueOnce(true);
+    const done = autoCheck();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    vi.doUnmock("./update-run");
+    expect(dialogs.alert).toHaveBeenCalledWith("更新失败，请稍后重试！");
+    expect(updates.download).not.toHaveBeenCalled();
   });
 });

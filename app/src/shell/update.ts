@@ -1,10 +1,9 @@
-// The version check and the update: the automatic check of the home screen, the manual one of the settings
-// screen, and the download and installation of the update package.
+// The home screen's automatic version check. The update itself and the settings screen's manual check are in
+// update-run.ts, which loads only once an update is offered.
 import * as user from "@contract/user/version";
 import { platform } from "../platform";
-import { img_url } from "../settings";
 import { type BackendClient, shellBackend } from "./backend";
-import { alert, confirm, loading, toast } from "./ui";
+import { alert, confirm } from "./ui";
 
 /** How long the automatic check waits after the version reply before it offers the update. */
 export const OFFER_DELAY_MS = 2000;
@@ -34,29 +33,8 @@ export function compareVersions(left: string, right: string): number {
   return 0;
 }
 
-const isNewer = (offered: string, installed: string) =>
+export const isNewer = (offered: string, installed: string) =>
   offered !== "" && compareVersions(offered, installed) > 0;
-
-/** Downloads the update package and hands it to the installer; ends with a restart when it was installed. */
-export async function runUpdate(): Promise<void> {
-  loading.show("更新中...");
-  const got = await platform.updater.download(img_url + packageName, downloadFolder);
-  if (got.status !== 200) {
-    loading.hide();
-    await alert("更新失败，请稍后重试！");
-    return;
-  }
-  const result = await platform.updater.install(got.file);
-  if (result.ok) {
-    loading.hide();
-    await alert("升级完成！");
-    platform.app.restart();
-  } else {
-    const done = alert("升级失败，请稍后重试！" + result.message);
-    loading.hide();
-    await done;
-  }
-}
 
 /**
  * The automatic check: 2000 ms after a successful version reply, a newer version is offered in a dialog over
@@ -69,28 +47,16 @@ export async function autoCheck(backend: BackendClient = shellBackend): Promise<
   const offered = reply.data.appver;
   await new Promise((done) => setTimeout(done, OFFER_DELAY_MS));
   if (!isNewer(offered, installed)) return;
+  // The update's code comes while the offer is read; without it the update cannot start.
+  const update = import("./update-run").catch(() => null);
   const go = await confirm({
     title: "版本更新",
     text: "检测到新版本是否更新？",
     cancel: "暂不更新",
     ok: "立即更新",
   });
-  if (go) await runUpdate();
-}
-
-/** The manual check of the settings screen, against the version shown in its row. */
-export async function manualCheck(shown: string, backend: BackendClient = shellBackend): Promise<void> {
-  loading.show("检测中..");
-  const reply = await backend.send(user.getAppver, {});
-  loading.hide();
-  if (reply.status === "failed") return toast("获取版本号失败");
-  if (reply.status !== "ok") return;
-  if (!isNewer(reply.data.appver, shown)) return toast("已经是最新版本了");
-  const go = await confirm({
-    title: "版本更新",
-    text: "检测到新版本,是否更新?",
-    cancel: "暂不更新",
-    ok: "立即更新",
-  });
-  if (go) await runUpdate();
+  if (!go) return;
+  const run = await update;
+  if (run) await run.runUpdate();
+  else await alert("更新失败，请稍后重试！");
 }
