@@ -4,7 +4,8 @@
 //   - a tab switch: the tapped tab in front;
 //   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in; its first opening
 //     (whose code a guest's launch fetches ahead) apart from the ones after it.
-// Then the heap after 30 login screens opened and closed, against the heap before them.
+// Then the heap after 30 login screens opened and closed, against the heap before them, and last this machine's
+// floor: the same timing of a tap on a bare page that only toggles a class.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -167,6 +168,35 @@ try {
     `heap after 30 screens opened and closed: ${(after / 1048576).toFixed(1)} MiB, ` +
       `${(after / before).toFixed(2)}× the ${(before / 1048576).toFixed(1)} MiB before`,
   );
+
+  // This machine's floor, timed the same way: a page whose one button toggles a class. The machine's speed
+  // drifts from hour to hour; the app's own share is the difference.
+  await page.close();
+  const bare = await context.newPage();
+  const bareCdp = await context.newCDPSession(bare);
+  // Served from the backend's origin, so that the timing script above runs there as in the app.
+  const barePage = `http://127.0.0.1:${port}/floor.html`;
+  await bare.route(barePage, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body:
+        '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+        '<button id="b" style="width:200px;height:60px" onclick="d.classList.toggle(\'on\')">tap</button>' +
+        '<div id="d">x</div>',
+    }),
+  );
+  await bare.goto(barePage);
+  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    const timed = bare.evaluate(
+      `window.__tapToFrame((() => { const was = d.className; return () => d.className !== was; })())`,
+    );
+    await bare.touchscreen.tap(100, 30);
+    floor.push(await timed);
+    await bare.waitForTimeout(300);
+  }
+  line("a bare page's tap (the floor)", floor);
 } finally {
   await browser.close();
   server.kill();
