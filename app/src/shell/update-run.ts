@@ -5,7 +5,10 @@ import { platform } from "../platform";
 import { img_url } from "../settings";
 import { type BackendClient, shellBackend } from "./backend";
 import { alert, confirm, loading, toast } from "./ui";
-import { downloadFolder, isNewer, packageName } from "./update";
+import { isNewer } from "./update";
+
+export const packageName = "up_user.wgt";
+export const downloadFolder = "_doc/update/";
 
 /** Downloads the update package and hands it to the installer; ends with a restart when it was installed. */
 export async function runUpdate(): Promise<void> {

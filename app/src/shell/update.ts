@@ -7,8 +7,6 @@ import { alert, confirm } from "./ui";
 
 /** How long the automatic check waits after the version reply before it offers the update. */
 export const OFFER_DELAY_MS = 2000;
-export const packageName = "up_user.wgt";
-export const downloadFolder = "_doc/update/";
 
 /**
  * Compares dotted versions part by part as numbers, so 1.0.10 is newer than 1.0.9; a missing part counts as 0
