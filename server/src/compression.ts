@@ -18,6 +18,10 @@ export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null
   return null;
 }
 
+/** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
+export const windowBits = (length: number): number =>
+  Math.min(22, Math.max(10, Math.ceil(Math.log2(length + 16))));
+
 /** An onSend hook: compresses a text or buffer reply when the client takes br or gzip. */
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
@@ -30,7 +34,12 @@ export function compressReply(req: FastifyRequest, reply: FastifyReply, payload:
   const packed =
     encoding === "br"
       ? brotliCompressSync(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
+            [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
+          },
         })
       : gzipSync(bytes, { level: 5 });
   reply.header("Content-Encoding", encoding);

@@ -12,19 +12,15 @@ export interface VideoFilter {
 
 type PageValues = { viewer: number; shopId: number; catId: number; amount: number; start: number };
 
-/** Videos with their shop and the viewer's like, favourite, comment and follow marks (`viewer` 0: a guest). */
-function withMarks(db: Db, viewer: number) {
+/**
+ * Videos with their shop and the viewer's like, favourite, comment and follow marks. A guest (`viewer` 0) has no
+ * marks: the guest's shape reads none of the mark tables, which halves what a page costs SQLite.
+ */
+function withMarks(db: Db, viewer: number, guest: boolean) {
   return db
     .selectFrom("videos as v")
     .innerJoin("shops as s", "s.id", "v.shop_id")
-    .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
-    .leftJoin("video_favourites as fav", (j) =>
-      j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
-    )
-    .leftJoin("shop_follows as fol", (j) =>
-      j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
-    )
-    .select((eb) => [
+    .select([
       "v.id",
       "v.goods_name",
       "v.fengmian_thumb",
@@ -34,31 +30,52 @@ function withMarks(db: Db, viewer: number) {
       "s.followers as guanzhu",
       "v.likes as collect",
       "v.comments as pingjia",
-      eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
-      eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
-      eb
-        .case()
-        .when(
-          eb.exists(
-            eb
-              .selectFrom("video_comments as c")
-              .select("c.id")
-              .where("c.user_id", "=", viewer)
-              .whereRef("c.video_id", "=", "v.id"),
-          ),
+    ])
+    .$if(guest, (q) =>
+      q.select((eb) => [
+        eb.lit(0).as("is_dianzan"),
+        eb.lit(0).as("is_shoucang"),
+        eb.lit(0).as("is_pinglun"),
+        eb.lit(0).as("is_collect_shop"),
+      ]),
+    )
+    .$if(!guest, (q) =>
+      q
+        .leftJoin("video_likes as l", (j) => j.onRef("l.video_id", "=", "v.id").on("l.user_id", "=", viewer))
+        .leftJoin("video_favourites as fav", (j) =>
+          j.onRef("fav.video_id", "=", "v.id").on("fav.user_id", "=", viewer),
         )
-        .then(1)
-        .else(0)
-        .end()
-        .as("is_pinglun"),
-      eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
-    ]);
+        .leftJoin("shop_follows as fol", (j) =>
+          j.onRef("fol.shop_id", "=", "v.shop_id").on("fol.user_id", "=", viewer),
+        )
+        .select((eb) => [
+          eb.case().when("l.user_id", "is", null).then(0).else(1).end().as("is_dianzan"),
+          eb.case().when("fav.user_id", "is", null).then(0).else(1).end().as("is_shoucang"),
+          eb
+            .case()
+            .when(
+              eb.exists(
+                eb
+                  .selectFrom("video_comments as c")
+                  .select("c.id")
+                  .where("c.user_id", "=", viewer)
+                  .whereRef("c.video_id", "=", "v.id"),
+              ),
+            )
+            .then(1)
+            .else(0)
+            .end()
+            .as("is_pinglun"),
+          eb.case().when("fol.user_id", "is", null).then(0).else(1).end().as("is_collect_shop"),
+        ]),
+    )
+    .$castTo<VideoRow>();
 }
 
-/** The page query for one shape of filter (by shop, by category, both or neither). */
-function pageQuery(byShop: boolean, byCat: boolean) {
+/** The page query for one shape of filter (by shop, by category, both or neither) and of viewer. */
+function pageQuery(byShop: boolean, byCat: boolean, guest: boolean) {
   return prepared<PageValues, VideoRow>((db, param) =>
-    withMarks(db, param("viewer"))
+    withMarks(db, param("viewer"), guest)
       .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
       .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId")))
       .orderBy("v.created_at", "desc")
@@ -80,7 +97,10 @@ function countQuery(byShop: boolean, byCat: boolean) {
 
 const shapes = [false, true].flatMap((byShop) => [false, true].map((byCat) => [byShop, byCat] as const));
 const pageQueries = new Map(
-  shapes.map(([s, c]) => [`${s}${c}`, { rows: pageQuery(s, c), count: countQuery(s, c) }]),
+  shapes.map(([s, c]) => [
+    `${s}${c}`,
+    { rows: pageQuery(s, c, false), guestRows: pageQuery(s, c, true), count: countQuery(s, c) },
+  ]),
 );
 
 /** A video as the lists show it, with the viewer's marks. */
@@ -93,7 +113,10 @@ export type VideoRow = ReturnType<typeof mv.videoRow>;
 export async function page(db: Db, filter: VideoFilter, viewer: number, start: number, amount: number) {
   const queries = pageQueries.get(`${filter.shopId > 0}${filter.catId > 0}`)!;
   const values = { viewer, shopId: filter.shopId, catId: filter.catId, amount, start };
-  const [rows, counted] = await Promise.all([queries.rows(db, values), queries.count(db, values)]);
+  const [rows, counted] = await Promise.all([
+    (viewer === 0 ? queries.guestRows : queries.rows)(db, values),
+    queries.count(db, values),
+  ]);
   return { rows, total: Number(counted[0]?.n ?? 0) };
 }
 
@@ -179,12 +202,12 @@ export async function recountVideos(db: Tx | Db): Promise<void> {
 /** The given videos with the viewer's marks (`viewer` 0: a guest), in the order of `ids`; missing ones are left out. */
 export async function marked(db: Db, ids: readonly number[], viewer: number): Promise<VideoRow[]> {
   if (ids.length === 0) return [];
-  const rows: VideoRow[] = await withMarks(db, viewer).where("v.id", "in", ids).execute();
+  const rows: VideoRow[] = await withMarks(db, viewer, viewer === 0).where("v.id", "in", ids).execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** One video with its shop, its file and the viewer's marks (`viewer` 0 for a guest). */
 export async function detail(db: Db, videoId: number, viewer: number) {
-  return withMarks(db, viewer).select("v.video_url").where("v.id", "=", videoId).executeTakeFirst();
+  return withMarks(db, viewer, viewer === 0).select("v.video_url").where("v.id", "=", videoId).executeTakeFirst();
 }

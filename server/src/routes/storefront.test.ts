@@ -85,9 +85,9 @@ describe("mv/lists", () => {
       is_shoucang: 1,
       is_collect_shop: 1,
     });
-    // A guest sees the counts and no marks.
+    // A guest sees the same row, counts and all, with no marks.
     const guest = (await lists({})).data!.find((v) => v.id === 3)!;
-    expect(guest).toMatchObject({ collect: after.collect, is_dianzan: 0, is_collect_shop: 0 });
+    expect(guest).toEqual({ ...after, is_dianzan: 0, is_shoucang: 0, is_pinglun: 0, is_collect_shop: 0 });
   });
 
   it("refuses another user's id", async () => {
