@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
+import { expect, pushedScreens, settled, shot, storageName, test, type Backend } from "./fixtures";
 
 // A phone that knows where it is: the home tab reloaded by a sign-in finds its city without a toast of its own.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
@@ -29,7 +29,7 @@ async function toLogin(page: Page) {
 
 /** Signed in: only the tabs remain, the me tab in front and reloaded, and the backend holds a session. */
 async function expectSignedIn(page: Page, backend: Backend, phone: string) {
-  await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
+  await expect(pushedScreens(page)).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
   await expect(screen(page, "user/my").getByRole("button", { name: "去登录" })).toHaveCount(0);
   const id = (await backend.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst())

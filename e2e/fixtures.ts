@@ -59,6 +59,9 @@ export const test = base.extend<{ backend: Backend }>({
 
 export { expect, storageName };
 
+/** The pushed screens open over the tabs (a spare, mounted ahead and hidden, has no screen id and is not one). */
+export const pushedScreens = (page: Page) => page.locator(".screen-frame[data-screen]:not(.tab)");
+
 /**
  * A phone that agreed to the privacy notice and reports no network while the page's session says so
  * (`sessionStorage["e2e-no-network"] = "1"`; it survives the app's restart). Emulated offline leaves

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, shot, storageName, test } from "./fixtures";
+import { expect, pushedScreens, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab's city needs no toast of its own.
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
@@ -7,7 +7,7 @@ test.beforeEach(({ page }) =>
   page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
 );
 
-const pushed = (page: Page) => page.locator(".screen-frame:not(.tab)");
+const pushed = pushedScreens;
 const hash = (page: Page) => new URL(page.url()).hash;
 
 /** Only the tab host is left, that tab in front, and no waiting box. */

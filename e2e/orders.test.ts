@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
+import { expect, pushedScreens, settled, shot, storageName, test, type Backend } from "./fixtures";
 
 // A phone that knows where it is: the home tab's city needs no toast of its own.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
@@ -93,7 +93,7 @@ test("pay an unpaid order from the wallet balance and find it awaiting shipment"
   const result = screen(page, "public/pay_success");
   await expect(result.locator(".paid-text")).toBeVisible();
   // The list it was paid from is gone; the result screen is alone over the tabs.
-  await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(1);
+  await expect(pushedScreens(page)).toHaveCount(1);
   await shot(page, "orders-paid");
   expect(await balance(backend)).toBe(before - 5980);
   expect((await orderOf(backend, "Type-C 编织快充数据线")).status).toBe(2);
@@ -133,7 +133,7 @@ test("pay with the sandbox WeChat Pay, after cancelling once", async ({ page, ba
 
   // Back home: only the tabs remain, the home tab in front.
   await screen(page, "public/pay_success").getByRole("button", { name: "返回首页" }).click();
-  await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
+  await expect(pushedScreens(page)).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
 });
 

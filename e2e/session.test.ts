@@ -1,7 +1,7 @@
 // A sign-in the backend has ended (it expired, or a password reset on another phone ended it): the app notices
 // at its next request, signs out, says so, and a fresh sign-in works.
 import type { Page } from "@playwright/test";
-import { expect, shot, storageName, test } from "./fixtures";
+import { expect, pushedScreens, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
 
@@ -43,7 +43,7 @@ test("an ended session: a toast, the me tab signed out, and signing in again wor
   await form.getByPlaceholder("请输入密码").fill("123456");
   await form.getByRole("button", { name: "登录", exact: true }).click();
   await expect(page.getByText("登录成功")).toBeVisible();
-  await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
+  await expect(pushedScreens(page)).toHaveCount(0);
   await expect(screen(page, "user/my").getByRole("button", { name: "去登录" })).toHaveCount(0);
   expect(await page.evaluate((name) => localStorage.getItem(name), storageName("userId"))).toBe(String(demo));
 });

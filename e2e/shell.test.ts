@@ -1,4 +1,4 @@
-import { expect, hostCall, shot, storageName, test } from "./fixtures";
+import { expect, hostCall, pushedScreens, shot, storageName, test } from "./fixtures";
 
 test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
   page,
@@ -55,7 +55,7 @@ test.describe("with a position", () => {
     await shot(page, "shell-article-over-notice");
     await page.goBack();
     await expect(article).toHaveCount(0);
-    await expect(page.locator(".screen-frame:not(.tab)")).toHaveCount(0);
+    await expect(pushedScreens(page)).toHaveCount(0);
     await expect(notice).toBeVisible();
     await notice.getByRole("button", { name: "同意" }).click();
 

@@ -20,8 +20,7 @@ import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/statusBar";
 import { browserOffline } from "./browser/offline";
 import { browserUpdater } from "./browser/updater";
-import { browserVideo } from "./browser/video";
-import type { OAuthService, PaymentService, Platform, ShareService } from "./types";
+import type { OAuthService, PaymentService, Platform, ShareService, VideoPlayerService } from "./types";
 
 export type * from "./types";
 
@@ -56,6 +55,17 @@ const lazyPayment: PaymentService = {
   pay: async (channel, order) => (await payment()).pay(channel, order),
 };
 
+// Only the advert video screen goes full screen: its code comes when that screen first asks. Listening from a
+// moment later misses nothing, as nothing is full screen before the user taps the player.
+const video = once(() => import("./browser/video").then((m) => m.browserVideo));
+const lazyVideo: VideoPlayerService = {
+  onFullScreen(element, listener) {
+    const stop = video().then((v) => v.onFullScreen(element, listener));
+    return () => void stop.then((unsubscribe) => unsubscribe());
+  },
+  lockOrientation: (orientation) => void video().then((v) => v.lockOrientation(orientation)),
+};
+
 export const platform: Platform = {
   network: browserNetwork,
   app: browserApp,
@@ -76,7 +86,7 @@ export const platform: Platform = {
   rotation: browserRotation,
   localCache: browserLocalCache,
   keyboard: browserKeyboard,
-  video: browserVideo,
+  video: lazyVideo,
 };
 
 /** Swaps in other implementations (a native build, or a test). */

@@ -3,7 +3,7 @@
 // other screen of the table is a stand-in that shows its id and a counter and records its loads.
 import { afterEach, vi } from "vitest";
 import { type VueWrapper, flushPromises, mount } from "@vue/test-utils";
-import { type Component, defineComponent, h, ref } from "vue";
+import { type Component, defineComponent, h, inject, ref, watch } from "vue";
 import { createBackDispatch } from "../platform/backDispatch";
 import {
   type PaymentChannel,
@@ -16,7 +16,7 @@ import {
 } from "../platform";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
 import { screenFiles } from "../screen-files";
-import { type Screen, useScreen } from "../shell/host/context";
+import { type Screen, screenKey, useScreen } from "../shell/host/context";
 import type { ScreenFile } from "../shell/host/files";
 import * as host from "../shell/host/host";
 import ScreenHost from "../shell/host/ScreenHost.vue";
@@ -141,7 +141,11 @@ function standIn(id: ScreenId, loads: string[], setup?: (screen: Screen<ScreenId
     name: `StandIn_${id.replace("/", "_")}`,
     setup() {
       const screen = useScreen(id);
-      loads.push(`${id}:${JSON.stringify(screen.params)}`);
+      // A spare counts as loaded when it is opened.
+      const inst = inject(screenKey)!;
+      const record = () => loads.push(`${id}:${JSON.stringify(screen.params)}`);
+      if (inst.spare.value) watch(inst.spare, (spare) => !spare && record(), { once: true });
+      else record();
       setup?.(screen);
       const count = ref(0);
       return () =>

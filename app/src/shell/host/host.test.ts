@@ -120,6 +120,62 @@ describe("the hidden tabs at launch", () => {
   });
 });
 
+describe("a guest's spare login screen", () => {
+  const ask = () => void useBackend().send(user.isShow, {});
+  const logins = () => document.querySelectorAll('[data-screen="user/login"]');
+
+  it("is mounted hidden at idle and silent; the gate shows that one, and its requests go then", async () => {
+    const app = await screenTest({ standIns: { "user/login": ask } });
+    await settle(10);
+    const spare = host.state.spare!;
+    expect(spare.id).toBe("user/login");
+    expect(logins()).toHaveLength(0);
+    expect(document.querySelector(".screen-frame.pending:not([data-screen])")).not.toBeNull();
+    expect(app.sent(user.isShow)).toHaveLength(0);
+    expect(app.loads.filter((load) => load.startsWith("user/login"))).toHaveLength(0);
+
+    host.switchTab(4);
+    expect(host.check_login()).toBe(false);
+    await settle();
+    expect(host.state.stack).toEqual([spare]);
+    expect(host.state.spare).toBeNull();
+    expect(spare).toMatchObject({ opener: "user/my" });
+    expect(spare.loaded.value).toBe(true);
+    expect(logins()).toHaveLength(1);
+    expect(app.loads.filter((load) => load.startsWith("user/login"))).toEqual(["user/login:{}"]);
+    expect(app.sent(user.isShow)).toHaveLength(1);
+
+    // Closed, it is made again once the browser is idle.
+    host.close(spare, { animated: false });
+    await settle(10);
+    expect(host.state.spare).not.toBe(spare);
+    expect(host.state.spare?.id).toBe("user/login");
+  });
+
+  it("comes in as its opening asks, and gives way to a sign-in", async () => {
+    await screenTest();
+    await settle(10);
+    const first = host.state.spare!;
+    host.openLink("user/login");
+    await settle();
+    expect(host.state.stack).toEqual([first]);
+    expect(first.entrance).toBe("fade");
+    host.close("user/login", { animated: false });
+    await settle(10);
+    const second = host.state.spare!;
+    expect(second).not.toBe(first);
+    setItem("userId", "7");
+    host.open("user/login");
+    await settle();
+    expect(host.state.stack).toHaveLength(1);
+    expect(host.state.stack[0]).not.toBe(second);
+    expect(logins()).toHaveLength(1);
+    host.close("user/login", { animated: false });
+    await settle(10);
+    expect(host.state.spare).toBeNull();
+  });
+});
+
 describe("whether a screen is seen", () => {
   it("is false while another tab is in front or a screen covers it; onShown runs when it is seen again", async () => {
     const seen: string[] = [];

@@ -36,7 +36,14 @@ export function onFailedOpen(report: (why: FailedOpen) => void): void {
 
 let nextUid = 1;
 
-function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string | null, entrance: Entrance) {
+export function makeInstance(
+  id: ScreenId,
+  params: Params,
+  tab: boolean,
+  opener: string | null,
+  entrance: Entrance,
+  spare = false,
+) {
   let resolveReady!: (loaded: boolean) => void;
   const ready = new Promise<boolean>((resolve) => (resolveReady = resolve));
   let drawn = () => {};
@@ -51,6 +58,7 @@ function makeInstance(id: ScreenId, params: Params, tab: boolean, opener: string
     generation: ref(0),
     component: shallowRef(null),
     loaded: ref(false),
+    spare: ref(spare),
     leaving: ref(false),
     open: true,
     title: ref(rowOf(id).title),
@@ -88,6 +96,8 @@ export const state = reactive({
   /** Index into `tabBar` of the tab in front. */
   activeTab: 0,
   stack: [] as ScreenInstance[],
+  /** A pushed screen mounted ahead of its opening (prepareSpare), not yet in the stack. */
+  spare: null as ScreenInstance | null,
   waiting: 0,
   loading: null as { text: string } | null,
   /** The action sheet in front, if any. */
@@ -109,7 +119,7 @@ function failOpen(inst: ScreenInstance, why: FailedOpen) {
 
 const fetchingFor = new WeakSet<ScreenInstance>();
 
-function loadComponent(inst: ScreenInstance) {
+export function loadComponent(inst: ScreenInstance) {
   if (!fileOf(inst.id)) return failOpen(inst, "not built");
   const atHand = componentAtHand(inst.id);
   if (atHand) {
@@ -165,7 +175,7 @@ function openScreens(): ScreenInstance[] {
   return [...state.tabs, ...state.stack];
 }
 
-function findOpen(id: string): ScreenInstance | undefined {
+export function findOpen(id: string): ScreenInstance | undefined {
   // Several screens may share an id; the uppermost one is found.
   const all = openScreens();
   for (let i = all.length - 1; i >= 0; i--) if (all[i]!.id === id) return all[i];
@@ -181,9 +191,22 @@ function tellHidden(inst: ScreenInstance | undefined) {
   for (const handler of inst.hiddenListeners) runSafely(handler, inst.id);
 }
 
+/** The spare, when this opening is of its id. Spares are made for guests: one is dropped once someone has signed in. */
+function takeSpare(id: ScreenId): ScreenInstance | null {
+  const spare = state.spare;
+  if (spare?.id !== id) return null;
+  state.spare = null;
+  return isSignedIn() ? null : spare;
+}
+
 function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstance {
   const below = front();
-  const inst = makeInstance(id, params, false, frontId(), options.entrance ?? "slide");
+  const spare = takeSpare(id);
+  const opener = frontId();
+  const entrance = options.entrance ?? "slide";
+  const inst = spare
+    ? Object.assign(spare, { opener, entrance })
+    : makeInstance(id, params, false, opener, entrance);
   state.stack.push(inst);
   if (options.waiting) {
     state.waiting++;
@@ -196,7 +219,8 @@ function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstanc
     platform.statusBar.setText("dark");
     tellHidden(below);
   });
-  loadComponent(inst);
+  if (spare) spare.spare.value = false;
+  else loadComponent(inst);
   return inst;
 }
 
@@ -410,12 +434,9 @@ export function startTabHost(): void {
   void home!.ready.then(() =>
     soonIdle(() => {
       for (const tab of others) if (!tab.component.value) loadComponent(tab);
-      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
-      // the background drawing of hidden tabs that the first touch starts (ScreenHost): a tap waits for no code.
-      whenIdle(() => {
-        void import("./warm");
-        if (!isSignedIn()) preload("user/login");
-      });
+      // Once the launch is over: the code of the background drawing of hidden tabs that the first touch starts
+      // (ScreenHost), and a guest's spare login screen. A tap waits for no code.
+      whenIdle(() => void import("./warm").then((warm) => warm.spareLogin()));
     }),
   );
 }
@@ -493,6 +514,7 @@ export function resetHost(): void {
   state.started = false;
   state.tabs = [];
   state.stack = [];
+  state.spare = null;
   state.activeTab = 0;
   state.waiting = 0;
   state.loading = null;

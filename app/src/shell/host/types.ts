@@ -18,14 +18,20 @@ export interface ScreenInstanceFields {
   readonly id: ScreenId;
   readonly params: Params;
   readonly tab: boolean;
-  /** The id of the screen in front when this one was opened. */
-  readonly opener: string | null;
-  readonly entrance: Entrance;
+  /** The id of the screen in front when this one was opened (a spare's is set when it is opened). */
+  opener: string | null;
+  /** How it comes in (a spare's is set when it is opened). */
+  entrance: Entrance;
   /** Bumped by reload: the screen is mounted afresh and loads again. */
   generation: Ref<number>;
   component: ShallowRef<Component | null>;
   /** Set once the screen has mounted; it is shown from then on. */
   loaded: Ref<boolean>;
+  /**
+   * A spare: mounted ahead of its opening, hidden, sending nothing and playing nothing until it is opened; false
+   * for every screen opened.
+   */
+  spare: Ref<boolean>;
   /** Set when the screen is being taken away with an animation. */
   leaving: Ref<boolean>;
   open: boolean;
