@@ -3,7 +3,7 @@
 // nothing. A tap is timed from its touch to the end of the first frame that shows its result:
 //   - a tab switch: the tapped tab in front;
 //   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in; its first opening
-//     (whose code a guest's launch fetches ahead) apart from the ones after it.
+//     (which a guest's launch mounts ahead, hidden) apart from the ones after it.
 // Then the heap after 30 login screens opened and closed, against the heap before them, and last this machine's
 // floor: the same timing of a tap on a bare page that only toggles a class.
 import { spawn, spawnSync } from "node:child_process";
