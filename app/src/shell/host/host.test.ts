@@ -123,10 +123,16 @@ describe("the hidden tabs at launch", () => {
 describe("a guest's spare login screen", () => {
   const ask = () => void useBackend().send(user.isShow, {});
   const logins = () => document.querySelectorAll('[data-screen="user/login"]');
+  const touched = async () => {
+    window.dispatchEvent(new Event("pointerdown"));
+    await settle(10);
+  };
 
-  it("is mounted hidden at idle and silent; the gate shows that one, and its requests go then", async () => {
+  it("is mounted hidden and silent after the first touch; the gate shows that one, and its requests go then", async () => {
     const app = await screenTest({ standIns: { "user/login": ask } });
     await settle(10);
+    expect(host.state.spare).toBeNull(); // a launch no one touches makes none
+    await touched();
     const spare = host.state.spare!;
     expect(spare.id).toBe("user/login");
     expect(logins()).toHaveLength(0);
@@ -154,7 +160,7 @@ describe("a guest's spare login screen", () => {
 
   it("comes in as its opening asks, and gives way to a sign-in", async () => {
     await screenTest();
-    await settle(10);
+    await touched();
     const first = host.state.spare!;
     host.openLink("user/login");
     await settle();

@@ -201,12 +201,12 @@ function takeSpare(id: ScreenId): ScreenInstance | null {
 
 function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstance {
   const below = front();
-  const spare = takeSpare(id);
   const opener = frontId();
   const entrance = options.entrance ?? "slide";
-  const inst = spare
-    ? Object.assign(spare, { opener, entrance })
-    : makeInstance(id, params, false, opener, entrance);
+  const inst = Object.assign(takeSpare(id) ?? makeInstance(id, params, false, opener, entrance), {
+    opener,
+    entrance,
+  });
   state.stack.push(inst);
   if (options.waiting) {
     state.waiting++;
@@ -219,7 +219,7 @@ function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstanc
     platform.statusBar.setText("dark");
     tellHidden(below);
   });
-  if (spare) spare.spare.value = false;
+  if (inst.spare.value) inst.spare.value = false;
   else loadComponent(inst);
   return inst;
 }
@@ -434,9 +434,12 @@ export function startTabHost(): void {
   void home!.ready.then(() =>
     soonIdle(() => {
       for (const tab of others) if (!tab.component.value) loadComponent(tab);
-      // Once the launch is over: the code of the background drawing of hidden tabs that the first touch starts
-      // (ScreenHost), and a guest's spare login screen. A tap waits for no code.
-      whenIdle(() => void import("./warm").then((warm) => warm.spareLogin()));
+      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
+      // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
+      whenIdle(() => {
+        void import("./warm");
+        if (!isSignedIn()) preload("user/login");
+      });
     }),
   );
 }

@@ -12,9 +12,11 @@ import { findOpen, loadComponent, makeInstance, state, warming, whenIdle } from 
 const shown = new Set<number>();
 let started = false;
 
-/** Draws each loaded tab that was never shown once, one per idle moment. */
-export function warmHiddenTabs(): void {
-  if (started || typeof requestIdleCallback !== "function") return;
+/** Draws each loaded tab that was never shown once, one per idle moment; and makes a guest's spare login. */
+export function warmUp(): void {
+  if (started) return;
+  whenIdle(spareLogin);
+  if (typeof requestIdleCallback !== "function") return;
   started = true;
   // The home is in front at launch; a tab brought in front since has been drawn by then.
   if (state.tabs[0]) shown.add(state.tabs[0].uid);
@@ -56,7 +58,8 @@ let watching = false;
 
 /**
  * Most of a guest's taps end at the login gate: a guest has its screen mounted ahead (a spare), so that the tap
- * only shows it. Made once the launch is over, and again at an idle moment whenever a login screen has gone.
+ * only shows it. Made at an idle moment after the first touch (a launch no one touches makes none), and again
+ * whenever a login screen has gone.
  */
 export function spareLogin(): void {
   if (!watching) {
