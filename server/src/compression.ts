@@ -19,8 +19,7 @@ export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null
 }
 
 /** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
-export const windowBits = (length: number): number =>
-  Math.min(22, Math.max(10, Math.ceil(Math.log2(length + 16))));
+const windowBits = (length: number): number => Math.min(22, Math.max(10, Math.ceil(Math.log2(length + 16))));
 
 /** An onSend hook: compresses a text or buffer reply when the client takes br or gzip. */
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {

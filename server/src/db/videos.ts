@@ -16,7 +16,7 @@ type PageValues = { viewer: number; shopId: number; catId: number; amount: numbe
  * Videos with their shop and the viewer's like, favourite, comment and follow marks. A guest (`viewer` 0) has no
  * marks: the guest's shape reads none of the mark tables, which halves what a page costs SQLite.
  */
-function withMarks(db: Db, viewer: number, guest: boolean) {
+function withMarks(db: Db, viewer: number, guest = viewer === 0) {
   return db
     .selectFrom("videos as v")
     .innerJoin("shops as s", "s.id", "v.shop_id")
@@ -202,17 +202,12 @@ export async function recountVideos(db: Tx | Db): Promise<void> {
 /** The given videos with the viewer's marks (`viewer` 0: a guest), in the order of `ids`; missing ones are left out. */
 export async function marked(db: Db, ids: readonly number[], viewer: number): Promise<VideoRow[]> {
   if (ids.length === 0) return [];
-  const rows: VideoRow[] = await withMarks(db, viewer, viewer === 0)
-    .where("v.id", "in", ids)
-    .execute();
+  const rows: VideoRow[] = await withMarks(db, viewer).where("v.id", "in", ids).execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 /** One video with its shop, its file and the viewer's marks (`viewer` 0 for a guest). */
 export async function detail(db: Db, videoId: number, viewer: number) {
-  return withMarks(db, viewer, viewer === 0)
-    .select("v.video_url")
-    .where("v.id", "=", videoId)
-    .executeTakeFirst();
+  return withMarks(db, viewer).select("v.video_url").where("v.id", "=", videoId).executeTakeFirst();
 }

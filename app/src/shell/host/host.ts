@@ -203,6 +203,7 @@ function push(id: ScreenId, params: Params, options: OpenOptions): ScreenInstanc
   const below = front();
   const opener = frontId();
   const entrance = options.entrance ?? "slide";
+  // A spare was made before anyone knew who would open it, or how it comes in: the opening says both.
   const inst = Object.assign(takeSpare(id) ?? makeInstance(id, params, false, opener, entrance), {
     opener,
     entrance,
