@@ -86,6 +86,47 @@ test("a hidden tab keeps its scroll position, and the home's carousels stand sti
   await expect.poll(() => track.getAttribute("style"), { timeout: 4000 }).not.toBe(hidden);
 });
 
+test("a hidden tab that was drawn stays drawn, out of sight, of assistive technology's reach and of the Tab key", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(home(page).locator(".video-card")).toHaveCount(10);
+  const tabs = page.getByRole("tab");
+  // The first touch starts the drawing ahead: each tab is drawn once, hidden.
+  await tabs.nth(3).tap();
+  await expect.poll(() => page.locator(".screen-frame.tab.drawn").count()).toBe(5);
+  const hidden = page.locator(".screen-frame.tab-hidden");
+  await expect(hidden).toHaveCount(4);
+  for (const frame of await hidden.all()) {
+    await expect(frame).toHaveAttribute("aria-hidden", "true");
+    await expect(frame).toHaveCSS("opacity", "0");
+  }
+  await expect(page.locator('[data-screen="public/car"]')).not.toHaveAttribute("aria-hidden");
+  await expect(home(page).getByRole("button")).toHaveCount(0); // out of the accessibility tree
+
+  // The Tab key, both ways, reaches only the tab in front and the tab bar.
+  const focusedIn = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.closest(".tab-hidden")
+        ? "hidden"
+        : (el?.closest("[data-screen]")?.getAttribute("data-screen") ?? el?.className);
+    });
+  const reached = new Set<string | undefined>();
+  for (const key of [...Array(12).fill("Tab"), ...Array(12).fill("Shift+Tab")]) {
+    await page.keyboard.press(key);
+    reached.add(await focusedIn());
+  }
+  expect(reached.has("hidden")).toBe(false);
+  expect(reached.has("public/car")).toBe(true);
+  await shot(page, "loading-hidden-tabs-drawn");
+
+  // Shown again, a tab is in front and whole.
+  await tabs.nth(0).tap();
+  await expect(home(page)).toHaveCSS("opacity", "1");
+  await expect(home(page).getByRole("button").first()).toBeVisible();
+});
+
 test("a tab whose code cannot be fetched at launch: the network toast, and the app goes on", async ({
   page,
 }) => {

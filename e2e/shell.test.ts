@@ -12,8 +12,13 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
 
   await tabs.nth(3).click();
   await expect(page.locator('[data-screen="public/car"]')).toBeVisible();
-  // A hidden tab's frame stays in place, its content is not drawn.
-  await expect(page.locator('[data-screen="public/home"] .home-head')).toBeHidden();
+  // A hidden tab's frame stays in place, out of sight and out of the accessibility tree.
+  await expect(page.locator('[data-screen="public/home"]')).toHaveAttribute("aria-hidden", "true");
+  expect(
+    await page
+      .locator('[data-screen="public/home"] .home-head')
+      .evaluate((el) => el.checkVisibility({ opacityProperty: true })),
+  ).toBe(false);
   await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
   await tabs.nth(2).click();
   await expect(page.locator('[data-screen="user/xiaoxi"] h1')).toHaveText("消息");

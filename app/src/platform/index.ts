@@ -4,7 +4,6 @@
 import * as pay from "@contract/pay";
 import * as user from "@contract/user/sandbox";
 import { shellBackend } from "../shell/backend";
-import { reverseCity } from "../shell/map";
 import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/backKey";
@@ -73,7 +72,14 @@ export const platform: Platform = {
   backKey: browserBackKey,
   pictures: browserPictures,
   // The browser's positions are GPS coordinates, which the map service must be told.
-  geolocation: browserGeolocation((latitude, longitude) => reverseCity(latitude, longitude, "wgs84ll")),
+  // The map service's code comes with its first lookup, which waits for a position anyway; code that cannot
+  // be fetched finds no address, as an unreachable service does.
+  geolocation: browserGeolocation((latitude, longitude) =>
+    import("../shell/map").then(
+      (map) => map.reverseCity(latitude, longitude, "wgs84ll"),
+      () => null,
+    ),
+  ),
   audio: browserAudio,
   updater: browserUpdater,
   offline: browserOffline,

@@ -2,7 +2,6 @@
 // service's IP location turned into a city.
 import { type Ref, ref } from "vue";
 import { platform } from "../platform";
-import { ipLocation, reverseCity } from "../shell/map";
 import { toast } from "../shell/ui";
 
 export const LOCATE_MS = 3000;
@@ -12,9 +11,13 @@ export function useCity(): { city: Ref<string>; locate(): Promise<void> } {
   const city = ref("");
 
   async function byIp() {
-    const point = await ipLocation();
+    // The map service's code comes with its first lookup: it is no part of the home's first view. Code that
+    // cannot be fetched finds no city, as an unreachable service does.
+    const map = await import("../shell/map").catch(() => null);
+    if (!map) return;
+    const point = await map.ipLocation();
     if (!point) return;
-    const found = await reverseCity(point.lat, point.lng);
+    const found = await map.reverseCity(point.lat, point.lng);
     if (found) city.value = found;
   }
 

@@ -287,8 +287,8 @@ export function openLink(id: ScreenId | "", options: { login?: boolean } = {}): 
   push(id, {}, { entrance: "fade" });
 }
 
-/** Hidden tabs being drawn in the background for a frame (warm.ts). */
-export const warming = reactive(new Set<number>());
+/** Tabs drawn once since the first touch (warm.ts): hidden, they keep their drawing (ScreenHost). */
+export const drawn = reactive(new Set<number>());
 
 /** Ran by the view: fades a screen in over `ms`. */
 export const fadeRequests = reactive(new Map<number, { ms: number; count: number }>());

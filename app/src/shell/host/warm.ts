@@ -1,15 +1,15 @@
 // Work done ahead, while the browser is idle, so that taps find it done.
 // A tab never shown has never been laid out: its first showing would lay out and draw all of it at once (at 4×
 // CPU up to a quarter of a second). Once the user starts using the app, each such tab is drawn once, hidden
-// behind the tab in front, whenever the browser is idle; its layout is kept for its first showing. Not before:
-// a launch that no one touches does no work for tabs no one sees.
+// behind the tab in front, whenever the browser is idle. From then on every tab that has been drawn keeps its
+// drawing while hidden (ScreenHost), so that showing it again only composes it. Not before: a launch that no
+// one touches does no work for tabs no one sees.
 import { watch } from "vue";
 import type { ScreenId } from "../../screens";
 import { isSignedIn } from "../store";
 import { componentAtHand, fetchComponent, fileOf } from "./files";
-import { findOpen, loadComponent, makeInstance, state, warming, whenIdle } from "./host";
+import { drawn, findOpen, loadComponent, makeInstance, state, whenIdle } from "./host";
 
-const shown = new Set<number>();
 let started = false;
 
 /** Draws each loaded tab that was never shown once, one per idle moment; and makes a guest's spare login. */
@@ -18,28 +18,47 @@ export function warmUp(): void {
   whenIdle(spareLogin);
   if (typeof requestIdleCallback !== "function") return;
   started = true;
-  // The home is in front at launch; a tab brought in front since has been drawn by then.
-  if (state.tabs[0]) shown.add(state.tabs[0].uid);
+  addEventListener("focusin", skipHiddenTabs, true);
+  // A tab brought in front is drawn then; the one in front now is drawn again at an idle moment, below.
   watch(
     () => state.tabs[state.activeTab]?.uid,
-    (uid) => uid !== undefined && shown.add(uid),
-    { immediate: true },
+    (uid) => uid !== undefined && drawn.add(uid),
   );
   requestIdleCallback(next, { timeout: 2000 });
 }
 
 function next() {
-  const tab = state.tabs.find((t) => t.loaded.value && !shown.has(t.uid));
+  const tab = state.tabs.find((t) => t.loaded.value && !drawn.has(t.uid));
   if (!tab) return;
-  shown.add(tab.uid);
-  warming.add(tab.uid);
-  // Two frames: the one that draws it, then it is hidden again and the next waits for the browser to be idle.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      warming.delete(tab.uid);
-      requestIdleCallback(next, { timeout: 2000 });
-    }),
+  drawn.add(tab.uid);
+  // Two frames: the one that draws it, then the next waits for the browser to be idle.
+  requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(next, { timeout: 2000 })));
+}
+
+const focusable =
+  'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
+
+/**
+ * A hidden tab that keeps its drawing is transparent, not gone, and out of assistive technology's reach
+ * (`aria-hidden`); `inert` would restyle all of it at every switch. Focus that lands in one (the Tab key, a
+ * screen's own `focus()`) goes on to the next control that is seen, in the direction it was moving.
+ */
+function skipHiddenTabs(event: FocusEvent) {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.closest(".tab-hidden")) return;
+  const from = event.relatedTarget;
+  const backward =
+    from instanceof Node && !!(target.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const seen = [...document.querySelectorAll<HTMLElement>(focusable)].filter(
+    (el) => !el.closest(".tab-hidden, .pending"),
   );
+  const after = (el: HTMLElement) =>
+    !!(target.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+  for (const el of backward ? seen.reverse().filter((el) => !after(el)) : seen.filter(after)) {
+    el.focus();
+    if (document.activeElement === el) return;
+  }
+  target.blur();
 }
 
 /**
