@@ -1,5 +1,5 @@
 import type { SwipeInstance } from "vant";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import * as goods from "@contract/goods";
 import * as mv from "@contract/mv";
 import { call, notify, state, switchTab } from "../shell/host/host";
@@ -284,6 +284,10 @@ describe("like and favourite", () => {
 });
 
 describe("the city", () => {
+  // The map service's code comes with the first lookup; here it is at hand, as after that first fetch, so that
+  // each lookup ends within its own test.
+  beforeAll(() => import("../shell/map"));
+
   it.each([
     ["a position with a city", at("北京市"), {}, "北京市", false, false],
     ["a position without a city", at(""), {}, "杭州市", true, false],
