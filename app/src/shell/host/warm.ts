@@ -19,7 +19,8 @@ export function warmUp(): void {
   if (typeof requestIdleCallback !== "function") return;
   started = true;
   addEventListener("focusin", skipHiddenTabs, true);
-  // A tab brought in front is drawn then; the one in front now is drawn again at an idle moment, below.
+  // A tab brought in front from now on is drawn by its showing; the one in front now is counted at an idle
+  // moment (next), with the ones never shown.
   watch(
     () => state.tabs[state.activeTab]?.uid,
     (uid) => uid !== undefined && drawn.add(uid),
