@@ -19,6 +19,15 @@ async function box(target: Locator) {
 
 /** The app's column: at most a phone's width and centred in the window. */
 async function expectColumn(page: Page, target: Locator) {
+  // A screen that is coming in slides: it is measured where it comes to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const width = page.viewportSize()!.width;
   const { x, width: w } = await box(target);
   expect(w).toBeLessThanOrEqual(480);
