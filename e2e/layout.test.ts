@@ -2,7 +2,7 @@
 // window, one-line names, the last row above the tab bar with a bottom inset, the title of the screen in
 // front, tap targets a finger can hit.
 import type { Locator, Page } from "@playwright/test";
-import { expect, shot, storageName, test } from "./fixtures";
+import { expect, settled, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 test.beforeEach(({ page }) =>
@@ -20,14 +20,7 @@ async function box(target: Locator) {
 /** The app's column: at most a phone's width and centred in the window. */
 async function expectColumn(page: Page, target: Locator) {
   // A screen that is coming in slides: it is measured where it comes to rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   const width = page.viewportSize()!.width;
   const { x, width: w } = await box(target);
   expect(w).toBeLessThanOrEqual(480);
