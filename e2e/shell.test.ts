@@ -43,6 +43,48 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
   await expect(page.locator('[data-screen="public/noNet"]')).toBeVisible();
 });
 
+test("a tap on the tab bar switches at the end of the touch, with no click after it; a finger that moves does not", async ({
+  page,
+}) => {
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await page.goto("/");
+  const tabs = page.getByRole("tab");
+  await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.querySelector(".tab-bar")!.addEventListener("click", () => w.clicks++, true);
+  });
+  const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+
+  await tabs.nth(1).tap();
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  // The keyboard is up in the coins tab's search when the next tab is tapped: it goes down, as with a click.
+  const search = page.locator('[data-screen="public/tongban"] input[type="search"]');
+  await search.focus();
+  await tabs.nth(0).tap();
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator('[data-screen="public/home"]')).not.toHaveAttribute("aria-hidden");
+  await expect(search).not.toBeFocused();
+  expect(await clicks()).toBe(0);
+
+  // A finger that slides off its tab is no tap.
+  const box = (await tabs.nth(3).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.x + 20) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(box.x + 60) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForTimeout(300);
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+
+  // The mouse goes by the click.
+  await tabs.nth(3).click();
+  await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
+  expect(await clicks()).toBe(1);
+  await shot(page, "shell-tab-tapped");
+});
+
 test.describe("with a position", () => {
   // The home tab's city needs no toast of its own.
   test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
