@@ -86,7 +86,7 @@ test("a hidden tab keeps its scroll position, and the home's carousels stand sti
   await expect.poll(() => track.getAttribute("style"), { timeout: 4000 }).not.toBe(hidden);
 });
 
-test("a hidden tab that was drawn stays drawn, out of sight, of assistive technology's reach and of the Tab key", async ({
+test("a hidden tab that was drawn stays drawn; it and a guest's spare login are out of sight, of assistive technology's reach and of the Tab key", async ({
   page,
 }) => {
   await page.goto("/");
@@ -103,17 +103,26 @@ test("a hidden tab that was drawn stays drawn, out of sight, of assistive techno
   }
   await expect(page.locator('[data-screen="public/car"]')).not.toHaveAttribute("aria-hidden");
   await expect(home(page).getByRole("button")).toHaveCount(0); // out of the accessibility tree
+  // So is a guest's spare login, mounted ahead beneath the tabs.
+  const spare = page.locator(".screen-frame.spare");
+  await expect(spare).toHaveAttribute("aria-hidden", "true");
+  await expect(spare).toHaveCSS("opacity", "0");
 
-  // The Tab key, both ways, reaches only the tab in front and the tab bar.
+  // The Tab key, both ways (backwards first, from the end of the page, where the spare is), reaches only the tab in
+  // front and the tab bar.
   const focusedIn = () =>
     page.evaluate(() => {
       const el = document.activeElement;
-      return el?.closest(".tab-hidden")
+      return el?.closest(".tab-hidden, .spare")
         ? "hidden"
         : (el?.closest("[data-screen]")?.getAttribute("data-screen") ?? el?.className);
     });
   const reached = new Set<string | undefined>();
-  for (const key of [...Array(12).fill("Tab"), ...Array(12).fill("Shift+Tab")]) {
+  for (const key of [
+    ...Array(4).fill("Shift+Tab"),
+    ...Array(16).fill("Tab"),
+    ...Array(12).fill("Shift+Tab"),
+  ]) {
     await page.keyboard.press(key);
     reached.add(await focusedIn());
   }

@@ -136,7 +136,9 @@ describe("a guest's spare login screen", () => {
     const spare = host.state.spare!;
     expect(spare.id).toBe("user/login");
     expect(logins()).toHaveLength(0);
-    expect(document.querySelector(".screen-frame.pending:not([data-screen])")).not.toBeNull();
+    expect(
+      document.querySelector('.screen-frame.spare[aria-hidden="true"]:not([data-screen])'),
+    ).not.toBeNull();
     expect(app.sent(user.isShow)).toHaveLength(0);
     expect(app.loads.filter((load) => load.startsWith("user/login"))).toHaveLength(0);
 
@@ -148,6 +150,7 @@ describe("a guest's spare login screen", () => {
     expect(spare).toMatchObject({ opener: "user/my" });
     expect(spare.loaded.value).toBe(true);
     expect(logins()).toHaveLength(1);
+    expect(document.querySelector(".screen-frame.spare, .screen-frame[aria-hidden]:not(.tab)")).toBeNull();
     expect(app.loads.filter((load) => load.startsWith("user/login"))).toEqual(["user/login:{}"]);
     expect(app.sent(user.isShow)).toHaveLength(1);
 
