@@ -1,7 +1,7 @@
 // `node scripts/taps.mjs [--no-build] [--runs N]`: how fast taps answer, on the built client served by the
 // backend, in Chromium with the journeys' phone and the CPU slowed four times. It reports figures; it asserts
 // nothing. A tap is timed from its touch to the end of the first frame that shows its result:
-//   - a tab switch: the tapped tab in front;
+//   - a tab switch: the tapped tab in front; the five right after the first touch apart from the ones after;
 //   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in; its first opening
 //     (which a guest's launch mounts ahead, hidden) apart from the ones after it.
 // Then the heap after 30 login screens opened and closed, against the heap before them, and last this machine's
@@ -117,18 +117,26 @@ try {
 
   const tabs = page.getByRole("tab");
   const order = [3, 2, 4, 1, 0];
-  const switches = [];
-  for (let i = 0; i < runs; i++) {
-    const index = order[i % order.length];
+  const switchTo = async (index) => {
     const id = ["public/home", "public/tongban", "user/xiaoxi", "public/car", "user/my"][index];
-    switches.push(
-      await tap(
-        tabs.nth(index),
-        `() => !document.querySelector('[data-screen="${id}"]').classList.contains("tab-hidden")`,
-      ),
+    const time = await tap(
+      tabs.nth(index),
+      `() => !document.querySelector('[data-screen="${id}"]').classList.contains("tab-hidden")`,
     );
     await page.waitForTimeout(300);
-  }
+    return time;
+  };
+  // The first touch starts the drawing of the tabs never shown, one per idle moment (warm.ts): the switches of
+  // that moment are timed apart from the ones after it.
+  const early = [];
+  for (const index of order) early.push(await switchTo(index));
+  await page
+    .waitForFunction(() => document.querySelectorAll(".screen-frame.tab.drawn").length === 5, null, {
+      timeout: 20_000,
+    })
+    .catch(() => console.warn("The tabs were not all drawn within 20 s."));
+  const switches = [];
+  for (let i = 0; i < runs; i++) switches.push(await switchTo(order[i % order.length]));
 
   await tap(tabs.nth(4), `() => true`);
   await page.waitForTimeout(500);
@@ -145,6 +153,7 @@ try {
   const [first, ...again] = pushes;
 
   console.log(`4× CPU, ${runs} taps each: touch → end of the first frame showing the result`);
+  line("tab switch, first 5 after a touch", early);
   line("tab switch", switches);
   console.log(
     `${"pushed screen, its first opening".padEnd(34)}        ${String(Math.round(first)).padStart(4)} ms`,
