@@ -161,6 +161,15 @@ describe("a guest's spare login screen", () => {
     expect(host.state.spare?.id).toBe("user/login");
   });
 
+  it("is out of the focus's reach while it waits, also where the browser has no idle callbacks", async () => {
+    expect(window.requestIdleCallback).toBeUndefined();
+    await screenTest();
+    await touched();
+    await vi.waitFor(() => expect(document.querySelector(".screen-frame.spare button")).not.toBeNull());
+    document.querySelector<HTMLElement>(".screen-frame.spare button")!.focus();
+    expect(document.activeElement?.closest(".spare")).toBeNull();
+  });
+
   it("comes in as its opening asks, and gives way to a sign-in", async () => {
     await screenTest();
     await touched();

@@ -15,10 +15,11 @@ let started = false;
 /** Draws each loaded tab that was never shown once, one per idle moment; and makes a guest's spare login. */
 export function warmUp(): void {
   if (started) return;
+  // Before the spare is made: a browser without idle callbacks makes one too, and draws no hidden tab.
+  addEventListener("focusin", skipUnseen, true);
   whenIdle(spareLogin);
   if (typeof requestIdleCallback !== "function") return;
   started = true;
-  addEventListener("focusin", skipHiddenTabs, true);
   // A tab brought in front from now on is drawn by its showing; the one in front now is counted at an idle
   // moment (next), with the ones never shown.
   watch(
@@ -44,7 +45,7 @@ const focusable =
  * reach (`aria-hidden`); `inert` would restyle all of one at every showing. Focus that lands in one (the Tab key,
  * a screen's own `focus()`) goes on to the next control that is seen, in the direction it was moving.
  */
-function skipHiddenTabs(event: FocusEvent) {
+function skipUnseen(event: FocusEvent) {
   const target = event.target;
   if (!(target instanceof HTMLElement) || !target.closest(".tab-hidden, .spare")) return;
   const from = event.relatedTarget;
