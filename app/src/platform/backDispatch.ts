@@ -18,16 +18,16 @@ export function createBackDispatch() {
         if (index !== -1) claims.splice(index, 1);
       };
     },
-    /** One press; says whether the app still wants the key afterwards. */
+    /** One press; says whether the app took it. */
     press(): boolean {
       const top = claims.pop();
       if (top) {
         top.close();
         return true;
       }
-      let wants = false;
-      for (const handler of handlers) wants = handler() || wants;
-      return wants;
+      let taken = false;
+      for (const handler of handlers) taken = handler() || taken;
+      return taken;
     },
   };
 }

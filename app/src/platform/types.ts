@@ -33,7 +33,7 @@ export interface StatusBarService {
 export interface BackKeyService {
   /**
    * The handler runs at every press of the back key (in a browser: its back button). It returns whether the
-   * app still has screens that want the key; when it returns false the key goes to the platform.
+   * app took the press; when no handler did, the press goes on to the platform (it leaves the app).
    */
   onBack(handler: () => boolean): Unsubscribe;
   /** Tells the platform that the app wants the back key from now on. */

@@ -105,7 +105,7 @@ function scriptedPhone(launchAddress: string) {
       for (const listener of networkListeners) listener(value);
     },
     networkListenerCount: () => networkListeners.size,
-    /** One press of the back key; says whether the app still wants the key. */
+    /** One press of the back key; says whether the app took it. */
     pressBack: () => back.press(),
   };
   return { services, controls };

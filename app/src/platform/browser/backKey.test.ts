@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { browserBackKey } from "./backKey";
 
 const back = () =>
@@ -7,21 +7,27 @@ const back = () =>
     history.back();
   });
 
-it("runs the handler at each back press while captured, and lets the key go when no screen wants it", async () => {
+it("runs the handler at each back press and keeps the key armed; a press it does not take goes on back", async () => {
   const start = history.length;
-  let wanting = 2;
+  let taking = 2;
   const presses: number[] = [];
   const stop = browserBackKey.onBack(() => {
-    presses.push(wanting);
-    wanting--;
-    return wanting > 0;
+    presses.push(taking);
+    return taking-- > 0;
   });
   browserBackKey.capture();
   browserBackKey.capture(); // once armed, capturing again adds no entry
   expect(history.length).toBe(start + 1);
+  const goesOn = vi.spyOn(history, "back");
   await back();
   await back();
-  expect(presses).toEqual([2, 1]);
+  // Both presses were taken: the entry is back each time, and nothing went on.
+  expect(goesOn).toHaveBeenCalledTimes(2);
+  expect(history.state).toEqual({ tavorin: "back" });
+  await back();
+  expect(presses).toEqual([2, 1, 0]);
+  expect(goesOn).toHaveBeenCalledTimes(4);
+  goesOn.mockRestore();
   stop();
 });
 

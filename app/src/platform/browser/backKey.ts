@@ -1,8 +1,10 @@
 import { createBackDispatch } from "../backDispatch";
 import type { BackKeyService } from "../types";
 
-// The browser's back button acts as the phone's back key. One extra history entry is kept while the app
-// wants the key; leaving it (a back press) runs the handler, which re-arms it when screens remain.
+// The browser's back button acts as the phone's back key. Once the app has wanted the key, one extra history
+// entry is kept for it: a press leaves the entry and runs the handlers, and the entry is put back at once, so
+// that a later opening finds the key armed and adds nothing to its tap. A press the app does not take goes on
+// as the browser's own back, and leaves the page as it would have without the entry.
 let armed = false;
 const dispatch = createBackDispatch();
 
@@ -21,6 +23,7 @@ function install() {
     if (!armed) return;
     armed = false;
     if (dispatch.press()) arm();
+    else history.back();
   });
 }
 

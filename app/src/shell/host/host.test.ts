@@ -368,6 +368,19 @@ describe("opening and closing", () => {
     expect(host.state.tabs).toHaveLength(5);
   });
 
+  it("takes a back press while a pushed screen is open or closing, and leaves one on the tabs to the platform", async () => {
+    const app = await screenTest();
+    host.open("public/search");
+    await settle();
+    expect(app.phone.pressBack()).toBe(true);
+    expect(host.front()?.leaving.value).toBe(true);
+    // A second press while it slides away does nothing, and is not the app's leaving either.
+    expect(app.phone.pressBack()).toBe(true);
+    await settle(300);
+    expect(host.state.stack).toEqual([]);
+    expect(app.phone.pressBack()).toBe(false);
+  });
+
   it("sets light status-bar text when back reveals a tab screen, dark when a screen opens", async () => {
     const app = await screenTest();
     host.open("public/search");

@@ -334,12 +334,15 @@ export function runBack(inst: ScreenInstance): void {
   else closeByBack(inst);
 }
 
-/** The back action of the screen in front. Returns whether a pushed screen took it. */
+/**
+ * The back action of the screen in front. Returns whether a pushed screen took it: false on the tabs, where the
+ * press leaves the app. A press while the screen in front is closing is taken, and does nothing.
+ */
 export function back(): boolean {
   const top = state.stack[state.stack.length - 1];
-  if (!top || top.leaving.value) return state.stack.some((s) => !s.leaving.value);
-  runBack(top);
-  return state.stack.some((s) => s.open);
+  if (!top) return false;
+  if (!top.leaving.value) runBack(top);
+  return true;
 }
 
 /** Closes a screen as its back action does, restoring light status-bar text over coloured headers. */
