@@ -43,22 +43,25 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
   await expect(page.locator('[data-screen="public/noNet"]')).toBeVisible();
 });
 
-test("a tap on the tab bar switches at the end of the touch, with no click after it; a finger that moves does not", async ({
+test("a tap on a control clicks it at the end of the touch, before the browser would; a finger that moves does not", async ({
   page,
 }) => {
   await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
+  // The first touch starts the work ahead, these taps among it; a guest's spare login comes last.
+  await tabs.nth(1).tap();
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await page.locator(".screen-frame.spare").waitFor({ state: "attached" });
+  // The browser's own clicks: a tap leaves it none to make.
   await page.evaluate(() => {
     const w = window as unknown as { clicks: number };
     w.clicks = 0;
-    document.querySelector(".tab-bar")!.addEventListener("click", () => w.clicks++, true);
+    addEventListener("click", (event) => event.isTrusted && w.clicks++, true);
   });
   const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
 
-  await tabs.nth(1).tap();
-  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
   // The keyboard is up in the coins tab's search when the next tab is tapped: it goes down, as with a click.
   const search = page.locator('[data-screen="public/tongban"] input[type="search"]');
   await search.focus();
@@ -66,7 +69,14 @@ test("a tap on the tab bar switches at the end of the touch, with no click after
   await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
   await expect(page.locator('[data-screen="public/home"]')).not.toHaveAttribute("aria-hidden");
   await expect(search).not.toBeFocused();
+  // A button in a screen opens its screen the same way.
+  await tabs.nth(4).tap();
+  await page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).tap();
+  const login = page.locator('[data-screen="user/login"]');
+  await expect(login.getByRole("heading", { name: "登录", exact: true })).toBeVisible();
   expect(await clicks()).toBe(0);
+  await page.goBack();
+  await expect(login).toHaveCount(0);
 
   // A finger that slides off its tab is no tap.
   const box = (await tabs.nth(3).boundingBox())!;
@@ -76,13 +86,43 @@ test("a tap on the tab bar switches at the end of the touch, with no click after
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(box.x + 60) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await page.waitForTimeout(300);
-  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  await expect(tabs.nth(4)).toHaveAttribute("aria-selected", "true");
 
-  // The mouse goes by the click.
+  // The mouse goes by the browser's click.
   await tabs.nth(3).click();
   await expect(tabs.nth(3)).toHaveAttribute("aria-selected", "true");
   expect(await clicks()).toBe(1);
   await shot(page, "shell-tab-tapped");
+});
+
+test("the back key stays armed once taken: a later opening adds no history entry; a back on the tabs leaves the app", async ({
+  page,
+}) => {
+  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await page.goto("/");
+  await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+  const login = page.locator('[data-screen="user/login"]');
+  const keyArmed = () => page.evaluate(() => JSON.stringify(history.state));
+  await page.getByRole("tab", { name: "我的" }).click();
+  const openLogin = () =>
+    page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" }).click();
+  await openLogin();
+  await expect(login).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  await page.goBack();
+  await expect(login).toHaveCount(0);
+  // Armed again at the press, ahead of the next opening.
+  expect(await keyArmed()).toBe('{"tavorin":"back"}');
+  await openLogin();
+  await expect(login).toBeVisible();
+  // Closed by its own back arrow, the key stays armed as well.
+  await login.getByRole("button", { name: "返回" }).click();
+  await expect(login).toHaveCount(0);
+  expect(await keyArmed()).toBe('{"tavorin":"back"}');
+  // Nothing is left to close: the press goes on to the browser, which leaves the app.
+  await page.goBack();
+  await page.waitForURL("about:blank");
 });
 
 test.describe("with a position", () => {

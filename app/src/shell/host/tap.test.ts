@@ -1,57 +1,114 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { tapEnd, tapStart } from "./tap";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { noteScroll, tapEnd, tapStart } from "./tap";
 
-const bar = document.createElement("nav");
-const tab = document.createElement("button");
-bar.append(tab);
-document.body.append(bar);
+const page = document.createElement("div");
+page.innerHTML = `
+  <button id="plain" type="button"><span id="label">去登录</span></button>
+  <div id="cell" role="button">地址</div>
+  <button id="off" type="button" disabled>提交</button>
+  <div id="card">卡片</div>`;
+document.body.append(page);
+const el = (id: string) => document.getElementById(id)!;
 
-function touch(type: string, at: [number, number], timeStamp: number, fingers: number, cancelable = true) {
-  const point = new Touch({ identifier: 1, target: tab, clientX: at[0], clientY: at[1] });
-  const event = new TouchEvent(type, {
+let clicks: EventTarget[] = [];
+const count = (event: Event) => clicks.push(event.currentTarget!);
+for (const id of ["plain", "cell", "off", "card"]) el(id).addEventListener("click", count);
+
+interface Touching {
+  on?: Element;
+  to?: [number, number];
+  ms?: number;
+  fingers?: number;
+  /** Whether the browser lets the touch's start, and its end, be cancelled. */
+  startCancelable?: boolean;
+  endCancelable?: boolean;
+}
+
+function event(
+  type: string,
+  on: Element,
+  at: [number, number],
+  timeStamp: number,
+  fingers: number,
+  cancelable: boolean,
+) {
+  const point = new Touch({ identifier: 1, target: on, clientX: at[0], clientY: at[1] });
+  const touch = new TouchEvent(type, {
+    bubbles: true,
     cancelable,
     changedTouches: [point],
     touches: type === "touchend" ? Array(fingers - 1).fill(point) : Array(fingers).fill(point),
   });
-  Object.defineProperty(event, "timeStamp", { value: timeStamp });
-  Object.defineProperty(event, "currentTarget", { value: tab });
-  return event;
+  Object.defineProperty(touch, "timeStamp", { value: timeStamp });
+  Object.defineProperty(touch, "target", { value: on });
+  return touch;
 }
 
-describe("a touch on the tab bar", () => {
+let now = 1000;
+/** One touch from start to end; returns its end. */
+function touch({
+  on = el("label"),
+  to = [3, 4],
+  ms = 120,
+  fingers = 1,
+  startCancelable = true,
+  endCancelable = true,
+}: Touching = {}) {
+  now += 1000;
+  tapStart(event("touchstart", on, [0, 0], now, fingers, startCancelable));
+  const end = event("touchend", on, to, now + ms, fingers, endCancelable);
+  tapEnd(end);
+  return end;
+}
+
+describe("a touch", () => {
+  beforeEach(() => (clicks = []));
   afterEach(() => (document.activeElement as HTMLElement | null)?.blur());
 
-  it.each([
-    ["a still, short touch taps", [3, 4], 120, 1, true, true],
-    ["a finger that moved does not", [15, 0], 120, 1, true, false],
-    ["a long press does not", [0, 0], 800, 1, true, false],
-    ["one of two fingers does not", [0, 0], 120, 2, true, false],
-    ["a touch the browser scrolls with does not", [0, 0], 120, 1, false, false],
-  ] as const)("%s", (_, end, ms, fingers, cancelable, tapped) => {
-    tapStart(touch("touchstart", [0, 0], 0, fingers));
-    const event = touch("touchend", [...end], ms, fingers, cancelable);
-    expect(tapEnd(event)).toBe(tapped);
-    // A tap leaves the browser no click to make of it; anything else goes on to the click.
-    expect(event.defaultPrevented).toBe(tapped);
+  it("that is a still, short tap on a control clicks the control at once, and the browser makes no click", () => {
+    const end = touch();
+    expect(clicks).toEqual([el("plain")]);
+    expect(end.defaultPrevented).toBe(true);
+    touch({ on: el("cell") });
+    expect(clicks).toEqual([el("plain"), el("cell")]);
   });
 
-  it("takes focus from an input elsewhere, not from the tab bar", () => {
+  it.each<[string, Touching]>([
+    ["a finger that moved", { to: [15, 0] }],
+    ["a long press", { ms: 800 }],
+    ["one of two fingers", { fingers: 2 }],
+    ["a touch the browser scrolls with", { endCancelable: false }],
+    ["a touch that stops a fling", { startCancelable: false }],
+    ["a disabled button", { on: el("off") }],
+    ["something that is not a control", { on: el("card") }],
+  ])("goes on to the browser's click: %s", (_, touching) => {
+    const end = touch(touching);
+    expect(clicks).toEqual([]);
+    expect(end.defaultPrevented).toBe(false);
+  });
+
+  it("goes on to the browser's click right after a scroll, and taps again once the page is at rest", () => {
+    now += 1000;
+    noteScroll(Object.defineProperty(new Event("scroll"), "timeStamp", { value: now + 950 }));
+    expect(touch().defaultPrevented).toBe(false);
+    expect(touch().defaultPrevented).toBe(true);
+  });
+
+  it("takes focus from an input elsewhere, not from the tapped control", () => {
     const input = document.createElement("input");
-    document.body.append(input);
+    page.append(input);
     input.focus();
-    tapStart(touch("touchstart", [0, 0], 0, 1));
-    tapEnd(touch("touchend", [0, 0], 50, 1));
+    touch();
     expect(document.activeElement).toBe(document.body);
 
-    const other = document.createElement("button");
-    bar.append(other);
-    other.focus();
-    tapStart(touch("touchstart", [0, 0], 0, 1));
-    tapEnd(touch("touchend", [0, 0], 50, 1));
-    expect(document.activeElement).toBe(other);
+    el("plain").focus();
+    touch();
+    expect(document.activeElement).toBe(el("plain"));
   });
 
-  it("ends no tap that did not start on it", () => {
-    expect(tapEnd(touch("touchend", [0, 0], 50, 1))).toBe(false);
+  it("ends no tap that did not start", () => {
+    const end = event("touchend", el("label"), [0, 0], now + 50, 1, true);
+    expect(tapEnd(end)).toBeNull();
+    expect(clicks).toEqual([]);
   });
 });

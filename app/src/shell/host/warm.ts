@@ -9,12 +9,19 @@ import type { ScreenId } from "../../screens";
 import { isSignedIn } from "../store";
 import { componentAtHand, fetchComponent, fileOf } from "./files";
 import { drawn, findOpen, loadComponent, makeInstance, state, whenIdle } from "./host";
+import { noteScroll, tapEnd, tapStart } from "./tap";
 
 let started = false;
 
-/** Draws each loaded tab that was never shown once, one per idle moment; and makes a guest's spare login. */
+/**
+ * Draws each loaded tab that was never shown once, one per idle moment; makes a guest's spare login; and from
+ * the next touch on, a tap on a control clicks it at the touch's end (tap.ts).
+ */
 export function warmUp(): void {
   if (started) return;
+  addEventListener("touchstart", tapStart, { passive: true });
+  addEventListener("touchend", tapEnd);
+  addEventListener("scroll", noteScroll, { capture: true, passive: true });
   // Before the spare is made: a browser without idle callbacks makes one too, and draws no hidden tab.
   addEventListener("focusin", skipUnseen, true);
   whenIdle(spareLogin);
