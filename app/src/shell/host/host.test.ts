@@ -125,7 +125,8 @@ describe("a guest's spare login screen", () => {
   const logins = () => document.querySelectorAll('[data-screen="user/login"]');
   const touched = async () => {
     window.dispatchEvent(new Event("pointerdown"));
-    await settle(10);
+    // The work ahead is a chunk of its own, loaded at the touch: the spare comes once it is in and idle.
+    await vi.waitFor(() => expect(host.state.spare).not.toBeNull());
   };
 
   it("is mounted hidden and silent after the first touch; the gate shows that one, and its requests go then", async () => {
