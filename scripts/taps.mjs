@@ -1,5 +1,6 @@
-// `node scripts/taps.mjs [--no-build] [--runs N]`: how fast taps answer, on the built client served by the
-// backend, in Chromium with the journeys' phone and the CPU slowed four times. It reports figures; it asserts
+// `node scripts/taps.mjs [--no-build] [--runs N] [--cpu N]`: how fast taps answer, on the built client served by
+// the backend, in Chromium with the journeys' phone and the CPU slowed four times (or N times: a fast machine at 8×
+// is about as slow as a small one at 4×, as the floor below shows). It reports figures; it asserts
 // nothing. A tap is timed from its touch to the end of the first frame that shows its result:
 //   - a tab switch: the tapped tab in front; the five right after the first touch apart from the ones after;
 //   - a pushed screen: the login screen, from the me tab's "去登录", mounted and coming in; its first opening
@@ -16,7 +17,12 @@ import { hasChineseFont } from "./chinese-font.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 15;
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) || fallback : fallback;
+};
+const runs = option("--runs", 15);
+const cpu = option("--cpu", 4);
 if (!args.includes("--no-build")) {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -106,7 +112,7 @@ try {
   await page.locator('[data-screen="public/home"] .video-card').first().waitFor();
   // The launch is over: hidden tabs mounted, idle work done.
   await page.waitForTimeout(2500);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
 
   async function tap(locator, shown) {
     const box = await locator.boundingBox();
@@ -152,7 +158,7 @@ try {
   }
   const [first, ...again] = pushes;
 
-  console.log(`4× CPU, ${runs} taps each: touch → end of the first frame showing the result`);
+  console.log(`${cpu}× CPU, ${runs} taps each: touch → end of the first frame showing the result`);
   line("tab switch, first 5 after a touch", early);
   line("tab switch", switches);
   console.log(
@@ -195,7 +201,7 @@ try {
     }),
   );
   await bare.goto(barePage);
-  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   const floor = [];
   for (let i = 0; i < runs; i++) {
     const timed = bare.evaluate(
