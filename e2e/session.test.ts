@@ -25,9 +25,11 @@ test("an ended session: a toast, the me tab signed out, and signing in again wor
   await page.getByRole("tab", { name: "我的" }).click();
   await expect(screen(page, "user/my").getByRole("button", { name: "去登录" })).toHaveCount(0);
 
-  // The backend forgets every session of the account, as a password reset elsewhere does.
+  // The backend forgets every session of the account, as a password reset elsewhere does. The app is closed
+  // first: a request of the running one (a tab's load, the poller) would otherwise hear it before the launch.
+  await page.goto("about:blank");
   await backend.db.deleteFrom("sessions").where("user_id", "=", demo).execute();
-  await page.reload();
+  await page.goto("/");
   await expect(page.getByText("登录状态已失效，请重新登录")).toBeVisible();
   await expect(
     page.evaluate((name) => localStorage.getItem(name), storageName("userId")),
