@@ -76,12 +76,15 @@ describe(`password guessing on ${testEngine}`, () => {
       await login(b, phone, "wrong1", client);
       return performance.now() - t;
     };
-    const known = Math.min(await time(DEMO, "192.0.2.60"), await time(DEMO, "192.0.2.61"));
-    const unknown = Math.min(
-      await time("13999999999", "192.0.2.62"),
-      await time("13999999998", "192.0.2.63"),
-    );
-    expect(unknown).toBeGreaterThan(known * 0.5);
+    // Alternated, and the fastest of four each (a phone locks at its fifth wrong password): a busy moment of
+    // the machine then slows both kinds alike. A refusal that skipped the hash would take a tenth of the time.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(DEMO, `192.0.2.${60 + i}`));
+      unknown.push(await time(`1399999999${i}`, `192.0.2.${70 + i}`));
+    }
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5);
   });
 });
 
