@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import * as activity from "@contract/activity";
 import { held, type Reply } from "../test/backend";
 import { type PlatformParts, screenTest, settle } from "../test/screen";
@@ -34,6 +34,10 @@ async function coinTab(replies: Record<string, Reply> = {}, platform: PlatformPa
 }
 
 describe("the coin tab", () => {
+  // The map service's code comes with the first lookup by IP; here it is at hand, as after that first fetch, so
+  // that the lookup ends within its own test.
+  beforeAll(() => import("../shell/map"));
+
   it("asks the first 16 coin goods at launch and shows them with the tip line", async () => {
     const app = await coinTab();
     expect(app.sent(activity.exchange)).toEqual([
