@@ -88,6 +88,16 @@ export function securityHeaders(config: Config): Record<string, string> {
 const REFUSED_ORIGIN = { code: -1, msg: "请求来源不被允许" };
 const UNKNOWN_HOST = { code: -1, msg: "请求的地址不被允许" };
 const BAD_REQUEST = { code: -1, msg: "请求无效" };
+const BAD_FIELD = { code: -1, msg: "参数错误" };
+
+/** Whether a parsed query or form holds a NUL character anywhere: no text the mall keeps may carry one. */
+function holdsNul(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === "object")
+    return Object.entries(value).some(([k, v]) => k.includes("\u0000") || holdsNul(v));
+  return false;
+}
 
 /** Whether a request's Origin names another site than the one asked: scheme, host and port must all agree. */
 function foreignOrigin(req: FastifyRequest): boolean {
@@ -163,6 +173,11 @@ export async function buildApp(
     if (!allowedHosts.has(hostName(req.headers.host))) return reply.code(421).send(UNKNOWN_HOST);
     // A state-changing request from another site is refused: the session cookie must not act for it.
     if (isStateChanging(req.method) && foreignOrigin(req)) return reply.code(403).send(REFUSED_ORIGIN);
+  });
+
+  // PostgreSQL refuses a NUL in text outright; refuse it here, on both engines, as a bad field.
+  app.addHook("preHandler", async (req, reply) => {
+    if (holdsNul(req.query) || holdsNul(req.params) || holdsNul(req.body)) return reply.send(BAD_FIELD);
   });
 
   const backendPrefixes = [config.apiPrefix, `${config.sitePrefix}dev/`, `${config.sitePrefix}up_user.wgt`];
