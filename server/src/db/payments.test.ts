@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pay } from "../../../contract/index";
 import type { Built } from "../app";
@@ -103,6 +104,44 @@ describe("the payment sandbox", () => {
     expect(confirms.every((c) => c.code === 1)).toBe(true);
     expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
     expect(await order(logId)).toEqual({ code: 0, msg: "该订单已支付" });
+  });
+
+  const confirm = (token: string) =>
+    call(b, pay.sandboxConfirm, { token }, { headers: { cookie: me.cookie } });
+  const marks = (logId: number) =>
+    b.db
+      .selectFrom("sandbox_payments as s")
+      .innerJoin("payment_logs as l", "l.id", "s.log_id")
+      .select(["s.confirmed_at", "l.paid_at"])
+      .where("l.id", "=", logId)
+      .executeTakeFirstOrThrow();
+
+  it(`marks a confirmation only with its payment: broken half-way, neither stands; sent again, it pays, on ${testEngine}`, async () => {
+    const { logId, orderId } = await unpaidOrder(1990);
+    const token = (await order(logId)).pay!.token;
+    // The payment breaks after the confirmation's mark, where it moves the order on.
+    await sql`ALTER TABLE orders RENAME TO orders_away`.execute(b.db);
+    try {
+      expect((await confirm(token)).code).not.toBe(1);
+    } finally {
+      await sql`ALTER TABLE orders_away RENAME TO orders`.execute(b.db);
+    }
+    expect(await marks(logId)).toEqual({ confirmed_at: null, paid_at: null });
+    expect(await confirm(token)).toEqual({ code: 1, msg: "支付成功", paid: 1 });
+    expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
+  });
+
+  it("pays, when it is sent again, a confirmation that was marked without its payment", async () => {
+    const { logId, orderId } = await unpaidOrder(1990);
+    const token = (await order(logId)).pay!.token;
+    await b.db
+      .updateTable("sandbox_payments")
+      .set({ confirmed_at: now() })
+      .where("token", "=", token)
+      .execute();
+    expect(await confirm(token)).toEqual({ code: 1, msg: "支付成功", paid: 1 });
+    expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
+    expect((await marks(logId)).paid_at).not.toBeNull();
   });
 
   it("refuses another user's log and token, a guest, and every payment in production", async () => {

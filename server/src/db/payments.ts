@@ -6,8 +6,11 @@ import { Refusal, attempt, claimPayment, credit, debit } from "./ledger";
 
 export type PaymentChannel = "balance" | "alipay" | "wxpay";
 
+/** Why a payment was refused: no such log of the user, paid already, too little balance. */
+export type PaymentRefusal = "unknown" | "paid" | "insufficient";
+
 export type LogPayment =
-  { ok: true; purpose: string; amount: number } | { ok: false; reason: "unknown" | "paid" | "insufficient" };
+  { ok: true; purpose: string; amount: number } | { ok: false; reason: PaymentRefusal };
 
 export const logOf = (db: Db | Tx, logId: number) =>
   db.selectFrom("payment_logs").selectAll().where("id", "=", logId).executeTakeFirst();
@@ -36,6 +39,29 @@ async function settle(
     });
 }
 
+type Log = NonNullable<Awaited<ReturnType<typeof logOf>>>;
+
+/** Pays the log in the caller's transaction, or throws the Refusal that undoes it; returns the amount paid. */
+async function payIn(trx: Tx, log: Log, channel: PaymentChannel, at: number): Promise<number> {
+  const amount = await claimPayment(trx, { logId: log.id, userId: log.user_id, channel, at });
+  if (amount === null) throw new Refusal("paid");
+  if (channel === "balance" && amount > 0) {
+    const after = await debit(trx, {
+      userId: log.user_id,
+      currency: "money",
+      amount,
+      reason: log.purpose === "order" ? "order" : log.purpose,
+      ref: String(log.id),
+      at,
+    });
+    if (after === null) throw new Refusal("insufficient");
+  }
+  await settle(trx, log, channel, at);
+  return amount;
+}
+
+const refusal = (result: Refusal) => ({ ok: false as const, reason: result.reason as PaymentRefusal });
+
 /** Pays the user's payment log through `channel`; the balance channel takes the amount from the money balance. */
 export async function payLog(
   db: Db,
@@ -45,31 +71,8 @@ export async function payLog(
   if (!log || log.user_id !== p.userId) return { ok: false, reason: "unknown" };
   // A recharge paid from the balance itself would be money from nowhere.
   if (log.purpose === "recharge" && p.channel === "balance") return { ok: false, reason: "unknown" };
-  const result = await attempt(db, async (trx) => {
-    const amount = await claimPayment(trx, {
-      logId: p.logId,
-      userId: p.userId,
-      channel: p.channel,
-      at: p.at,
-    });
-    if (amount === null) throw new Refusal("paid");
-    if (p.channel === "balance" && amount > 0) {
-      const after = await debit(trx, {
-        userId: p.userId,
-        currency: "money",
-        amount,
-        reason: log.purpose === "order" ? "order" : log.purpose,
-        ref: String(p.logId),
-        at: p.at,
-      });
-      if (after === null) throw new Refusal("insufficient");
-    }
-    await settle(trx, log, p.channel, p.at);
-    return amount;
-  });
-  return result instanceof Refusal
-    ? { ok: false, reason: result.reason as "paid" | "insufficient" }
-    : { ok: true, purpose: log.purpose, amount: result };
+  const result = await attempt(db, (trx) => payIn(trx, log, p.channel, p.at));
+  return result instanceof Refusal ? refusal(result) : { ok: true, purpose: log.purpose, amount: result };
 }
 
 /** A sandbox payment order for paying a log through a channel. */
@@ -83,16 +86,46 @@ export async function openSandboxPayment(
     .execute();
 }
 
-export const sandboxPaymentOf = (db: Db, token: string) =>
-  db.selectFrom("sandbox_payments").selectAll().where("token", "=", token).executeTakeFirst();
-
-/** Marks a sandbox payment order confirmed; only the first confirmation of it wins. */
-export async function confirmSandboxPayment(db: Db, token: string, at: number): Promise<boolean> {
-  const r = await db
-    .updateTable("sandbox_payments")
-    .set({ confirmed_at: at })
-    .where("token", "=", token)
-    .where("confirmed_at", "is", null)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+/**
+ * The channel's word that the user's payment order `token` was paid: the order is marked confirmed and its log
+ * paid in one transaction, so that neither stands without the other. The first confirmation pays the log (or,
+ * refused, marks nothing); a repeated one answers by the log as it is: paid, or (an order confirmed before the
+ * two were one) paid now.
+ */
+export async function confirmSandboxPayment(
+  db: Db,
+  p: { token: string; userId: number; at: number },
+): Promise<LogPayment> {
+  const result = await attempt(db, async (trx) => {
+    // Only the first confirmation marks it; a second of the same order waits here until the first is done.
+    const first = await trx
+      .updateTable("sandbox_payments")
+      .set({ confirmed_at: p.at })
+      .where("token", "=", p.token)
+      .where("user_id", "=", p.userId)
+      .where("confirmed_at", "is", null)
+      .returning(["log_id", "channel"])
+      .executeTakeFirst();
+    const order =
+      first ??
+      (await trx
+        .selectFrom("sandbox_payments")
+        .select(["log_id", "channel"])
+        .where("token", "=", p.token)
+        .where("user_id", "=", p.userId)
+        .executeTakeFirst());
+    if (!order) throw new Refusal("unknown");
+    const log = await logOf(trx, order.log_id);
+    if (!log || log.user_id !== p.userId) throw new Refusal("unknown");
+    const paid = { purpose: log.purpose, amount: log.amount };
+    if (!first && log.paid_at !== null) return paid;
+    try {
+      return { ...paid, amount: await payIn(trx, log, order.channel as PaymentChannel, p.at) };
+    } catch (e) {
+      // Confirmed already, and the log was paid meanwhile: that is the answer.
+      if (!first && e instanceof Refusal && e.reason === "paid") return paid;
+      throw e;
+    }
+  });
+  return result instanceof Refusal ? refusal(result) : { ok: true, ...result };
 }

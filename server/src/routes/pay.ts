@@ -37,7 +37,7 @@ function channelOrder(channel: "alipay" | "wxpay") {
   };
 }
 
-const balanceRefusals: Record<string, string> = {
+const paymentRefusals: Record<payments.PaymentRefusal, string> = {
   insufficient: "余额不足",
   paid: "该订单已支付",
   unknown: "支付订单不存在",
@@ -57,7 +57,7 @@ export function register(route: Router): void {
       channel: "balance",
       at: now(),
     });
-    return paid.ok ? done("支付成功") : refuse(balanceRefusals[paid.reason]!);
+    return paid.ok ? done("支付成功") : refuse(paymentRefusals[paid.reason]);
   });
 
   route(pay.alipayOrder, channelOrder("alipay"));
@@ -67,19 +67,12 @@ export function register(route: Router): void {
   route(pay.sandboxConfirm, async (f, ctx) => {
     if (!ctx.session) return NOT_SIGNED_IN;
     if (!sandboxOpen(ctx)) return refuse("暂不支持在线支付");
-    const order = /^[0-9a-f]{32}$/.test(f.token)
-      ? await payments.sandboxPaymentOf(ctx.db, f.token)
-      : undefined;
-    if (!order || order.user_id !== ctx.session.userId) return refuse("支付订单不存在");
-    if (!(await payments.confirmSandboxPayment(ctx.db, f.token, now())))
-      return ok(undefined, { msg: "支付成功", paid: 1 });
-    const paid = await payments.payLog(ctx.db, {
-      logId: order.log_id,
-      userId: order.user_id,
-      channel: order.channel as payments.PaymentChannel,
+    if (!/^[0-9a-f]{32}$/.test(f.token)) return refuse("支付订单不存在");
+    const paid = await payments.confirmSandboxPayment(ctx.db, {
+      token: f.token,
+      userId: ctx.session.userId,
       at: now(),
     });
-    if (!paid.ok) return refuse(paid.reason === "paid" ? "该订单已支付" : "支付订单不存在");
-    return ok(undefined, { msg: "支付成功", paid: 1 });
+    return paid.ok ? ok(undefined, { msg: "支付成功", paid: 1 }) : refuse(paymentRefusals[paid.reason]);
   });
 }
