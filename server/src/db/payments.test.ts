@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { pay } from "../../../contract/index";
+import { pay, shop } from "../../../contract/index";
 import type { Built } from "../app";
 import { type TestUser, call, inject, testApp, testEngine, userWithSession } from "../test/helpers";
 import { now } from "./database";
@@ -143,6 +143,31 @@ describe("the payment sandbox", () => {
     expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
     expect((await marks(logId)).paid_at).not.toBeNull();
   });
+
+  it.each([
+    ["whose order was cancelled", "订单已取消"],
+    ["that asks nothing", "该订单无需支付"],
+  ])(
+    `refuses to pay a log %s, by balance or by a channel's order handed out before, on ${testEngine}`,
+    async (what, msg) => {
+      await credit(b.db, { userId: me.id, currency: "money", amount: 10_000, reason: "recharge", at: now() });
+      const { logId, orderId } = await unpaidOrder(1990);
+      const token = (await order(logId)).pay!.token;
+      if (what === "that asks nothing")
+        await b.db.updateTable("payment_logs").set({ amount: 0 }).where("id", "=", logId).execute();
+      else
+        expect(await call(b, shop.cancelltionOrder, { order_id: orderId }, { as: me })).toMatchObject({
+          code: 1,
+        });
+      const status = (await orderStatus(orderId)).status;
+      expect(await confirm(token)).toEqual({ code: -1, msg });
+      expect(await order(logId)).toEqual({ code: 0, msg });
+      expect(await call(b, pay.balance, { log_id: logId }, { as: me })).toEqual({ code: -1, msg });
+      expect(await marks(logId)).toEqual({ confirmed_at: null, paid_at: null });
+      expect(await orderStatus(orderId)).toEqual({ status, pay_channel: "" });
+      expect(await balanceOf(b.db, me.id, "money")).toBe(10_000);
+    },
+  );
 
   it("refuses another user's log and token, a guest, and every payment in production", async () => {
     const { logId } = await unpaidOrder(100);

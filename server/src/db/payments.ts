@@ -1,13 +1,16 @@
 // Paying a payment log, whatever it pays for: the log is paid once (the first payment wins, however many
 // arrive together), from the balance or through a channel, and what it pays for is settled in the same
 // transaction: an order log moves its orders to "awaiting shipment", a recharge log credits the balance.
-import type { Db, Tx } from "./database";
+import { type Db, type Tx, touched } from "./database";
 import { Refusal, attempt, claimPayment, credit, debit } from "./ledger";
 
 export type PaymentChannel = "balance" | "alipay" | "wxpay";
 
-/** Why a payment was refused: no such log of the user, paid already, too little balance. */
-export type PaymentRefusal = "unknown" | "paid" | "insufficient";
+/**
+ * Why a payment was refused: no such log of the user, paid already, too little balance, every order it pays
+ * for cancelled, nothing to pay.
+ */
+export type PaymentRefusal = "unknown" | "paid" | "insufficient" | "cancelled" | "nothing";
 
 export type LogPayment =
   { ok: true; purpose: string; amount: number } | { ok: false; reason: PaymentRefusal };
@@ -15,37 +18,59 @@ export type LogPayment =
 export const logOf = (db: Db | Tx, logId: number) =>
   db.selectFrom("payment_logs").selectAll().where("id", "=", logId).executeTakeFirst();
 
-async function settle(
-  trx: Tx,
-  log: { id: number; user_id: number; purpose: string; amount: number },
-  channel: string,
-  at: number,
-) {
-  if (log.purpose === "order")
-    await trx
+type Log = NonNullable<Awaited<ReturnType<typeof logOf>>>;
+
+/**
+ * Settles what the claimed log pays for, or throws the Refusal that undoes the claim: an order log moves the
+ * orders still awaiting payment on (a cancel of them that came first leaves none), a recharge credits the
+ * balance.
+ */
+async function settle(trx: Tx, log: Log, amount: number, channel: string, at: number) {
+  if (log.purpose === "order") {
+    const moved = await trx
       .updateTable("orders")
       .set({ status: 2, paid_at: at, pay_channel: channel })
       .where("log_id", "=", log.id)
       .where("status", "=", 1)
-      .execute();
-  else if (log.purpose === "recharge" && log.amount > 0)
+      .executeTakeFirst();
+    if (touched(moved) === 0) throw new Refusal("cancelled");
+  }
+  if (amount <= 0) throw new Refusal("nothing");
+  if (log.purpose === "recharge")
     await credit(trx, {
       userId: log.user_id,
       currency: "money",
-      amount: log.amount,
+      amount,
       reason: "recharge",
       ref: String(log.id),
       at,
     });
 }
 
-type Log = NonNullable<Awaited<ReturnType<typeof logOf>>>;
+/**
+ * Whether the log can be paid as it is now, or why not; the payment itself decides again, in its transaction.
+ */
+export async function payable(db: Db, log: Log): Promise<PaymentRefusal | null> {
+  if (log.paid_at !== null) return "paid";
+  if (log.purpose === "order") {
+    const awaiting = await db
+      .selectFrom("orders")
+      .select("id")
+      .where("log_id", "=", log.id)
+      .where("status", "=", 1)
+      .executeTakeFirst();
+    if (!awaiting) return "cancelled";
+  }
+  return log.amount > 0 ? null : "nothing";
+}
 
 /** Pays the log in the caller's transaction, or throws the Refusal that undoes it; returns the amount paid. */
 async function payIn(trx: Tx, log: Log, channel: PaymentChannel, at: number): Promise<number> {
+  // First, so that a cancel of its orders at the same moment waits, or is waited for: it changes the log first.
   const amount = await claimPayment(trx, { logId: log.id, userId: log.user_id, channel, at });
   if (amount === null) throw new Refusal("paid");
-  if (channel === "balance" && amount > 0) {
+  await settle(trx, log, amount, channel, at);
+  if (channel === "balance") {
     const after = await debit(trx, {
       userId: log.user_id,
       currency: "money",
@@ -56,7 +81,6 @@ async function payIn(trx: Tx, log: Log, channel: PaymentChannel, at: number): Pr
     });
     if (after === null) throw new Refusal("insufficient");
   }
-  await settle(trx, log, channel, at);
   return amount;
 }
 

@@ -22,7 +22,9 @@ function channelOrder(channel: "alipay" | "wxpay") {
     const logId = parseId(f.log_id);
     const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
     if (!log || log.user_id !== ctx.session.userId) return refuse("支付订单不存在", 0);
-    if (log.paid_at !== null) return refuse("该订单已支付", 0);
+    // No payment order for what cannot be paid; the confirmation decides again, with the payment.
+    const unpayable = await payments.payable(ctx.db, log);
+    if (unpayable) return refuse(paymentRefusals[unpayable], 0);
     const token = randomBytes(16).toString("hex");
     await payments.openSandboxPayment(ctx.db, {
       token,
@@ -41,6 +43,8 @@ const paymentRefusals: Record<payments.PaymentRefusal, string> = {
   insufficient: "余额不足",
   paid: "该订单已支付",
   unknown: "支付订单不存在",
+  cancelled: "订单已取消",
+  nothing: "该订单无需支付",
 };
 
 export function register(route: Router): void {
@@ -49,8 +53,6 @@ export function register(route: Router): void {
     const logId = parseId(f.log_id);
     const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
     if (!log || log.user_id !== ctx.userId) return refuse("支付订单不存在");
-    // Every order it paid for was cancelled: there is nothing left to pay.
-    if (log.purpose === "order" && log.amount === 0 && log.paid_at === null) return refuse("订单已取消");
     const paid = await payments.payLog(ctx.db, {
       logId: log.id,
       userId: log.user_id,
