@@ -270,7 +270,8 @@ describe("my/add_time", () => {
   it("credits a report without the video to the advert the user opened last", async () => {
     const user = await userWithSession(b);
     expect(await call(b, my.addTime, { time: "4.25" }, { as: user })).toMatchObject({ code: -1 });
-    await open(user, 3, HOUR);
+    // Video 3 a minute before video 2.
+    await open(user, 3, HOUR + 60_000);
     await open(user, 2, HOUR);
     expect(await call(b, my.addTime, { time: "4.25" }, { as: user })).toMatchObject({ code: 1 });
     expect(await viewed(user)).toBe(4250);
