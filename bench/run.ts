@@ -38,7 +38,8 @@ async function startServer(
       PORT: String(port),
       DATA_DIR: dataDir,
       NODE_ENV: "production",
-      TRUST_PROXY: "true",
+      // The flood below comes from this machine, each request under another forwarded address.
+      TRUST_PROXY: "loopback",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],

@@ -2,9 +2,10 @@
 // PORT, HOST, DATA_DIR, DATABASE_URL, NODE_ENV, ALLOWED_HOSTS, TRUST_PROXY, DEV_TOOLS_REMOTE, LOG_LEVEL, ...
 import "./gc-settings";
 import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { buildApp } from "./app";
-import { defaultAllowedHosts, parseTrustProxy } from "./clients";
+import { TrustProxyError, defaultAllowedHosts, parseTrustProxy } from "./clients";
 import { repoRoot } from "./config";
 import { openStore } from "./db/database";
 
@@ -18,6 +19,15 @@ const list = (v: string | undefined) =>
     .split(",")
     .map((x) => x.trim())
     .filter(Boolean);
+
+let trustProxy: ReturnType<typeof parseTrustProxy>;
+try {
+  trustProxy = parseTrustProxy(env.TRUST_PROXY);
+} catch (e) {
+  if (!(e instanceof TrustProxyError)) throw e;
+  console.error(`Tavorin does not start: ${e.message}`);
+  process.exit(1);
+}
 
 mkdirSync(dataDir, { recursive: true });
 const databaseUrl = env.DATABASE_URL ?? "";
@@ -44,7 +54,7 @@ const { app, config } = await buildApp(
     ...(env.VITE_MAP_URL ? { mapUrl: env.VITE_MAP_URL } : {}),
     ...(env.VITE_MAP_AK ? { mapAk: env.VITE_MAP_AK } : {}),
     smsFixedCode: /^\d{6}$/.test(env.SMS_FIXED_CODE ?? "") ? env.SMS_FIXED_CODE! : null,
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    trustProxy,
     allowedHosts,
     devToolsRemote,
     ...(Number(env.CODES_PER_HOUR) > 0 ? { codesPerHour: Number(env.CODES_PER_HOUR) } : {}),
@@ -55,8 +65,10 @@ const { app, config } = await buildApp(
 );
 
 await app.listen({ port, host });
+// The port it really listens on (PORT=0 takes a free one).
+const { port: listening } = app.server.address() as AddressInfo;
 const shown = host === "0.0.0.0" || host === "::" ? "localhost" : host.includes(":") ? `[${host}]` : host;
-const site = `http://${shown}:${port}`;
+const site = `http://${shown}:${listening}`;
 const who = devToolsRemote ? "every client (DEV_TOOLS_REMOTE=1)" : "this machine only";
 console.log(
   [
@@ -66,6 +78,11 @@ console.log(
       ? "  mode: production (no SMS outbox, no QQ/WeChat sandbox)"
       : `  mode: development: the SMS outbox ${site}${config.sitePrefix}dev/outbox and the QQ/WeChat sandbox, for ${who}`,
     `  answers to: ${allowedHosts.join(", ")}${env.ALLOWED_HOSTS ? "" : " (set ALLOWED_HOSTS for other names)"}`,
+    ...(trustProxy === false
+      ? []
+      : [
+          `  client addresses: from X-Forwarded-For ${typeof trustProxy === "number" ? `behind ${trustProxy} balancer${trustProxy > 1 ? "s" : ""}` : `of ${trustProxy.join(", ")} only`} (TRUST_PROXY)`,
+        ]),
   ].join("\n"),
 );
 
