@@ -13,6 +13,8 @@ import { parseTrustProxy } from "./clients";
 import { repoRoot } from "./config";
 import { housekeeping } from "./housekeeping";
 import { HashingBusy, hashing, hashingLoad, verifyPassword, hashPasswordSync } from "./passwords";
+import { now } from "./db/database";
+import * as users from "./db/users";
 import { SESSION_COOKIE } from "./sessions";
 import { call, inject, testApp, testEngine, userWithSession } from "./test/helpers";
 
@@ -74,6 +76,39 @@ describe(`password guessing on ${testEngine}`, () => {
     expect(replies.filter((r) => r.msg === "手机号或密码错误")).toHaveLength(20);
     expect(replies.slice(20).every((r) => r.msg === "登录尝试过于频繁，请稍后再试")).toBe(true);
     expect(await login(b, DEMO, "123456", "192.0.2.50")).toMatchObject({ code: 1 });
+  });
+
+  describe("right passwords are never refused for others' attempts", () => {
+    const tally = (replies: { msg: string }[]) => {
+      const by: Record<string, number> = {};
+      for (const r of replies) by[r.msg] = (by[r.msg] ?? 0) + 1;
+      return by;
+    };
+
+    it("lets 100 users signing in at once from one address all in", async () => {
+      const b = await app();
+      // One hash for all: the same password, checked a hundred times over.
+      const passwordHash = hashPasswordSync("right1");
+      const phones = Array.from({ length: 100 }, (_x, i) => `1370100${String(i).padStart(4, "0")}`);
+      for (const phone of phones)
+        await users.create(b.db, { phone, passwordHash, nickname: "测试用户", createdAt: now() });
+      const replies = await Promise.all(phones.map((phone) => login(b, phone, "right1", "203.0.113.50")));
+      expect(tally(replies)).toEqual({ 登录成功: 100 });
+    });
+
+    it("lets 60 concurrent right sign-ins of one user all in", async () => {
+      const b = await app();
+      const replies = await Promise.all(Array.from({ length: 60 }, () => login(b, DEMO, "123456")));
+      expect(tally(replies)).toEqual({ 登录成功: 60 });
+    });
+
+    it("gives back what an attempt refused as locked held: the client's other sign-ins still get in", async () => {
+      const b = await app();
+      for (let i = 0; i < 5; i++) await login(b, DEMO, `wrong${i}`, `192.0.2.${i}`);
+      const refused = await Promise.all(Array.from({ length: 30 }, () => login(b, DEMO, "123456")));
+      expect(tally(refused)).toEqual({ "密码错误次数过多，请15分钟后再试": 30 });
+      expect(await login(b, "13800000002", "123456")).toMatchObject({ code: 1, msg: "登录成功" });
+    });
   });
 
   it("takes as long to refuse an unknown phone as a known one", async () => {
