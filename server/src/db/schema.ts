@@ -191,9 +191,17 @@ export interface SmsOutboxTable {
  */
 export interface SignInFailuresTable {
   key: string;
+  /** Wrong passwords in the window that began at `window_start`. */
   failures: number;
   window_start: number;
   locked_until: Generated<number>;
+}
+
+/** A sign-in attempt in progress holding a key until it is settled, or until `until_ms` (Unix milliseconds). */
+export interface SignInLeasesTable {
+  key: string;
+  id: string;
+  until_ms: number;
 }
 
 export type Currency = "money" | "coins";
@@ -494,6 +502,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_leases: SignInLeasesTable;
   rate_counters: RateCountersTable;
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
