@@ -2,10 +2,10 @@
 import * as pay from "@contract/pay";
 import * as user from "@contract/user/sandbox";
 import { connectPlatform, platform } from "../platform";
+import { onSessionEnded, shellBackend } from "./backend";
 import { followAddress, followTitle, openAddress } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
-import { onSessionEnded, shellBackend } from "./backend";
 import { sessionEnded } from "./session";
 import { notBuiltText, toast } from "./ui";
 
@@ -35,7 +35,8 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
     open("public/noNet2", {}, { entrance: "none" });
     return;
   }
-  startTabHost();
+  // The work ahead's code (warm.ts) is fetched once the launch is over; the host itself does not import it.
+  startTabHost(() => void import("./host/warm"));
   openAddress(platform.links.launchAddress());
   followAddress();
   whenIdle(() => platform.offline.keepClient());

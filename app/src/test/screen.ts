@@ -16,10 +16,10 @@ import {
 import { createBackDispatch } from "../platform/back-dispatch";
 import { screenFiles } from "../screen-files";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
+import ScreenHost from "../shell/host/ScreenHost.vue";
 import { type Screen, screenKey, useScreen } from "../shell/host/context";
 import type { ScreenFile } from "../shell/host/files";
 import * as host from "../shell/host/host";
-import ScreenHost from "../shell/host/ScreenHost.vue";
 import type { ScreenInstance } from "../shell/host/types";
 import { launch } from "../shell/startup";
 import { type Reply, scriptBackend } from "./backend";

@@ -74,7 +74,9 @@ export async function release(db: Db, key: string): Promise<void> {
 }
 
 /** Forgets a key's attempts (after a password reset). */
-export const clear = settleSuccess;
+export function clear(db: Db, key: string): Promise<void> {
+  return settleSuccess(db, key);
+}
 
 /**
  * Counts one hit of `key` in the current fixed window of `windowS` seconds; returns the hits so far in it,

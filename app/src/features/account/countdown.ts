@@ -2,7 +2,7 @@
 // control without a tap action, for 60 steps of one second.
 import { computed, getCurrentInstance, onUnmounted, ref } from "vue";
 
-export const COUNT_FROM = 60;
+const COUNT_FROM = 60;
 
 export function useCountdown(restingText: string) {
   const count = ref(COUNT_FROM);

@@ -16,14 +16,14 @@ export const ADDRESS_VIEWERS: ScreenId[] = [
 ];
 
 /** The digit 1 and ten more digits. */
-export const PHONE_RULE = /^1\d{10}$/;
+const PHONE_RULE = /^1\d{10}$/;
 /** The longest detail, in characters. */
-export const DETAIL_MAX = 240;
+const DETAIL_MAX = 240;
 /** How long after typing in the detail stops it is cut. */
 const CUT_AFTER_MS = 300;
 
 /** The first 240 characters of a detail. */
-export const cutDetail = (text: string) => [...text].slice(0, DETAIL_MAX).join("");
+const cutDetail = (text: string) => [...text].slice(0, DETAIL_MAX).join("");
 
 export interface RegionChoice {
   province: string;

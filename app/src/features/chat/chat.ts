@@ -5,13 +5,13 @@ import { nextTick, ref, shallowRef } from "vue";
 import * as mes from "@contract/mes";
 import { type AnyRequest } from "@contract/request";
 import { type Ok, type Outcome, parseBody } from "@contract/envelope";
-import { defaultHeadUrl, pictureUnlessFull, servicePicture } from "../messages/message-pictures";
 import type { BackendClient } from "../../shell/backend";
 import { type Screen, type ScreenId, notify, openNew, useBackend } from "../../shell/host/index";
 import { imgUrl } from "../../shell/images";
 import { isSignedIn } from "../../shell/store";
 import { toast } from "../../shell/ui";
 import { pictureSheet, uploadFailedText } from "../../shell/upload";
+import { defaultHeadUrl, pictureUnlessFull, servicePicture } from "../messages/message-pictures";
 
 /** Messages per page; page 0 holds the newest. */
 const PAGE_SIZE = 6;

@@ -4,8 +4,8 @@ import { type Ref, ref } from "vue";
 import { platform } from "../../platform";
 import { toast } from "../../shell/ui";
 
-export const LOCATE_MS = 3000;
-export const noPositionText = "未检测到您的位置信息,可能会导致定位不准确";
+const LOCATE_MS = 3000;
+const noPositionText = "未检测到您的位置信息,可能会导致定位不准确";
 
 export function useCity(): { city: Ref<string>; locate(): Promise<void> } {
   const city = ref("");

@@ -6,8 +6,8 @@ import type { BackendClient } from "../../shell/backend";
 import { call, notify } from "../../shell/host/index";
 import { getItem, setItem } from "../../shell/store";
 
-export const POLL_MS = 3000;
-export const newMessageSound = "/audio/8407.mp3";
+const POLL_MS = 3000;
+const newMessageSound = "/audio/8407.mp3";
 
 export interface Poller {
   /** Starts the cycles (the first request 3000 ms from now). */

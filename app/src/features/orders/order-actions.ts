@@ -7,7 +7,7 @@ import { confirm, toast } from "../../shell/ui";
 /** What the screens toast when a request got no reply. */
 export const noReplyText = "网络链接失败!";
 
-export const orderActions = {
+const orderActions = {
   取消订单: { question: "确认取消该订单么?", request: shop.cancelltionOrder, success: "取消成功" },
   删除订单: { question: "确认删除该订单么?", request: shop.delOrder, success: "删除成功" },
   确认收货: { question: "确认收货么?", request: shop.confirmOrder, success: "收货成功" },
