@@ -5,7 +5,7 @@ import { networkInterfaces } from "node:os";
 import type { FastifyRequest } from "fastify";
 
 /** Whether an address is this machine's loopback (127.0.0.0/8, ::1, and IPv4 loopback mapped into IPv6). */
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.replace(/^::ffff:/i, "");
   return a === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);

@@ -66,7 +66,7 @@ export interface Ctx {
 export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Answer<R> | Promise<Answer<R>>;
 
 export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
-export const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
+const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
 
 /** The envelope an answer is sent as. */
 export function envelope(a: Success<unknown, object> | Refused): Record<string, unknown> {

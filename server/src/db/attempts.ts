@@ -22,9 +22,9 @@ export interface Claim {
 }
 
 /** How long a lease lasts when its holder never settles it. */
-export const LEASE_MS = 5000;
+const LEASE_MS = 5000;
 /** How long an attempt waits for room on its keys before it is told the system is busy. */
-export const WAIT_MS = 10_000;
+const WAIT_MS = 10_000;
 /** How often a waiting attempt looks again, for leases given back by another instance or run out. */
 const POLL_MS = 100;
 

@@ -109,7 +109,7 @@ async function priceEntries(
 }
 
 /** The longest remark kept for one shop, in characters. */
-export const NOTE_MAX = 200;
+const NOTE_MAX = 200;
 
 /**
  * The remarks of a note, by group key. Entries are "key:text" joined by ","; a remark may hold commas and
