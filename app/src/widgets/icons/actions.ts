@@ -1,6 +1,5 @@
-// The drawings of the controls and marks of the screens after the first download.
-import { type Drawing, circle, line, path, solid } from "./drawing";
-import { BUBBLE } from "./shell";
+// The drawings of the controls and marks of the other screens.
+import { type Drawing, circle, path, solid } from "./drawing";
 
 const box = "0 0 24 24";
 const STAR = "m12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z";
@@ -26,13 +25,6 @@ export const starOutline: Drawing = {
   shapes: [path(STAR)],
 };
 
-/** Talk to the shop. */
-export const chat: Drawing = {
-  box,
-  paint: { fill: "none", stroke: "currentColor", "stroke-width": 1.8, "stroke-linejoin": "round" },
-  shapes: [path(BUBBLE)],
-};
-
 /** The way on (a row that opens more). */
 export const forward: Drawing = {
   box,
@@ -50,21 +42,6 @@ export const more: Drawing = {
   box,
   paint: solid,
   shapes: [circle(5, 12, 2), circle(12, 12, 2), circle(19, 12, 2)],
-};
-
-export const remove: Drawing = {
-  box,
-  paint: line(1.8),
-  shapes: [path("M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3")],
-};
-
-export const notice: Drawing = {
-  box,
-  paint: { fill: "none", stroke: "currentColor", "stroke-width": 2 },
-  shapes: [
-    circle(12, 12, 10),
-    path("M12 7v6M12 16.5v.5", { "stroke-width": 2.2, "stroke-linecap": "round" }),
-  ],
 };
 
 /** Send a picture. */
@@ -94,19 +71,6 @@ export const add: Drawing = {
   box: "0 0 40 40",
   paint: { stroke: "currentColor", "stroke-width": 2.5, "stroke-linecap": "round" },
   shapes: [path("M20 8v24M8 20h24")],
-};
-
-// A round check mark, off and on.
-export const unticked: Drawing = {
-  box: "0 0 20 20",
-  shapes: [circle(10, 10, 8.5, { fill: "none", stroke: "var(--van-gray-5)", "stroke-width": 1.5 })],
-};
-export const ticked: Drawing = {
-  box: "0 0 20 20",
-  shapes: [
-    circle(10, 10, 9.25, { fill: "var(--tv-primary)" }),
-    path("M5.8 10.2l2.8 2.8 5.6-5.8", { ...line(1.8), stroke: "#fff" }),
-  ],
 };
 
 // The turn mark of a sort control: the half in the text's colour points the way the list is sorted.

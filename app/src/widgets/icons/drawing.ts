@@ -19,6 +19,11 @@ export const circle = (cx: number, cy: number, r: number, attributes?: Attribute
   { cx, cy, r, ...attributes },
 ];
 
+export const ellipse = (cx: number, cy: number, rx: number, ry: number, attributes?: Attributes): Shape => [
+  "ellipse",
+  { cx, cy, rx, ry, ...attributes },
+];
+
 /** Lines of the text's colour, with round ends and corners. */
 export const line = (width: number): Attributes => ({
   fill: "none",

@@ -1,9 +1,6 @@
 // Pictures and marks with their own colours: the empty-list pictures, the paid picture, the sign-in and share
-// targets' badges, the coin and the ranking's crowns.
-import { type Attributes, type Drawing, circle, line, path } from "./drawing";
-
-const ellipse = (cx: number, cy: number, rx: number, ry: number, attributes: Attributes) =>
-  ["ellipse", { cx, cy, rx, ry, ...attributes }] as const;
+// targets' badges and the ranking's crowns.
+import { type Drawing, circle, ellipse, line, path } from "./drawing";
 
 /** An empty box: what an empty list shows. */
 export const emptyBox: Drawing = {
@@ -19,16 +16,6 @@ export const emptyBox: Drawing = {
     }),
     circle(116, 22, 4, { fill: "#ffd1d6" }),
     circle(40, 20, 3, { fill: "#d6e4ff" }),
-  ],
-};
-
-export const emptyCart: Drawing = {
-  box: "0 0 120 100",
-  shapes: [
-    ellipse(60, 92, 44, 5, { fill: "#eceef2" }),
-    path("M14 16h14l10 48h52l10-34H34", { ...line(6), stroke: "#c8ccd4" }),
-    circle(44, 78, 7, { fill: "#c8ccd4" }),
-    circle(84, 78, 7, { fill: "#c8ccd4" }),
   ],
 };
 
@@ -94,15 +81,6 @@ export const moments: Drawing = {
     circle(24, 24, 22, { fill: "#1aad19", stroke: "none" }),
     circle(24, 24, 9, { fill: "none" }),
     path("M24 6v9M42 24h-9M24 42v-9M6 24h9"),
-  ],
-};
-
-export const coin: Drawing = {
-  box: "0 0 20 20",
-  shapes: [
-    circle(10, 10, 9, { fill: "#f7b500" }),
-    circle(10, 10, 6.4, { fill: "none", stroke: "#fff3c4", "stroke-width": 1.4 }),
-    ["rect", { x: 8, y: 6.6, width: 4, height: 6.8, rx: 0.8, fill: "#fff3c4" }],
   ],
 };
 
