@@ -1,6 +1,7 @@
 // Every `pingjia/...` request: reviews of goods (`source` "goods") and comments on advert videos ("mv").
 import { list, num, obj, text } from "./decode";
 import { post } from "./request";
+import * as field from "./fields";
 
 /** A reply under a review: `type` 2 the shop, anything else the reviewer. */
 const reviewReply = obj({ type: num, p_content: text });
@@ -18,7 +19,7 @@ export const reviewRow = obj({
 
 /** The reviews of a goods, newest first; `count` is the goods' number of reviews. */
 export const lists = post("pingjia/lists", {
-  fields: ["goods_id", "source", "start", "amount"],
+  fields: { goods_id: field.text, source: field.text, start: field.text, amount: field.text },
   data: list(reviewRow),
   extra: obj({ count: num }),
 });
@@ -36,7 +37,7 @@ export const commentRow = obj({
 
 /** The comments on a video, as the video advert screen asks for them; `total_count` is shown in the header. */
 export const listsMv = post("pingjia/lists", {
-  fields: ["source", "goods_id", "start", "amount"],
+  fields: { source: field.text, goods_id: field.text, start: field.text, amount: field.text },
   data: list(commentRow),
   extra: obj({ count: num, total_count: num }),
 });
@@ -46,14 +47,22 @@ export const listsMv = post("pingjia/lists", {
  * field when there are none), `niming` 1 anonymous.
  */
 export const add = post("pingjia/add", {
-  fields: ["source", "user_id", "order_id", "id", "fenshu", "content", "pic", "niming"],
-  listFields: ["pic"],
+  fields: {
+    source: field.text,
+    user_id: field.user,
+    order_id: field.text,
+    id: field.text,
+    fenshu: field.text,
+    content: field.text,
+    pic: field.texts,
+    niming: field.text,
+  },
   userField: "user_id",
 });
 
 /** A comment on a video (`pid` 0: not a reply). */
 export const addMv = post("pingjia/add", {
-  fields: ["source", "id", "user_id", "content", "pid"],
+  fields: { source: field.text, id: field.text, user_id: field.user, content: field.text, pid: field.text },
   userField: "user_id",
   guestSends: 0,
 });

@@ -1,6 +1,7 @@
 // The coin mall's goods.
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** A coin goods as the coin tab lists it: `change_price` in coins, `sold_number` how many exchanged it. */
 export const coinGoodsRow = obj({
@@ -13,7 +14,7 @@ export const coinGoodsRow = obj({
 
 /** A page of the coin goods whose name holds `keywords` (all when empty); `count` the number that match. */
 export const exchange = post("activity/exchange", {
-  fields: ["start", "keywords", "amount"],
+  fields: { start: field.text, keywords: field.text, amount: field.text },
   data: list(coinGoodsRow),
   extra: obj({ count: num }),
 });

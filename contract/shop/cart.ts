@@ -1,18 +1,26 @@
 // The cart, checkout and the address list.
-import { type Decoder, DecodeError, isObject, list, num, obj, optional, text } from "../decode";
+import * as v from "valibot";
+import { type Decoder, isObject, list, num, obj, optional, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** Groups as a reply may give them: a list, or an object whose members are taken in their order. */
 export type Groups<T> = T[] | Record<string, T>;
 
 /** Decodes groups given either way, keeping the way they were given (it names their keys). */
+/* @__NO_SIDE_EFFECTS__ */
 export function groups<T>(item: Decoder<T>): Decoder<Groups<T>> {
-  return (value, where) => {
-    if (value === undefined || value === null || value === "") return [];
-    if (Array.isArray(value)) return value.map((v, i) => item(v, `${where}[${i}]`));
-    if (!isObject(value)) throw new DecodeError(where, "expected a list or an object");
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, item(v, `${where}.${key}`)]));
-  };
+  return v.union([
+    v.pipe(
+      v.custom<unknown>((value) => value == null || value === ""),
+      v.transform((): T[] => []),
+    ),
+    v.array(item),
+    v.pipe(
+      v.custom<Record<string, unknown>>(isObject, "expected a list or an object"),
+      v.record(v.string(), item),
+    ),
+  ]);
 }
 
 /** Each group with its key: its position counted from 0 in a list, its member name in an object. */
@@ -36,7 +44,7 @@ export const cartRow = obj({
 
 /** The signed-in user's cart entries by shop; refused when the cart is empty. */
 export const cartList = post("shop/cart_list", {
-  fields: ["user_id"],
+  fields: { user_id: field.user },
   userField: "user_id",
   data: groups(obj({ shop_name: text, goods: list(cartRow) })),
 });
@@ -46,21 +54,32 @@ export const cartList = post("shop/cart_list", {
  * attributes). `one_step_buy` 1 makes an entry for one purchase and answers its `cart_id`.
  */
 export const addTocart = post("shop/add_tocart", {
-  fields: ["user_id", "goods_id", "goods_number", "attr_id", "one_step_buy"],
+  fields: {
+    user_id: field.user,
+    goods_id: field.text,
+    goods_number: field.text,
+    attr_id: field.text,
+    one_step_buy: field.text,
+  },
   userField: "user_id",
   guestSends: 0,
   extra: obj({ cart_id: optional(num) }),
 });
 
 /** A new quantity for a cart entry; it carries no user id, so the backend checks the entry against the session. */
-export const updateCart = post("shop/update_cart", { fields: ["cart_id", "goods_number"] });
+export const updateCart = post("shop/update_cart", {
+  fields: { cart_id: field.text, goods_number: field.text },
+});
 
 /** Deletes cart entries (`cart_ids` joined by ","). */
-export const delCart = post("shop/del_cart", { fields: ["user_id", "cart_ids"], userField: "user_id" });
+export const delCart = post("shop/del_cart", {
+  fields: { user_id: field.user, cart_ids: field.text },
+  userField: "user_id",
+});
 
 /** Guess-you-like goods under the cart. */
 export const doLike = post("shop/do_like", {
-  fields: ["user_id", "amount", "start"],
+  fields: { user_id: field.user, amount: field.text, start: field.text },
   userField: "user_id",
   guest: true,
   data: list(obj({ id: num, goods_thumb: text, goods_name: text, goods_price: text, sold_number: num })),
@@ -80,7 +99,7 @@ export const checkoutLine = obj({
  * amounts are the backend's; the screen shows them unchanged.
  */
 export const checkOut = post("shop/check_out", {
-  fields: ["user_id", "cart_ids"],
+  fields: { user_id: field.user, cart_ids: field.text },
   userField: "user_id",
   data: groups(obj({ shop_id: num, shop_name: text, goods: list(checkoutLine) })),
   extra: obj({
@@ -95,7 +114,7 @@ export const checkOut = post("shop/check_out", {
  * as its group's key, ":" and the text, joined by ",".
  */
 export const addOrder = post("shop/add_order", {
-  fields: ["user_id", "cart_ids", "note"],
+  fields: { user_id: field.user, cart_ids: field.text, note: field.text },
   userField: "user_id",
   extra: obj({ log_id: num, order_amount: text, order_id: num }),
 });
@@ -112,19 +131,34 @@ export const addressRow = obj({
 
 /** The user's delivery addresses; refused when there are none. */
 export const addrList = post("shop/addr_list", {
-  fields: ["user_id"],
+  fields: { user_id: field.user },
   userField: "user_id",
   data: list(addressRow),
 });
 
 /** Makes an address the default. */
-export const setAddr = post("shop/set_addr", { fields: ["id", "user_id"], userField: "user_id" });
+export const setAddr = post("shop/set_addr", {
+  fields: { id: field.text, user_id: field.user },
+  userField: "user_id",
+});
 
 /** Deletes an address. */
-export const delAddr = post("shop/del_addr", { fields: ["id", "user_id"], userField: "user_id" });
+export const delAddr = post("shop/del_addr", {
+  fields: { id: field.text, user_id: field.user },
+  userField: "user_id",
+});
 
 /** A new address: region ids of the three levels, `address` the detail, `status` 1 to make it the default. */
 export const addAddr = post("shop/add_addr", {
-  fields: ["user_id", "name", "province", "city", "district", "address", "phone", "status"],
+  fields: {
+    user_id: field.user,
+    name: field.text,
+    province: field.text,
+    city: field.text,
+    district: field.text,
+    address: field.text,
+    phone: field.text,
+    status: field.text,
+  },
   userField: "user_id",
 });

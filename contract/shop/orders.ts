@@ -1,6 +1,7 @@
 // Orders: the list, the detail, cancelling, receiving, deleting, logistics, and an order's lines.
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** An order line as the order screens show it: `goods_price` money text, or coins of an exchange order. */
 export const goodsShape = {
@@ -38,13 +39,13 @@ const orderRow = obj({
 
 /** One tab's page of orders (`status` the tab code, 0 all); `count` is the number of orders in the tab. */
 export const orderList = post("shop/order_list", {
-  fields: ["status", "user_id", "start", "amount"],
+  fields: { status: field.text, user_id: field.user, start: field.text, amount: field.text },
   userField: "user_id",
   data: list(orderRow),
   extra: obj({ count: num }),
 });
 
-const orderAction = { fields: ["user_id", "order_id"], userField: "user_id" } as const;
+const orderAction = { fields: { user_id: field.user, order_id: field.text }, userField: "user_id" } as const;
 
 /** Cancels an unpaid order. */
 export const cancelltionOrder = post("shop/cancelltion_order", orderAction);
@@ -58,7 +59,7 @@ export const confirmOrder = post("shop/confirm_order", orderAction);
  * `order_status` "普通订单" for an ordinary order; `pay_n` "无" while unpaid. Times are display texts.
  */
 export const getOrderDetail = post("shop/get_order_detail", {
-  fields: ["order_id", "user_id"],
+  fields: { order_id: field.text, user_id: field.user },
   userField: "user_id",
   data: obj({
     shop_id: num,
@@ -84,7 +85,7 @@ export const getOrderDetail = post("shop/get_order_detail", {
 
 /** The parcel's track: the carrier's badge (`heading`, an image path), its number `nu`, the steps newest first. */
 export const wuliu = post("shop/wuliu", {
-  fields: ["order_id", "user_id"],
+  fields: { order_id: field.text, user_id: field.user },
   userField: "user_id",
   data: list(obj({ context: text, time: text })),
   extra: obj({ heading: text, order_sn: text, shipping_name: text, nu: text }),
@@ -96,7 +97,7 @@ export const wuliu = post("shop/wuliu", {
  * when the line has a refund record to view. The request names no user: the session's must own the order.
  */
 export const orderlist = post("shop/orderlist", {
-  fields: ["order_id"],
+  fields: { order_id: field.text },
   data: list(
     obj({
       id: num,

@@ -1,6 +1,8 @@
 // Delivery addresses as the address screens ask for them: the region table, one address, and its edit.
+import * as v from "valibot";
 import { type Decoder, list, num, obj, optional, text } from "../decode";
 import { get, post } from "../request";
+import * as field from "../fields";
 
 /** An entry of the region table: the id that is sent, the name that is shown, and its sub-entries. */
 export interface Region {
@@ -9,17 +11,19 @@ export interface Region {
   children?: Region[];
 }
 
-const region: Decoder<Region> = (value, where) => {
-  const entry = obj({ value: text, text: text, children: optional(list(region)) })(value, where);
-  return entry.children === undefined ? { value: entry.value, text: entry.text } : (entry as Region);
-};
+const region: Decoder<Region> = v.pipe(
+  obj({ value: text, text: text, children: optional(list(v.lazy(() => region))) }),
+  v.transform((entry) =>
+    entry.children === undefined ? { value: entry.value, text: entry.text } : (entry as Region),
+  ),
+);
 
 /** The national three-level region table (province, city, district), as the region picker takes it. */
 export const getAddr = get("user/get_addr", { guest: true, data: list(region) });
 
 /** One address of the user, with the region's names and ids. */
 export const eachAddr = post("user/each_addr", {
-  fields: ["id", "user_id"],
+  fields: { id: field.text, user_id: field.user },
   userField: "user_id",
   data: obj({
     name: text,
@@ -37,6 +41,16 @@ export const eachAddr = post("user/each_addr", {
 
 /** Saves an edited address; the detail is `address_detail` and the user `uid` here. */
 export const editAddress = post("user/edit_address", {
-  fields: ["name", "province", "city", "district", "address_detail", "phone", "status", "uid", "id"],
+  fields: {
+    name: field.text,
+    province: field.text,
+    city: field.text,
+    district: field.text,
+    address_detail: field.text,
+    phone: field.text,
+    status: field.text,
+    uid: field.user,
+    id: field.text,
+  },
   userField: "uid",
 });

@@ -1,14 +1,18 @@
 // Sign-in of every kind, registration, password reset, phone change and sign-out.
 import { any, idText, obj, optional, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
 
 /** Password sign-in. */
-export const login = post("user/login", { fields: ["phone", "pass"], extra: obj({ user_id: idText }) });
+export const login = post("user/login", {
+  fields: { phone: field.text, pass: field.text },
+  extra: obj({ user_id: idText }),
+});
 
-const oauthFields = ["openid", "nickname", "headimgurl", "sex"] as const;
+const oauthFields = { openid: field.text, nickname: field.text, headimgurl: field.text, sex: field.text };
 
 /** QQ sign-in; code 0: no phone is bound to the account yet. The screen parses the reply itself. */
 export const qqLogin = post("user/qq_login", {
@@ -26,36 +30,40 @@ export const wechatLogin = post("user/wechat_login", {
 
 /** Binds a phone to a QQ (`type` 2) or WeChat (`type` 1) account and signs it in. */
 export const bindPhone = post("user/bind_phone", {
-  fields: [...oauthFields, "phone", "type", "code"],
+  fields: { ...oauthFields, phone: field.text, type: field.text, code: field.text },
   data: obj({ user_id: idText, real_status: text }),
 });
 
 /** A verification code for SMS login and phone change (no `type`). */
-export const getCode = post("user/get_code", { fields: ["phone"] });
+export const getCode = post("user/get_code", { fields: { phone: field.text } });
 
 /** The same request as `getCode` with `type` (2: a code for binding); the backend serves both at one route. */
-export const getCodeTyped = post("user/get_code", { fields: ["phone", "type"] });
+export const getCodeTyped = post("user/get_code", { fields: { phone: field.text, type: field.text } });
 
 /** A verification code for registration (`type` 0) or password reset (`type` 1). */
-export const codePhone = post("user/code_phone", { fields: ["phone", "type"] });
+export const codePhone = post("user/code_phone", { fields: { phone: field.text, type: field.text } });
 
 /** SMS sign-in. */
 export const shortcutLogin = post("user/shortcut_login", {
-  fields: ["phone", "code"],
+  fields: { phone: field.text, code: field.text },
   extra: obj({ user_id: idText }),
 });
 
 /** Registration; signs the new account in. */
 export const register = post("user/register", {
-  fields: ["phone", "pass", "code"],
+  fields: { phone: field.text, pass: field.text, code: field.text },
   extra: obj({ user_id: idText }),
 });
 
 /** Password reset with a code sent to the account's phone. */
-export const findPass = post("user/findPass", { fields: ["phone", "pass", "code"] });
+export const findPass = post("user/findPass", {
+  fields: { phone: field.text, pass: field.text, code: field.text },
+});
 
 /** Moves the signed-in account from `phone` to `new_phone`, with a code sent to `phone`. */
-export const setPhone = post("user/set_phone", { fields: ["phone", "new_phone", "code"] });
+export const setPhone = post("user/set_phone", {
+  fields: { phone: field.text, new_phone: field.text, code: field.text },
+});
 
 /** Signing out: ends the session on the backend too. */
 export const logout = post("user/logout");

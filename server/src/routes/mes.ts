@@ -9,7 +9,7 @@ import * as messages from "../db/messages";
 import * as notices from "../db/notices";
 import * as uploads from "../db/uploads";
 import { displayTime, siteAddress } from "../present";
-import { type Refused, type Router, NOT_SIGNED_IN, done, ok, refuse } from "../router";
+import { type Refused, type Router, done, ok, refuse } from "../router";
 import { pageSize, parseCount, parseId } from "./params";
 
 /** The longest text message, in characters. */
@@ -101,13 +101,12 @@ export function register(route: Router): void {
   // The poller's question: has anything been written to the user since `count_time`? The answer's cursor is
   // the time of the newest such message, so the next question starts after it.
   route(mes.getNewMes, async (f, { db, userId }) => {
-    if (!/^\d{1,12}$/.test(f.count_time.trim()) || userId === null) return refuse("参数错误");
+    if (!/^\d{1,12}$/.test(f.count_time.trim())) return refuse("参数错误");
     const latest = await messages.newestToUserAfter(db, userId, Number(f.count_time.trim()));
     return latest === null ? refuse("暂无新消息", 0) : ok(String(latest));
   });
 
   route(mes.newestMes, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const last = await messages.newest(db, { userId, shopId: null }, now());
     if (!last) return refuse("暂无消息");
     return ok(messages.previewText(last.kind, last.content), {
@@ -117,7 +116,6 @@ export function register(route: Router): void {
   });
 
   route(mes.getKefuList, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const { rows, total } = await messages.shopConversations(
       db,
       userId,
@@ -140,7 +138,6 @@ export function register(route: Router): void {
   });
 
   route(mes.delMsg, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const mesId = parseId(f.mes_id);
     if (mesId === null) return refuse("参数错误");
     return (await messages.hideConversation(db, userId, mesId, now()))
@@ -155,13 +152,11 @@ export function register(route: Router): void {
   });
 
   route(mes.getMesList, async (f, ctx) => {
-    if (ctx.userId === null) return NOT_SIGNED_IN;
     const { rows, members } = await chatPage(ctx.db, { userId: ctx.userId, shopId: null }, f, ctx);
     return ok(rows, members);
   });
 
   route(mes.getMesListShop, async (f, ctx) => {
-    if (ctx.userId === null) return NOT_SIGNED_IN;
     const shopId = parseId(f.shop_id);
     const shop =
       shopId === null
@@ -182,28 +177,24 @@ export function register(route: Router): void {
   });
 
   route(mes.addMsg, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined) return NO_SHOP;
     return send(db, config, { userId, shopId }, f, null);
   });
 
   route(mes.addMsgShop, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined || shopId === null) return NO_SHOP;
     return send(db, config, { userId, shopId }, f, parseId(f.goods_id));
   });
 
   route(mes.getPlatReply, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined) return NO_SHOP;
     return newReplies(db, { userId, shopId }, f.current);
   });
 
   route(mes.getReply, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined || shopId === null) return NO_SHOP;
     return newReplies(db, { userId, shopId }, f.current);

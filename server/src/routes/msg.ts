@@ -2,7 +2,7 @@
 import { msg } from "../../../contract/index";
 import * as notices from "../db/notices";
 import { displayTime } from "../present";
-import { type Router, NOT_SIGNED_IN, ok, refuse } from "../router";
+import { type Router, ok, refuse } from "../router";
 import { pageSize, parseCount } from "./params";
 
 export function register(route: Router): void {
@@ -12,7 +12,6 @@ export function register(route: Router): void {
   });
 
   route(msg.odNewest, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const last = await notices.newestOrderMessage(db, userId);
     return last
       ? ok(last.status_desc, { add_time: displayTime(last.created_at), unread: last.unread })
@@ -20,7 +19,6 @@ export function register(route: Router): void {
   });
 
   route(msg.order, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const { rows, total } = await notices.readOrderPage(
       db,
       userId,

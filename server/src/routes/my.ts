@@ -35,12 +35,12 @@ export function register(route: Router): void {
     const ms = parseWatched(f.time);
     const videoId = parseId(f.goods_id);
     if (ms === null || videoId === null) return refuse("参数错误");
-    const credited = await coins.report(db, { userId: userId!, videoId, ms, at: now() });
+    const credited = await coins.report(db, { userId: userId, videoId, ms, at: now() });
     return credited === null ? refuse("视频不存在") : done("观看时长已记录");
   });
 
   route(my.bonus, async (_f, { db, userId }) => {
-    const account = await coins.account(db, userId!);
+    const account = await coins.account(db, userId);
     return ok({
       bonus: account.coins,
       cat: coins.MINUTES_PER_COIN,
@@ -56,12 +56,12 @@ export function register(route: Router): void {
     const number = parseCount(f.number, -1);
     if (number < 0) return refuse("请输入兑换个数");
     if (number === 0) return refuse("兑换个数须大于0");
-    const after = await coins.exchangeTime(db, { userId: userId!, coins: number, at: now() });
+    const after = await coins.exchangeTime(db, { userId: userId, coins: number, at: now() });
     return typeof after === "number" ? done(`兑换成功，获得${number}个铜板`) : refuse(after.reason);
   });
 
   route(my.detail, async (f, { db, userId }) => {
-    const { rows, total } = await coins.history(db, userId!, parseCount(f.start), pageSize(f.amount, 15));
+    const { rows, total } = await coins.history(db, userId, parseCount(f.start), pageSize(f.amount, 15));
     return ok(rows, { count: total });
   });
 }

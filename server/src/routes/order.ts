@@ -13,7 +13,7 @@ export function register(route: Router): void {
     const found =
       orderId === null || lineId === null
         ? null
-        : await refunds.lineDetail(ctx.db, ctx.userId!, orderId, lineId);
+        : await refunds.lineDetail(ctx.db, ctx.userId, orderId, lineId);
     if (!found) return refuse("订单不存在");
     return ok(found.data, { back_info: found.backInfo });
   });
@@ -23,10 +23,10 @@ export function register(route: Router): void {
     if (lineId === null) return refuse("订单不存在");
     if (f.types !== "0" && f.types !== "1") return refuse("请选择货物状态");
     // A proof is a picture this user uploaded here, never someone else's or an outside address.
-    const img = f.img.trim() === "" ? "" : await uploads.uploadedBy(ctx.db, f.img, ctx.userId!);
+    const img = f.img.trim() === "" ? "" : await uploads.uploadedBy(ctx.db, f.img, ctx.userId);
     if (img === null) return refuse("退款凭证无效，请重新上传");
     const refused = await refunds.askRefund(ctx.db, {
-      userId: ctx.userId!,
+      userId: ctx.userId,
       lineId,
       goodsState: Number(f.types),
       describe: f.describe.trim(),

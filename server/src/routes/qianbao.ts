@@ -4,7 +4,7 @@ import { qianbao } from "../../../contract/index";
 import { now } from "../db/database";
 import * as wallet from "../db/wallet";
 import { displayTime, parseYuan, yuan } from "../present";
-import { NOT_SIGNED_IN, type Router, done, ok, refuse } from "../router";
+import { type Router, done, ok, refuse } from "../router";
 import { pageSize, parseCount } from "./params";
 
 /** The largest single recharge, fen. */
@@ -22,7 +22,6 @@ const withdrawalMethods: Readonly<Record<string, wallet.WithdrawalMethod>> = { "
 
 export function register(route: Router): void {
   route(qianbao.chongzhi, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     if (f.payment !== "1" && f.payment !== "2") return refuse("请选择支付方式");
     const amount = positiveFen(f.cz_money);
     if (amount === null) return refuse("请输入正确的充值金额");
@@ -32,7 +31,6 @@ export function register(route: Router): void {
   });
 
   route(qianbao.tixian, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const amount = positiveFen(f.tx_money);
     if (amount === null) return refuse("请输入正确的提现金额");
     const method = withdrawalMethods[f.payment];
@@ -45,7 +43,6 @@ export function register(route: Router): void {
   });
 
   route(qianbao.mxList, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const page = await wallet.history(db, userId, parseCount(f.start), pageSize(f.amount, 15));
     return ok(
       page.rows.map((entry) => ({

@@ -86,8 +86,7 @@ export function register(route: Router): void {
   route(goods.collect, async (f, { db, userId }) => {
     const toggle = Object.hasOwn(toggles, f.source) ? toggles[f.source] : undefined;
     const id = parseId(f.id);
-    if (!toggle || id === null || (f.act !== "on" && f.act !== "off") || userId === null)
-      return refuse("参数错误");
+    if (!toggle || id === null || (f.act !== "on" && f.act !== "off")) return refuse("参数错误");
     if (!(await toggle.exists(db, id))) return refuse(toggle.missing);
     await toggle.set(db, userId, id, f.act === "on", now());
     return done(f.act === "on" ? toggle.on : toggle.off);

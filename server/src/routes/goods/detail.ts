@@ -56,7 +56,7 @@ export function register(route: Router): void {
 
   route(goods.attrPrice, async (f, { db }) => {
     const id = parseId(f.goods_id);
-    const valueIds = f.lists.attr_id!.map((v) => parseId(v));
+    const valueIds = f.attr_id!.map((v) => parseId(v));
     if (id === null || valueIds.some((v) => v === null)) return refuse("参数错误");
     const item = await catalogue.byId(db, id);
     if (!item || item.kind !== "money") return refuse("商品不存在");

@@ -24,9 +24,9 @@ export const addComment: Handler<typeof pingjia.addMv> = async (f, { db, userId 
   const pid = parseCount(f.pid);
   if (pid > 0) {
     if (!(await comments.isOnVideo(db, pid, videoId))) return refuse("评论不存在");
-    await comments.reply(db, { commentId: pid, userId: userId!, content, at: now() });
+    await comments.reply(db, { commentId: pid, userId: userId, content, at: now() });
     return done("回复成功");
   }
-  await comments.add(db, { videoId, userId: userId!, content, at: now() });
+  await comments.add(db, { videoId, userId: userId, content, at: now() });
   return done("评论成功");
 };

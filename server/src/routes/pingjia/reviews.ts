@@ -25,13 +25,13 @@ export const addReview: Handler<typeof pingjia.add> = async (f, { db, userId }) 
   if (stars < 1 || stars > 5) return refuse("请选择评分");
   const content = f.content.trim();
   if (content === "") return refuse("请填写购物心得");
-  const given = (f.lists.pic ?? []).filter((pic) => pic.trim() !== "");
+  const given = (f.pic ?? []).filter((pic) => pic.trim() !== "");
   if (given.length > MAX_PICS) return refuse("最多可上传3张");
   // Pictures this user uploaded here, never someone else's or an outside address.
-  const pics = await Promise.all(given.map((pic) => uploadedBy(db, pic, userId!)));
+  const pics = await Promise.all(given.map((pic) => uploadedBy(db, pic, userId)));
   if (pics.some((pic) => pic === null)) return refuse("图片无效，请重新上传");
   const refused = await reviews.addOrderReview(db, {
-    userId: userId!,
+    userId: userId,
     orderId,
     goodsId,
     stars,

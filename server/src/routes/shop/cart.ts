@@ -23,7 +23,7 @@ export function register(route: Router): void {
     if (number < 1 || number > cart.NUMBER_MAX) return refuse(`购买数量需在1-${cart.NUMBER_MAX}之间`);
     const direct = f.one_step_buy === "1";
     const r = await cart.add(db, {
-      userId: userId!,
+      userId: userId,
       goodsId,
       valueIds: valueIds as number[],
       number,
@@ -37,7 +37,7 @@ export function register(route: Router): void {
   });
 
   route(shop.cartList, async (_f, { db, userId }) => {
-    const groups = await cart.shown(db, userId!);
+    const groups = await cart.shown(db, userId);
     if (groups.length === 0) return refuse("购物车还是空的");
     return ok(
       groups.map((g) => ({
@@ -70,7 +70,7 @@ export function register(route: Router): void {
   route(shop.delCart, async (f, { db, userId }) => {
     const ids = cart.parseIds(f.cart_ids);
     if (!ids) return refuse("请选择要删除的商品");
-    if ((await cart.remove(db, userId!, ids)) === 0) return refuse("购物车商品不存在");
+    if ((await cart.remove(db, userId, ids)) === 0) return refuse("购物车商品不存在");
     return done("删除成功");
   });
 
@@ -91,8 +91,8 @@ export function register(route: Router): void {
     const ids = cart.parseIds(f.cart_ids);
     if (!ids) return refuse(NO_ENTRIES);
     const [priced, address] = await Promise.all([
-      checkout.price(db, userId!, ids),
-      addresses.defaultOf(db, userId!),
+      checkout.price(db, userId, ids),
+      addresses.defaultOf(db, userId),
     ]);
     if (priced instanceof Refusal) return refuse(priced.reason);
     const total = yuan(priced.reduce((sum, g) => sum + g.amount, 0));
@@ -128,7 +128,7 @@ export function register(route: Router): void {
   route(shop.addOrder, async (f, { db, userId }) => {
     const ids = cart.parseIds(f.cart_ids);
     if (!ids) return refuse(NO_ENTRIES);
-    const placed = await checkout.place(db, { userId: userId!, cartIds: ids, note: f.note, at: now() });
+    const placed = await checkout.place(db, { userId: userId, cartIds: ids, note: f.note, at: now() });
     if (placed instanceof Refusal) return refuse(placed.reason);
     return ok(undefined, {
       log_id: placed.logId,
@@ -139,7 +139,7 @@ export function register(route: Router): void {
   });
 
   route(shop.addrList, async (_f, { db, userId }) => {
-    const rows = await addresses.list(db, userId!);
+    const rows = await addresses.list(db, userId);
     if (rows.length === 0) return refuse("暂无收货地址");
     return ok(
       rows.map((a) => ({
@@ -155,20 +155,20 @@ export function register(route: Router): void {
 
   route(shop.setAddr, async (f, { db, engine, userId }) => {
     const id = parseId(f.id);
-    if (id === null || !(await addresses.setDefault(db, engine, userId!, id))) return refuse("地址不存在");
+    if (id === null || !(await addresses.setDefault(db, engine, userId, id))) return refuse("地址不存在");
     return done("设置成功");
   });
 
   route(shop.delAddr, async (f, { db, engine, userId }) => {
     const id = parseId(f.id);
-    if (id === null || !(await addresses.remove(db, engine, userId!, id))) return refuse("地址不存在");
+    if (id === null || !(await addresses.remove(db, engine, userId, id))) return refuse("地址不存在");
     return done("删除成功");
   });
 
   route(shop.addAddr, async (f, { db, engine, userId }) => {
     const input = readAddress({ ...f, detail: f.address });
     if (typeof input === "string") return refuse(input);
-    await addresses.add(db, engine, userId!, input, now());
+    await addresses.add(db, engine, userId, input, now());
     return done("添加成功");
   });
 }

@@ -13,7 +13,7 @@ export function register(route: Router): void {
     const id = parseId(f.goods_id);
     const group = id === null ? undefined : await coins.checkout(db, id);
     if (!group) return refuse("商品不存在");
-    const address = await coins.defaultAddress(db, userId!);
+    const address = await coins.defaultAddress(db, userId);
     return ok([group], {
       user: address
         ? {
@@ -31,7 +31,7 @@ export function register(route: Router): void {
     const id = parseId(f.goods_id);
     if (id === null) return refuse("商品不存在");
     const placed = await coins.exchangeGoods(db, {
-      userId: userId!,
+      userId: userId,
       goodsId: id,
       note: remarkOf(f.note),
       at: now(),

@@ -13,7 +13,7 @@ export function register(route: Router): void {
     if (!(orders.ORDER_TABS as readonly number[]).includes(tab)) return refuse("参数错误");
     const { rows, total } = await orders.listOrders(
       ctx.db,
-      ctx.userId!,
+      ctx.userId,
       tab,
       parseCount(f.start),
       pageSize(f.amount, 8),
@@ -22,10 +22,11 @@ export function register(route: Router): void {
   });
 
   const change =
-    (act: typeof orders.cancelOrder, success: string) => async (f: { order_id: string }, ctx: Ctx) => {
+    (act: typeof orders.cancelOrder, success: string) =>
+    async (f: { order_id: string }, ctx: Ctx<typeof shop.cancelltionOrder>) => {
       const orderId = parseId(f.order_id);
       if (orderId === null) return NO_ORDER;
-      const refused = await act(ctx.db, ctx.userId!, orderId, now());
+      const refused = await act(ctx.db, ctx.userId, orderId, now());
       return refused === null ? done(success) : refuse(refused);
     };
   route(shop.cancelltionOrder, change(orders.cancelOrder, "取消成功"));
@@ -34,13 +35,13 @@ export function register(route: Router): void {
 
   route(shop.getOrderDetail, async (f, ctx) => {
     const orderId = parseId(f.order_id);
-    const detail = orderId === null ? null : await orders.orderDetail(ctx.db, ctx.userId!, orderId);
+    const detail = orderId === null ? null : await orders.orderDetail(ctx.db, ctx.userId, orderId);
     return detail ? ok(detail) : NO_ORDER;
   });
 
   route(shop.wuliu, async (f, ctx) => {
     const orderId = parseId(f.order_id);
-    const track = orderId === null ? null : await orders.track(ctx.db, ctx.userId!, orderId, now());
+    const track = orderId === null ? null : await orders.track(ctx.db, ctx.userId, orderId, now());
     if (!track) return NO_ORDER;
     const { data, ...members } = track;
     return ok(data, members);

@@ -37,7 +37,7 @@ export function register(route: Router): void {
 
   route(user.eachAddr, async (f, { db, userId }) => {
     const id = parseId(f.id);
-    const a = id === null ? undefined : await addresses.byId(db, userId!, id);
+    const a = id === null ? undefined : await addresses.byId(db, userId, id);
     if (!a) return refuse("地址不存在");
     return ok({
       name: a.consignee,
@@ -58,7 +58,7 @@ export function register(route: Router): void {
     if (id === null) return refuse("地址不存在");
     const input = readAddress({ ...f, detail: f.address_detail });
     if (typeof input === "string") return refuse(input);
-    if (!(await addresses.edit(db, engine, userId!, id, input))) return refuse("地址不存在");
+    if (!(await addresses.edit(db, engine, userId, id, input))) return refuse("地址不存在");
     return done("保存成功");
   });
 }

@@ -33,7 +33,6 @@ export function headPicture(
 
 export function register(route: Router): void {
   route(user.userInfo, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const found = await profile.profileOf(db, userId);
     if (!found) return NOT_SIGNED_IN;
     return ok({
@@ -48,7 +47,6 @@ export function register(route: Router): void {
 
   // Only nickname, sex and e-mail: whatever else a request carries is not read.
   route(user.setInfo, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const nickname = f.nick.trim();
     if (nickname === "") return refuse("请填写昵称");
     if ([...nickname].length > NICK_MAX) return refuse(`昵称最多${NICK_MAX}个字`);
@@ -62,7 +60,6 @@ export function register(route: Router): void {
   // A head picture is an upload like any other: judged by its bytes, limited in size and in number per hour,
   // stored under a random name and claimed by the profile at once.
   route(user.saveHeadimg, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const picture = headPicture(f.headimg);
     if (picture === "too big") return refuse("图片太大");
     if (picture === "no picture") return refuse("只能上传JPG、PNG或WebP图片");
