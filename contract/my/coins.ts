@@ -5,7 +5,8 @@ import * as field from "../fields";
 
 /**
  * Seconds of an advert video watched (a decimal such as 4.25), reported when its screen closes; `goods_id` the
- * video, whose length caps what the report credits.
+ * video, whose length caps what the report credits (without it, the advert the user opened last). No more is
+ * credited than the time since `mv/detail` opened that advert.
  */
 export const addTime = post("my/add_time", {
   fields: { user_id: field.user, time: field.text, goods_id: field.text },

@@ -7,7 +7,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { repoRoot } from "./config";
-import { openStore } from "./db/database";
+import { now, openStore } from "./db/database";
+import { createPaymentLog, credit } from "./db/ledger";
+import * as users from "./db/users";
+import { SESSION_COOKIE, createSession } from "./sessions";
 import { testDatabaseUrl } from "./test/helpers";
 
 const freePort = () =>
@@ -101,6 +104,84 @@ describe.runIf(testDatabaseUrl)("two instances on one PostgreSQL", () => {
     expect(like.body).toMatchObject({ code: 1, msg: "点赞成功" });
     const after = (await feed(second)).data[0]!;
     expect(after).toMatchObject({ id: before.id, collect: before.collect + 1, is_dianzan: 1 });
+  });
+
+  it("pays or cancels each of 40 orders, paid on one while the other cancels it: never paid once cancelled", async () => {
+    const store = await openStore({ engine: "postgres", url: testDatabaseUrl, schema });
+    try {
+      const { db } = store;
+      const userId = await users.create(db, { phone: "13900009001", nickname: "抢付", createdAt: now() });
+      const cookie = `${SESSION_COOKIE}=${await createSession(db, userId)}`;
+      const funds = 1_000_000;
+      await credit(db, { userId, currency: "money", amount: funds, reason: "recharge", at: now() });
+      const orders = [];
+      for (let i = 0; i < 40; i++) {
+        const logId = await createPaymentLog(db, { userId, purpose: "order", amount: 1990, at: now() });
+        const { id } = await db
+          .insertInto("orders")
+          .values({
+            order_sn: `RACE${logId}`,
+            user_id: userId,
+            shop_id: 1,
+            status: 1,
+            log_id: logId,
+            goods_amount: 1990,
+            order_amount: 1990,
+            goods_count: 1,
+            created_at: now(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        orders.push({ logId, orderId: id });
+      }
+      const uid = String(userId);
+      const races = await Promise.all(
+        orders.map(async ({ logId, orderId }, i) => {
+          const [payOn, cancelOn] = i % 2 ? [first, second] : [second, first];
+          const [paid, cancelled] = await Promise.all([
+            post(payOn, "pay/balance", { uid, log_id: String(logId) }, cookie),
+            post(cancelOn, "shop/cancelltion_order", { user_id: uid, order_id: String(orderId) }, cookie),
+          ]);
+          return { logId, orderId, paid: paid.body, cancelled: cancelled.body };
+        }),
+      );
+      let paidCount = 0;
+      for (const race of races) {
+        const { status } = await db
+          .selectFrom("orders")
+          .select("status")
+          .where("id", "=", race.orderId)
+          .executeTakeFirstOrThrow();
+        const debits = await db
+          .selectFrom("ledger_entries")
+          .select("delta")
+          .where("user_id", "=", userId)
+          .where("ref", "=", String(race.logId))
+          .execute();
+        const outcome = [race.paid.msg, race.cancelled.code, status, debits.map((d) => d.delta)];
+        if (race.paid.code === 1) {
+          paidCount++;
+          expect(outcome).toEqual(["支付成功", -1, 2, [-1990]]);
+        } else expect(outcome).toEqual(["订单已取消", 1, 0, []]);
+      }
+      // Every fen the balance lost is an entry of the ledger, one per paid order.
+      const entries = await db
+        .selectFrom("ledger_entries")
+        .select("delta")
+        .where("user_id", "=", userId)
+        .where("currency", "=", "money")
+        .execute();
+      const balance = await db
+        .selectFrom("balances")
+        .select("amount")
+        .where("user_id", "=", userId)
+        .where("currency", "=", "money")
+        .executeTakeFirstOrThrow();
+      expect(balance.amount).toBe(funds - 1990 * paidCount);
+      expect(entries.reduce((sum, e) => sum + e.delta, 0)).toBe(balance.amount);
+    } finally {
+      await store.close();
+    }
   });
 
   it("a code sent through one is accepted by the other", async () => {

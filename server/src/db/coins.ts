@@ -48,46 +48,108 @@ async function lockAccount(trx: Tx, userId: number): Promise<void> {
 }
 
 /**
- * One report of `ms` watched of a video: it credits at most the video's length and what is left of the day's
- * limit, however many reports arrive together. Returns the milliseconds credited, or null when there is no such
- * video.
+ * How far a report may run ahead of the time that passed since the opening. A watch that really played never
+ * needs it: playback starts only after the opening's reply, and the screen reports 1.5 s or more below what it
+ * counted. It covers a phone whose timer runs a little fast and instances whose clocks differ by a little. It
+ * is given once per user and video, not once per opening: a new opening never moves the credit back.
+ */
+export const CLOCK_TOLERANCE_MS = 2000;
+
+/**
+ * The user opened the video's advert screen at `atMs`: time from here on may be credited, what passed before
+ * may not (nor what a report already ran ahead of the clock).
+ */
+export async function openAdvert(
+  db: Db,
+  p: { userId: number; videoId: number; atMs: number },
+): Promise<void> {
+  await db
+    .insertInto("advert_openings")
+    .values({ user_id: p.userId, video_id: p.videoId, opened_ms: p.atMs, credited_until_ms: p.atMs })
+    .onConflict((oc) =>
+      oc.columns(["user_id", "video_id"]).doUpdateSet((eb) => ({
+        opened_ms: p.atMs,
+        credited_until_ms: eb
+          .case()
+          .when("advert_openings.credited_until_ms", ">", p.atMs)
+          .then(eb.ref("advert_openings.credited_until_ms"))
+          .else(p.atMs)
+          .end(),
+      })),
+    )
+    .execute();
+}
+
+/**
+ * One report of `ms` watched of a video (`videoId` null: of the advert the user opened last): it credits at most
+ * the time that passed since the user opened that advert and was not credited yet, the video's length and what
+ * is left of the day's limit, however many reports arrive together. Returns the milliseconds credited, or null
+ * when there is no such video (or, for no video named, no opened one).
  */
 export async function report(
   db: Db,
-  p: { userId: number; videoId: number; ms: number; at: number },
+  p: { userId: number; videoId: number | null; ms: number; atMs: number },
 ): Promise<number | null> {
+  const at = Math.floor(p.atMs / 1000);
   return db.transaction().execute(async (trx) => {
+    let videoId = p.videoId;
+    if (videoId === null) {
+      const last = await trx
+        .selectFrom("advert_openings")
+        .select("video_id")
+        .where("user_id", "=", p.userId)
+        .orderBy("opened_ms", "desc")
+        .limit(1)
+        .executeTakeFirst();
+      if (!last) return null;
+      videoId = last.video_id;
+    }
     const video = await trx
       .selectFrom("videos")
       .select("duration")
-      .where("id", "=", p.videoId)
+      .where("id", "=", videoId)
       .executeTakeFirst();
     if (!video) return null;
+    // Reports of one user run one after the other from here on: each reads what the one before credited.
     await lockAccount(trx, p.userId);
+    const opening = await trx
+      .selectFrom("advert_openings")
+      .select("credited_until_ms")
+      .where("user_id", "=", p.userId)
+      .where("video_id", "=", videoId)
+      .executeTakeFirst();
+    const clockLeft = opening ? p.atMs + CLOCK_TOLERANCE_MS - Number(opening.credited_until_ms) : 0;
     const today = await trx
       .selectFrom("viewing_reports")
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("credited_ms"), sql<number>`0`).as("ms"))
       .where("user_id", "=", p.userId)
-      .where("created_at", ">=", dayStart(p.at))
+      .where("created_at", ">=", dayStart(at))
       .executeTakeFirstOrThrow();
     const left = Math.max(0, DAILY_LIMIT_MS - Number(today.ms));
-    const credited = Math.max(0, Math.min(Math.floor(p.ms), video.duration * 1000, left));
+    const credited = Math.max(0, Math.min(Math.floor(p.ms), video.duration * 1000, left, clockLeft));
     await trx
       .insertInto("viewing_reports")
       .values({
         user_id: p.userId,
-        video_id: p.videoId,
+        video_id: videoId,
         reported_ms: Math.floor(p.ms),
         credited_ms: credited,
-        created_at: p.at,
+        created_at: at,
       })
       .execute();
-    if (credited > 0)
+    if (credited > 0) {
+      await trx
+        .updateTable("advert_openings")
+        .set((eb) => ({ credited_until_ms: eb("credited_until_ms", "+", credited) }))
+        .where("user_id", "=", p.userId)
+        .where("video_id", "=", videoId)
+        .execute();
       await trx
         .updateTable("viewing_accounts")
         .set((eb) => ({ viewed_ms: eb("viewed_ms", "+", credited) }))
         .where("user_id", "=", p.userId)
         .execute();
+    }
     return credited;
   });
 }

@@ -1,5 +1,6 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { pay } from "../../../contract/index";
+import { pay, shop } from "../../../contract/index";
 import type { Built } from "../app";
 import { type TestUser, call, inject, testApp, testEngine, userWithSession } from "../test/helpers";
 import { now } from "./database";
@@ -104,6 +105,69 @@ describe("the payment sandbox", () => {
     expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
     expect(await order(logId)).toEqual({ code: 0, msg: "该订单已支付" });
   });
+
+  const confirm = (token: string) =>
+    call(b, pay.sandboxConfirm, { token }, { headers: { cookie: me.cookie } });
+  const marks = (logId: number) =>
+    b.db
+      .selectFrom("sandbox_payments as s")
+      .innerJoin("payment_logs as l", "l.id", "s.log_id")
+      .select(["s.confirmed_at", "l.paid_at"])
+      .where("l.id", "=", logId)
+      .executeTakeFirstOrThrow();
+
+  it(`marks a confirmation only with its payment: broken half-way, neither stands; sent again, it pays, on ${testEngine}`, async () => {
+    const { logId, orderId } = await unpaidOrder(1990);
+    const token = (await order(logId)).pay!.token;
+    // The payment breaks after the confirmation's mark, where it moves the order on.
+    await sql`ALTER TABLE orders RENAME TO orders_away`.execute(b.db);
+    try {
+      expect((await confirm(token)).code).not.toBe(1);
+    } finally {
+      await sql`ALTER TABLE orders_away RENAME TO orders`.execute(b.db);
+    }
+    expect(await marks(logId)).toEqual({ confirmed_at: null, paid_at: null });
+    expect(await confirm(token)).toEqual({ code: 1, msg: "支付成功", paid: 1 });
+    expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
+  });
+
+  it("pays, when it is sent again, a confirmation that was marked without its payment", async () => {
+    const { logId, orderId } = await unpaidOrder(1990);
+    const token = (await order(logId)).pay!.token;
+    await b.db
+      .updateTable("sandbox_payments")
+      .set({ confirmed_at: now() })
+      .where("token", "=", token)
+      .execute();
+    expect(await confirm(token)).toEqual({ code: 1, msg: "支付成功", paid: 1 });
+    expect(await orderStatus(orderId)).toEqual({ status: 2, pay_channel: "wxpay" });
+    expect((await marks(logId)).paid_at).not.toBeNull();
+  });
+
+  it.each([
+    ["whose order was cancelled", "订单已取消"],
+    ["that asks nothing", "该订单无需支付"],
+  ])(
+    `refuses to pay a log %s, by balance or by a channel's order handed out before, on ${testEngine}`,
+    async (what, msg) => {
+      await credit(b.db, { userId: me.id, currency: "money", amount: 10_000, reason: "recharge", at: now() });
+      const { logId, orderId } = await unpaidOrder(1990);
+      const token = (await order(logId)).pay!.token;
+      if (what === "that asks nothing")
+        await b.db.updateTable("payment_logs").set({ amount: 0 }).where("id", "=", logId).execute();
+      else
+        expect(await call(b, shop.cancelltionOrder, { order_id: orderId }, { as: me })).toMatchObject({
+          code: 1,
+        });
+      const status = (await orderStatus(orderId)).status;
+      expect(await confirm(token)).toEqual({ code: -1, msg });
+      expect(await order(logId)).toEqual({ code: 0, msg });
+      expect(await call(b, pay.balance, { log_id: logId }, { as: me })).toEqual({ code: -1, msg });
+      expect(await marks(logId)).toEqual({ confirmed_at: null, paid_at: null });
+      expect(await orderStatus(orderId)).toEqual({ status, pay_channel: "" });
+      expect(await balanceOf(b.db, me.id, "money")).toBe(10_000);
+    },
+  );
 
   it("refuses another user's log and token, a guest, and every payment in production", async () => {
     const { logId } = await unpaidOrder(100);

@@ -521,6 +521,7 @@ export interface Database {
   refunds: RefundsTable;
   viewing_accounts: ViewingAccountsTable;
   viewing_reports: ViewingReportsTable;
+  advert_openings: AdvertOpeningsTable;
   coin_exchanges: CoinExchangesTable;
   video_comment_replies: VideoCommentRepliesTable;
 }
@@ -569,6 +570,18 @@ export interface ViewingReportsTable {
   reported_ms: number;
   credited_ms: number;
   created_at: number;
+}
+
+/**
+ * A user's last opening of a video's advert screen; unix milliseconds. Viewing time of the video is credited up
+ * to `credited_until_ms`, which a credit moves on and an opening brings up to its moment: what may be credited
+ * is the time from there to now.
+ */
+export interface AdvertOpeningsTable {
+  user_id: number;
+  video_id: number;
+  opened_ms: number;
+  credited_until_ms: number;
 }
 
 /** A coin goods a user exchanged: once per user and goods. */

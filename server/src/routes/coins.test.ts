@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { activity, goods, mv, my, pingjia, shop } from "../../../contract/index";
 import type { Built } from "../app";
-import { DAILY_LIMIT_MS, dayStart } from "../db/coins";
+import { CLOCK_TOLERANCE_MS, DAILY_LIMIT_MS, dayStart } from "../db/coins";
 import { now } from "../db/database";
 import { balanceOf, credit } from "../db/ledger";
 import { SESSION_COOKIE, createSession } from "../sessions";
@@ -94,9 +94,26 @@ describe("my/add_time", () => {
   const report = (user: TestUser, time: string, video: number | string = 1) =>
     call(b, my.addTime, { time, goods_id: video }, { as: user });
   const viewed = async (user: TestUser) => Number((await viewing(user))?.viewed_ms ?? 0);
+  /** The user opens the video's advert screen, as the screen does; `ago` ms back in time, as if it had played. */
+  async function open(user: TestUser, video: number, ago = 0) {
+    expect((await call(b, mv.detail, { goods_id: video }, { as: user })).code).toBe(1);
+    if (ago > 0)
+      await b.db
+        .updateTable("advert_openings")
+        .set((eb) => ({
+          opened_ms: eb("opened_ms", "-", ago),
+          credited_until_ms: eb("credited_until_ms", "-", ago),
+        }))
+        .where("user_id", "=", user.id)
+        .where("video_id", "=", video)
+        .execute();
+  }
+  const HOUR = 3600_000;
 
   it("credits each report once, a report longer than the video capped at its length", async () => {
     const user = await userWithSession(b);
+    await open(user, 1, HOUR);
+    await open(user, 3, HOUR);
     expect(await report(user, "98.5")).toMatchObject({ code: 1 });
     expect(await viewed(user)).toBe(6000);
     await report(user, "4.25", 3);
@@ -159,6 +176,7 @@ describe("my/add_time", () => {
         { user_id: user.id, video_id: 2, reported_ms: 0, credited_ms: DAILY_LIMIT_MS, created_at: today - 1 },
       ])
       .execute();
+    await open(user, 1, HOUR);
     await report(user, "5");
     expect(await viewed(user)).toBe(2500);
     await report(user, "5");
@@ -177,6 +195,7 @@ describe("my/add_time", () => {
         created_at: dayStart(now()),
       })
       .execute();
+    await open(user, 1, HOUR);
     const replies = await Promise.all(Array.from({ length: 20 }, () => report(user, "5.5")));
     expect(replies.every((r) => r.code === 1)).toBe(true);
     expect(await viewed(user)).toBe(20_000);
@@ -184,6 +203,7 @@ describe("my/add_time", () => {
 
   it("accepts a report as a page that is going away sends it: form body with its charset, the page's origin", async () => {
     const user = await userWithSession(b);
+    await open(user, 1, HOUR);
     const r = await b.app.inject({
       method: "POST",
       url: "/api/my/add_time",
@@ -198,6 +218,69 @@ describe("my/add_time", () => {
     });
     expect(r.json()).toMatchObject({ code: 1 });
     expect((await viewing(user))!.viewed_ms).toBe(3250);
+  });
+
+  it(`holds 1,200 reports sent at once to the time since the opening, on ${testEngine}`, async () => {
+    const user = await userWithSession(b);
+    const start = Date.now();
+    await open(user, 1);
+    const replies = await Promise.all(Array.from({ length: 1200 }, () => report(user, "6")));
+    const elapsed = Date.now() - start;
+    expect(replies.every((r) => r.code === 1)).toBe(true);
+    const credited = await viewed(user);
+    expect(credited).toBeGreaterThan(0);
+    expect(credited).toBeLessThanOrEqual(elapsed + CLOCK_TOLERANCE_MS);
+  });
+
+  it("gives the clock's leeway once: opening the advert again and again credits no more than the time", async () => {
+    const user = await userWithSession(b);
+    const start = Date.now();
+    for (let round = 0; round < 20; round++) {
+      await open(user, 1);
+      await report(user, "6");
+    }
+    expect(await viewed(user)).toBeLessThanOrEqual(Date.now() - start + CLOCK_TOLERANCE_MS);
+  });
+
+  it.each([
+    // The screen reports what it counted less 2.5 s (1.5 s from 7 s on); playback starts after the opening.
+    ["2.75 s", 2750, "0.25", 250],
+    ["6.75 s", 6750, "4.25", 4250],
+    ["the 6 s video to its end", 6000, "3.5", 3500],
+    ["12 s, a replay (the video's length caps it)", 12_000, "10.5", 6000],
+  ])("credits a watch of %s in full", async (_what, played, time, ms) => {
+    const user = await userWithSession(b);
+    await open(user, 1, played);
+    expect(await report(user, time)).toMatchObject({ code: 1 });
+    expect(await viewed(user)).toBe(ms);
+  });
+
+  it("credits no more than the time since the opening and the leeway, nothing for a video never opened", async () => {
+    const user = await userWithSession(b);
+    expect(await report(user, "4.25", 2)).toMatchObject({ code: 1 });
+    expect(await viewed(user)).toBe(0);
+    const start = Date.now();
+    await open(user, 1, 1000);
+    await report(user, "5.5");
+    const most = Date.now() - start + 1000 + CLOCK_TOLERANCE_MS;
+    expect(await viewed(user)).toBeGreaterThanOrEqual(1000 + CLOCK_TOLERANCE_MS);
+    expect(await viewed(user)).toBeLessThanOrEqual(Math.min(most, 5500));
+  });
+
+  it("credits a report without the video to the advert the user opened last", async () => {
+    const user = await userWithSession(b);
+    expect(await call(b, my.addTime, { time: "4.25" }, { as: user })).toMatchObject({ code: -1 });
+    // Video 3 a minute before video 2.
+    await open(user, 3, HOUR + 60_000);
+    await open(user, 2, HOUR);
+    expect(await call(b, my.addTime, { time: "4.25" }, { as: user })).toMatchObject({ code: 1 });
+    expect(await viewed(user)).toBe(4250);
+    const reports = await b.db
+      .selectFrom("viewing_reports")
+      .select(["video_id", "credited_ms"])
+      .where("user_id", "=", user.id)
+      .execute();
+    expect(reports).toEqual([{ video_id: 2, credited_ms: 4250 }]);
   });
 });
 

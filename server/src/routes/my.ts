@@ -33,10 +33,13 @@ export function register(route: Router): void {
 
   route(my.addTime, async (f, { db, userId }) => {
     const ms = parseWatched(f.time);
-    const videoId = parseId(f.goods_id);
-    if (ms === null || videoId === null) return refuse("参数错误");
-    const credited = await coins.report(db, { userId: userId, videoId, ms, at: now() });
-    return credited === null ? refuse("视频不存在") : done("观看时长已记录");
+    // A report without the video's id is of the advert the user opened last.
+    const named = f.goods_id.trim() !== "";
+    const videoId = named ? parseId(f.goods_id) : null;
+    if (ms === null || (named && videoId === null)) return refuse("参数错误");
+    const credited = await coins.report(db, { userId, videoId, ms, atMs: Date.now() });
+    if (credited === null) return refuse(named ? "视频不存在" : "参数错误");
+    return done("观看时长已记录");
   });
 
   route(my.bonus, async (_f, { db, userId }) => {

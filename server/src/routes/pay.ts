@@ -22,7 +22,9 @@ function channelOrder(channel: "alipay" | "wxpay") {
     const logId = parseId(f.log_id);
     const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
     if (!log || log.user_id !== ctx.session.userId) return refuse("支付订单不存在", 0);
-    if (log.paid_at !== null) return refuse("该订单已支付", 0);
+    // No payment order for what cannot be paid; the confirmation decides again, with the payment.
+    const unpayable = await payments.payable(ctx.db, log);
+    if (unpayable) return refuse(paymentRefusals[unpayable], 0);
     const token = randomBytes(16).toString("hex");
     await payments.openSandboxPayment(ctx.db, {
       token,
@@ -37,10 +39,12 @@ function channelOrder(channel: "alipay" | "wxpay") {
   };
 }
 
-const balanceRefusals: Record<string, string> = {
+const paymentRefusals: Record<payments.PaymentRefusal, string> = {
   insufficient: "余额不足",
   paid: "该订单已支付",
   unknown: "支付订单不存在",
+  cancelled: "订单已取消",
+  nothing: "该订单无需支付",
 };
 
 export function register(route: Router): void {
@@ -49,15 +53,13 @@ export function register(route: Router): void {
     const logId = parseId(f.log_id);
     const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
     if (!log || log.user_id !== ctx.userId) return refuse("支付订单不存在");
-    // Every order it paid for was cancelled: there is nothing left to pay.
-    if (log.purpose === "order" && log.amount === 0 && log.paid_at === null) return refuse("订单已取消");
     const paid = await payments.payLog(ctx.db, {
       logId: log.id,
       userId: log.user_id,
       channel: "balance",
       at: now(),
     });
-    return paid.ok ? done("支付成功") : refuse(balanceRefusals[paid.reason]!);
+    return paid.ok ? done("支付成功") : refuse(paymentRefusals[paid.reason]);
   });
 
   route(pay.alipayOrder, channelOrder("alipay"));
@@ -67,19 +69,12 @@ export function register(route: Router): void {
   route(pay.sandboxConfirm, async (f, ctx) => {
     if (!ctx.session) return NOT_SIGNED_IN;
     if (!sandboxOpen(ctx)) return refuse("暂不支持在线支付");
-    const order = /^[0-9a-f]{32}$/.test(f.token)
-      ? await payments.sandboxPaymentOf(ctx.db, f.token)
-      : undefined;
-    if (!order || order.user_id !== ctx.session.userId) return refuse("支付订单不存在");
-    if (!(await payments.confirmSandboxPayment(ctx.db, f.token, now())))
-      return ok(undefined, { msg: "支付成功", paid: 1 });
-    const paid = await payments.payLog(ctx.db, {
-      logId: order.log_id,
-      userId: order.user_id,
-      channel: order.channel as payments.PaymentChannel,
+    if (!/^[0-9a-f]{32}$/.test(f.token)) return refuse("支付订单不存在");
+    const paid = await payments.confirmSandboxPayment(ctx.db, {
+      token: f.token,
+      userId: ctx.session.userId,
       at: now(),
     });
-    if (!paid.ok) return refuse(paid.reason === "paid" ? "该订单已支付" : "支付订单不存在");
-    return ok(undefined, { msg: "支付成功", paid: 1 });
+    return paid.ok ? ok(undefined, { msg: "支付成功", paid: 1 }) : refuse(paymentRefusals[paid.reason]);
   });
 }

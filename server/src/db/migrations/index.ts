@@ -11,6 +11,7 @@ import { oneDefaultAddress } from "./011_one_default_address";
 import { refunds } from "./021_refunds";
 import { viewingTime } from "./031_viewing_time";
 import { commentReplies } from "./032_comment_replies";
+import { advertOpenings } from "./033_advert_openings";
 import { profileEmail } from "./041_profile_email";
 import { withdrawals } from "./042_withdrawals";
 import { feedback } from "./043_feedback";
@@ -31,6 +32,7 @@ export const migrations: Migration[] = [
   refunds,
   viewingTime,
   commentReplies,
+  advertOpenings,
   profileEmail,
   withdrawals,
   feedback,

@@ -1,5 +1,6 @@
 // `mv/detail`: the video advert screen.
 import { mv } from "../../../../contract/index";
+import * as coins from "../../db/coins";
 import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
 import { type Router, ok, refuse } from "../../router";
@@ -10,6 +11,8 @@ export function register(route: Router): void {
     const id = parseId(f.goods_id);
     const video = id === null ? undefined : await videos.detail(db, id, userId ?? 0);
     if (!video) return refuse("视频不存在");
+    // The watch starts now: its report may credit no more time than passes from here.
+    if (userId !== null) await coins.openAdvert(db, { userId, videoId: video.id, atMs: Date.now() });
     return ok({
       id: video.id,
       goods_name: video.goods_name,
