@@ -22,7 +22,7 @@ export const odNewest = post("msg/od_newest", {
 
 /** A page of the user's order messages; reading them marks them read. */
 export const order = post("msg/order", {
-  fields: { user_id: field.user, start: field.text, amount: field.text },
+  fields: { user_id: field.user, start: field.start, amount: field.pageSize(10) },
   userField: "user_id",
   data: list(obj({ shop_logo: text, log_time: text, status_desc: text })),
   extra: obj({ count: num }),
@@ -30,7 +30,7 @@ export const order = post("msg/order", {
 
 /** A page of the mall's system notices. */
 export const xitong = post("msg/xitong", {
-  fields: { start: field.text, amount: field.text },
+  fields: { start: field.start, amount: field.pageSize(10) },
   data: list(obj({ title: text, add_time: text, content: text })),
   extra: obj({ count: num }),
 });

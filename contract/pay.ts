@@ -4,7 +4,7 @@ import { get, post } from "./request";
 import * as field from "./fields";
 
 const channelOrder = {
-  fields: { log_id: field.text },
+  fields: { log_id: field.id },
   pathField: "log_id",
   textReply: true,
   extra: obj({ pay: any }),
@@ -28,6 +28,6 @@ export const sandboxConfirm = post("pay/sandbox_confirm", {
 
 /** Pays a payment log from the wallet balance. */
 export const balance = post("pay/balance", {
-  fields: { uid: field.user, log_id: field.text },
+  fields: { uid: field.user, log_id: field.idOr("支付订单不存在") },
   userField: "uid",
 });

@@ -31,6 +31,8 @@ export interface Request<
   readonly fields: readonly F[];
   /** Each field's rule; the backend reads every request through them, and forms test with them. */
   readonly rules: S;
+  /** Fields the backend tests before the others (which follow in the order they are sent in). */
+  readonly checkFirst?: readonly F[];
   /** Fields sent as a list: each element becomes one `name[]` field. */
   readonly listFields: readonly F[];
   /**
@@ -71,6 +73,8 @@ export type FieldValues<R> = { [K in Exclude<FieldsOf<R>, UserFieldOf<R>>]: Fiel
 interface Options<S extends FieldRules, D, X extends object, U extends keyof S & string, G extends boolean> {
   /** The fields in the order the screen sends them, each with its rule. */
   fields?: S;
+  /** Fields the backend tests before the others (which follow in their order), where it answers them first. */
+  checkFirst?: readonly NoInfer<keyof S & string>[];
   userField?: U;
   guest?: G;
   /** What a signed-out client sends in the user field; empty text unless given. */
@@ -103,6 +107,7 @@ function declare<S extends FieldRules, D, X extends object, U extends keyof S & 
     prefix: options.prefix ?? "backend",
     fields,
     rules,
+    checkFirst: options.checkFirst,
     listFields: fields.filter((name) => rules[name]!.type === "array"),
     userField: options.userField,
     guest: (options.guest ?? false) as G,

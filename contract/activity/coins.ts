@@ -1,5 +1,6 @@
 // The coin mall's goods.
 import { list, num, obj, text } from "../decode";
+import { keywords } from "../goods/catalogue";
 import { post } from "../request";
 import * as field from "../fields";
 
@@ -14,7 +15,7 @@ export const coinGoodsRow = obj({
 
 /** A page of the coin goods whose name holds `keywords` (all when empty); `count` the number that match. */
 export const exchange = post("activity/exchange", {
-  fields: { start: field.text, keywords: field.text, amount: field.text },
+  fields: { start: field.start, keywords, amount: field.pageSize(16) },
   data: list(coinGoodsRow),
   extra: obj({ count: num }),
 });

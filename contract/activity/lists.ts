@@ -8,7 +8,7 @@ const banner = list(obj({ img: text }));
 
 /** A page of the hot goods; `count` is how many there are. */
 export const hotGoods = post("activity/hot_goods", {
-  fields: { start: field.text, amount: field.text },
+  fields: { start: field.start, amount: field.pageSize(8) },
   data: list(goodsRow),
   extra: obj({ count: num }),
 });
@@ -18,7 +18,7 @@ export const hotBanner = post("activity/hot_banner", { data: banner });
 
 /** A page of the new goods; `count` is how many there are. */
 export const newGoods = post("activity/new_goods", {
-  fields: { start: field.text, amount: field.text },
+  fields: { start: field.start, amount: field.pageSize(8) },
   data: list(goodsRow),
   extra: obj({ count: num }),
 });

@@ -24,7 +24,7 @@ const deliveryAddress: Decoder<{ long_addr: string } | ""> = v.union([
  * `mv_url` and `fengmian` are full addresses, "" when the goods has no video.
  */
 export const detail = post("goods/detail", {
-  fields: { goods_id: field.text, user_id: field.user },
+  fields: { goods_id: field.idOr("商品不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -53,7 +53,7 @@ export const detail = post("goods/detail", {
 
 /** The price text of a full choice: one value id per attribute group, in group order. */
 export const attrPrice = get("goods/attr_price", {
-  fields: { goods_id: field.text, attr_id: field.texts },
+  fields: { goods_id: field.idOr(), attr_id: field.idEach() },
   guest: true,
   data: text,
 });

@@ -18,7 +18,7 @@ const deliveryAddress: Decoder<{ long_addr: string } | null> = v.union([
  * (the coin balance) and `address` come for a signed-in user.
  */
 export const exchange = post("goods/exchange", {
-  fields: { goods_id: field.text, user_id: field.user },
+  fields: { goods_id: field.idOr("商品不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   data: obj({

@@ -8,7 +8,7 @@ import * as field from "../fields";
  * sends 0 as the user id.
  */
 export const detail = post("mv/detail", {
-  fields: { goods_id: field.text, user_id: field.user },
+  fields: { goods_id: field.idOr("视频不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,

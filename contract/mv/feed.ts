@@ -23,11 +23,11 @@ export const videoRow = obj({
 /** A page of advert videos: `shop_id` 0 and `cat_id` 0 mean all; `count` is the total for the filter. */
 export const lists = post("mv/lists", {
   fields: {
-    start: field.text,
-    amount: field.text,
-    shop_id: field.text,
+    start: field.start,
+    amount: field.pageSize(10),
+    shop_id: field.count(),
     user_id: field.user,
-    cat_id: field.text,
+    cat_id: field.count(),
   },
   userField: "user_id",
   guest: true,

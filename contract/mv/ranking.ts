@@ -21,7 +21,7 @@ export const rankedVideo = obj({
 
 /** The advert videos ranked for this month, best first; `count` is every ranked video. */
 export const ranking = post("mv/ranking", {
-  fields: { start: field.text, amount: field.text, user_id: field.user },
+  fields: { start: field.start, amount: field.pageSize(10), user_id: field.user },
   userField: "user_id",
   guest: true,
   data: list(rankedVideo),

@@ -5,7 +5,7 @@ import * as field from "../fields";
 
 /** The me tab's shop strip: up to `amount` shops with their follower counts. */
 export const shopList = post("shop/shop_list", {
-  fields: { amount: field.text },
+  fields: { amount: field.pageSize(30) },
   data: list(obj({ shop_id: num, shop_logo: text, shop_name: text, guanzhu: num })),
 });
 

@@ -1,8 +1,27 @@
 // The cart, checkout and the address list.
 import * as v from "valibot";
 import { type Decoder, isObject, list, num, obj, optional, text } from "../decode";
+import * as address from "../address-rules";
 import { post } from "../request";
 import * as field from "../fields";
+
+/** The longest remark of one shop group, in characters: the remark boxes take no more, the backend keeps no more. */
+export const REMARK_MAX = 200;
+
+/** Ids of cart entries joined by ",": at most 100, each once; anything else is refused with `message`. */
+/* @__NO_SIDE_EFFECTS__ */
+const entries = (message: string) =>
+  v.pipe(
+    v.string(),
+    v.transform((value) => {
+      const parts = value.split(",").map((part) => part.trim());
+      return parts.length > 100 || !parts.every((part) => /^[1-9]\d{0,9}$/.test(part))
+        ? []
+        : [...new Set(parts.map(Number))];
+    }),
+    v.minLength(1, message),
+  );
+const toCheckOut = entries("请选择结算的商品");
 
 /** Groups as a reply may give them: a list, or an object whose members are taken in their order. */
 export type Groups<T> = T[] | Record<string, T>;
@@ -56,10 +75,15 @@ export const cartList = post("shop/cart_list", {
 export const addTocart = post("shop/add_tocart", {
   fields: {
     user_id: field.user,
-    goods_id: field.text,
-    goods_number: field.text,
-    attr_id: field.text,
-    one_step_buy: field.text,
+    goods_id: field.idOr(),
+    goods_number: field.count(),
+    // The chosen values' ids joined by ","; none without attributes.
+    attr_id: v.pipe(
+      v.string(),
+      v.transform((value) => (value === "" ? [] : value.split(","))),
+      v.array(field.idOr()),
+    ),
+    one_step_buy: field.yes,
   },
   userField: "user_id",
   guestSends: 0,
@@ -68,18 +92,18 @@ export const addTocart = post("shop/add_tocart", {
 
 /** A new quantity for a cart entry; it carries no user id, so the backend checks the entry against the session. */
 export const updateCart = post("shop/update_cart", {
-  fields: { cart_id: field.text, goods_number: field.text },
+  fields: { cart_id: field.id, goods_number: field.count() },
 });
 
 /** Deletes cart entries (`cart_ids` joined by ","). */
 export const delCart = post("shop/del_cart", {
-  fields: { user_id: field.user, cart_ids: field.text },
+  fields: { user_id: field.user, cart_ids: entries("请选择要删除的商品") },
   userField: "user_id",
 });
 
 /** Guess-you-like goods under the cart. */
 export const doLike = post("shop/do_like", {
-  fields: { user_id: field.user, amount: field.text, start: field.text },
+  fields: { user_id: field.user, amount: field.pageSize(6, 20), start: field.start },
   userField: "user_id",
   guest: true,
   data: list(obj({ id: num, goods_thumb: text, goods_name: text, goods_price: text, sold_number: num })),
@@ -99,7 +123,7 @@ export const checkoutLine = obj({
  * amounts are the backend's; the screen shows them unchanged.
  */
 export const checkOut = post("shop/check_out", {
-  fields: { user_id: field.user, cart_ids: field.text },
+  fields: { user_id: field.user, cart_ids: toCheckOut },
   userField: "user_id",
   data: groups(obj({ shop_id: num, shop_name: text, goods: list(checkoutLine) })),
   extra: obj({
@@ -114,10 +138,12 @@ export const checkOut = post("shop/check_out", {
  * as its group's key, ":" and the text, joined by ",".
  */
 export const addOrder = post("shop/add_order", {
-  fields: { user_id: field.user, cart_ids: field.text, note: field.text },
+  fields: { user_id: field.user, cart_ids: toCheckOut, note: field.text },
   userField: "user_id",
   extra: obj({ log_id: num, order_amount: text, order_id: num }),
 });
+
+const NO_ADDRESS = "地址不存在";
 
 /** A delivery address of the list; `status` 1 the default. */
 export const addressRow = obj({
@@ -138,13 +164,13 @@ export const addrList = post("shop/addr_list", {
 
 /** Makes an address the default. */
 export const setAddr = post("shop/set_addr", {
-  fields: { id: field.text, user_id: field.user },
+  fields: { id: field.idOr(NO_ADDRESS), user_id: field.user },
   userField: "user_id",
 });
 
 /** Deletes an address. */
 export const delAddr = post("shop/del_addr", {
-  fields: { id: field.text, user_id: field.user },
+  fields: { id: field.idOr(NO_ADDRESS), user_id: field.user },
   userField: "user_id",
 });
 
@@ -152,13 +178,13 @@ export const delAddr = post("shop/del_addr", {
 export const addAddr = post("shop/add_addr", {
   fields: {
     user_id: field.user,
-    name: field.text,
-    province: field.text,
-    city: field.text,
-    district: field.text,
-    address: field.text,
-    phone: field.text,
-    status: field.text,
+    name: address.consignee,
+    province: field.trimmed,
+    city: field.trimmed,
+    district: field.trimmed,
+    address: address.detail,
+    phone: address.mobile,
+    status: field.yes,
   },
   userField: "user_id",
 });

@@ -4,6 +4,8 @@ import { type Decoded, type Decoder, isObject, list, num, obj, text } from "../d
 import { post } from "../request";
 import * as field from "../fields";
 
+const NO_GOODS = "商品不存在";
+
 const goodsLine = obj({ goods_thumb: text, goods_name: text, change_price: num });
 const shopGroup = obj({ shop_id: num, shop_name: text, goods: list(goodsLine) });
 
@@ -35,7 +37,7 @@ const shopGroups: Decoder<ExchangeGroup[]> = v.pipe(
  * the goods by shop.
  */
 export const check = post("shop/check", {
-  fields: { user_id: field.user, goods_id: field.text, number: field.text },
+  fields: { user_id: field.user, goods_id: field.idOr(NO_GOODS), number: field.text },
   userField: "user_id",
   data: shopGroups,
   extra: obj({
@@ -45,6 +47,6 @@ export const check = post("shop/check", {
 
 /** Places the exchange: the coins are taken and an exchange order made. `note`: "key:remark" joined by ",". */
 export const changeOrder = post("shop/change_order", {
-  fields: { user_id: field.user, goods_id: field.text, note: field.text },
+  fields: { user_id: field.user, goods_id: field.idOr(NO_GOODS), note: field.text },
   userField: "user_id",
 });

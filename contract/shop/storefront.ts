@@ -1,7 +1,7 @@
 // The shop page and the shop ranking.
 import * as v from "valibot";
 import { type Decoder, list, num, obj, text } from "../decode";
-import { goodsRow } from "../goods/catalogue";
+import { goodsRow, goodsSort, sortDirection } from "../goods/catalogue";
 import { post } from "../request";
 import * as field from "../fields";
 
@@ -16,7 +16,7 @@ const flag: Decoder<boolean> = v.pipe(
  * the follower count as shown (`guanzhu_format`) and as a number, and whether the user follows the shop.
  */
 export const info = post("shop/info", {
-  fields: { shop_id: field.text, user_id: field.user },
+  fields: { shop_id: field.idOr("店铺不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -34,12 +34,12 @@ export const info = post("shop/info", {
 /** A page of the shop's goods, sorted as `goods/lists` sorts. */
 export const goods = post("shop/goods", {
   fields: {
-    shop_id: field.text,
+    shop_id: field.id,
     user_id: field.user,
-    start: field.text,
-    amount: field.text,
-    sort: field.text,
-    dir: field.text,
+    start: field.start,
+    amount: field.pageSize(10),
+    sort: goodsSort,
+    dir: sortDirection,
   },
   userField: "user_id",
   guest: true,
@@ -61,7 +61,7 @@ export const shopVideoRow = obj({
 
 /** A page of the shop's advert videos, newest first. */
 export const video = post("shop/video", {
-  fields: { shop_id: field.text, user_id: field.user, start: field.text, amount: field.text },
+  fields: { shop_id: field.id, user_id: field.user, start: field.start, amount: field.pageSize(10) },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -71,7 +71,7 @@ export const video = post("shop/video", {
 
 /** A page of the shop's coin goods; `change_price` is in coins. */
 export const exchange = post("shop/exchange", {
-  fields: { shop_id: field.text, user_id: field.user, start: field.text, amount: field.text },
+  fields: { shop_id: field.id, user_id: field.user, start: field.start, amount: field.pageSize(10) },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -100,7 +100,7 @@ export const rankedShop = obj({
 
 /** The shops ranked for this month, best first; `count` is every ranked shop. */
 export const ranking = post("shop/ranking", {
-  fields: { start: field.text, amount: field.text },
+  fields: { start: field.start, amount: field.pageSize(9) },
   data: list(rankedShop),
   extra: obj({ count: num }),
 });

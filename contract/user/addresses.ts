@@ -1,5 +1,6 @@
 // Delivery addresses as the address screens ask for them: the region table, one address, and its edit.
 import * as v from "valibot";
+import * as address from "../address-rules";
 import { type Decoder, list, num, obj, optional, text } from "../decode";
 import { get, post } from "../request";
 import * as field from "../fields";
@@ -21,9 +22,11 @@ const region: Decoder<Region> = v.pipe(
 /** The national three-level region table (province, city, district), as the region picker takes it. */
 export const getAddr = get("user/get_addr", { guest: true, data: list(region) });
 
+const NO_ADDRESS = "地址不存在";
+
 /** One address of the user, with the region's names and ids. */
 export const eachAddr = post("user/each_addr", {
-  fields: { id: field.text, user_id: field.user },
+  fields: { id: field.idOr(NO_ADDRESS), user_id: field.user },
   userField: "user_id",
   data: obj({
     name: text,
@@ -39,18 +42,19 @@ export const eachAddr = post("user/each_addr", {
   }),
 });
 
-/** Saves an edited address; the detail is `address_detail` and the user `uid` here. */
+/** Saves an edited address; the detail is `address_detail` and the user `uid` here. The address is answered first. */
 export const editAddress = post("user/edit_address", {
   fields: {
-    name: field.text,
-    province: field.text,
-    city: field.text,
-    district: field.text,
-    address_detail: field.text,
-    phone: field.text,
-    status: field.text,
+    name: address.consignee,
+    province: field.trimmed,
+    city: field.trimmed,
+    district: field.trimmed,
+    address_detail: address.detail,
+    phone: address.mobile,
+    status: field.yes,
     uid: field.user,
-    id: field.text,
+    id: field.idOr(NO_ADDRESS),
   },
+  checkFirst: ["id"],
   userField: "uid",
 });

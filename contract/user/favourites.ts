@@ -4,7 +4,7 @@ import { post } from "../request";
 import * as field from "../fields";
 
 const paged = {
-  fields: { user_id: field.user, start: field.text, amount: field.text },
+  fields: { user_id: field.user, start: field.start, amount: field.pageSize(15) },
   userField: "user_id",
 } as const;
 const count = obj({ count: num });
@@ -50,15 +50,18 @@ export const myCollectMv = post("user/my_collect_mv", {
   extra: count,
 });
 
+/** Entries of the user's lists joined by ","; a text that is none is refused. */
+const entries = field.idList();
+
 /** Removes goods favourites: `id` the entries joined by ",". */
 export const delCollectGoods = post("user/del_collect_goods", {
-  fields: { user_id: field.user, id: field.text },
+  fields: { user_id: field.user, id: entries },
   userField: "user_id",
 });
 
 /** Removes video favourites: `id` the entries joined by ",". */
 export const delCollectMv = post("user/del_collect_mv", {
-  fields: { user_id: field.user, id: field.text },
+  fields: { user_id: field.user, id: entries },
   userField: "user_id",
 });
 
@@ -80,7 +83,7 @@ export const myGuanzhuShop = post("user/my_guanzhu_shop", {
 
 /** Stops following: `id` the follow entry. */
 export const delGuanzhuShop = post("user/del_guanzhu_shop", {
-  fields: { user_id: field.user, id: field.text },
+  fields: { user_id: field.user, id: field.idList(1) },
   userField: "user_id",
 });
 

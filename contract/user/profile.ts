@@ -1,5 +1,6 @@
 // The me tab and the profile: the user's info, its changes and the head picture.
 import { num, obj, text } from "../decode";
+import { email, nickname } from "../profile-rules";
 import { post } from "../request";
 import * as field from "../fields";
 
@@ -24,7 +25,7 @@ export const userInfo = post("user/user_info", {
 
 /** Saves the nickname, the sex code (0, 1, 2) and the e-mail; nothing else of the account changes this way. */
 export const setInfo = post("user/setInfo", {
-  fields: { id: field.user, nick: field.text, sex: field.text, email: field.text },
+  fields: { id: field.user, nick: nickname, sex: field.oneOf(["0", "1", "2"], "请选择性别"), email },
   userField: "id",
 });
 

@@ -3,12 +3,20 @@ import { any, idText, obj, optional, text } from "../decode";
 import { post } from "../request";
 import * as field from "../fields";
 
+// Each request's phone rule carries the texts of the screen that sends it; the code screens test the phone more
+// loosely themselves (`field.LOOSE_PHONE`), and the backend then answers a number that is none with the same text.
+const codeScreenPhone = field.phone("请输入手机号", "手机号格式不正确!");
+const codeRequestPhone = field.phone("手机号不能为空！", "手机号格式不正确!");
+
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
 
 /** Password sign-in. */
 export const login = post("user/login", {
-  fields: { phone: field.text, pass: field.text },
+  fields: {
+    phone: field.phone("请输入手机号", "手机号格式不正确！"),
+    pass: field.password("请输入密码"),
+  },
   extra: obj({ user_id: idText }),
 });
 
@@ -35,29 +43,38 @@ export const bindPhone = post("user/bind_phone", {
 });
 
 /** A verification code for SMS login and phone change (no `type`). */
-export const getCode = post("user/get_code", { fields: { phone: field.text } });
+export const getCode = post("user/get_code", { fields: { phone: codeRequestPhone } });
 
 /** The same request as `getCode` with `type` (2: a code for binding); the backend serves both at one route. */
-export const getCodeTyped = post("user/get_code", { fields: { phone: field.text, type: field.text } });
+export const getCodeTyped = post("user/get_code", {
+  fields: { phone: codeRequestPhone, type: field.oneOf(["", "0", "1", "2"]) },
+});
 
-/** A verification code for registration (`type` 0) or password reset (`type` 1). */
-export const codePhone = post("user/code_phone", { fields: { phone: field.text, type: field.text } });
+/** A verification code for registration (`type` 0) or password reset (`type` 1); a missing `type` is answered first. */
+export const codePhone = post("user/code_phone", {
+  fields: { phone: codeRequestPhone, type: field.filled() },
+  checkFirst: ["type"],
+});
 
 /** SMS sign-in. */
 export const shortcutLogin = post("user/shortcut_login", {
-  fields: { phone: field.text, code: field.text },
+  fields: { phone: codeScreenPhone, code: field.code },
   extra: obj({ user_id: idText }),
 });
 
 /** Registration; signs the new account in. */
 export const register = post("user/register", {
-  fields: { phone: field.text, pass: field.text, code: field.text },
+  fields: { phone: codeScreenPhone, pass: field.password("请填写密码"), code: field.code },
   extra: obj({ user_id: idText }),
 });
 
 /** Password reset with a code sent to the account's phone. */
 export const findPass = post("user/findPass", {
-  fields: { phone: field.text, pass: field.text, code: field.text },
+  fields: {
+    phone: field.phone("手机号不能为空", "手机号格式不正确!"),
+    pass: field.password("请输入新密码"),
+    code: field.code,
+  },
 });
 
 /** Moves the signed-in account from `phone` to `new_phone`, with a code sent to `phone`. */

@@ -63,7 +63,7 @@ describe("the contract", () => {
         return ok([], { count: id });
       });
       // Fields come read through their rules.
-      route(mv.lists, (f) => ok([], { count: (f.start satisfies string).length }));
+      route(mv.lists, (f) => ok([], { count: f.start satisfies number }));
     };
     expect(answers).toBeTypeOf("function");
   });

@@ -1,8 +1,9 @@
-// Route handlers typed from the contract: a handler gets the declared fields as text, in the session's name,
-// and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
+// Route handlers typed from the contract: a handler gets the declared fields as their rules read them, in the
+// session's name, and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
 // request's contract line is a compile error. The user-id field is checked here, once for every route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import * as v from "valibot";
+import { readField } from "../../contract/fields";
 import {
   type AnyRequest,
   type DataOf,
@@ -18,8 +19,7 @@ import { type Session, requestSession } from "./sessions";
 /** The fields as a handler gets them: each read through its rule. */
 export type Fields<R extends AnyRequest> = ReadFieldsOf<R>;
 
-/** What a request's field failed, when its rule says nothing itself. */
-export const BAD_FIELD_TEXT = "参数错误";
+export { BAD_FIELD_TEXT } from "../../contract/fields";
 
 type Members<X> = X & { msg?: string };
 
@@ -98,7 +98,10 @@ export function routePath(config: Config, req: AnyRequest): string {
 }
 
 /** The text of each declared field (a list field: its texts), as the form sent it. */
-function formTexts(req: AnyRequest, input: Record<string, unknown>): Record<string, string | string[]> {
+export function formTexts(
+  req: AnyRequest,
+  input: Record<string, unknown>,
+): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   // Anything but text (a repeated field, an object from a JSON body) is read as its last text value or "".
   const single = (value: unknown): string => {
@@ -116,18 +119,33 @@ function formTexts(req: AnyRequest, input: Record<string, unknown>): Record<stri
 
 const fieldSchemas = new WeakMap<AnyRequest, v.GenericSchema<unknown, Record<string, unknown>>>();
 
-/** The fields read through their rules, or the refusal of the first that fails (in the order they are sent). */
+/** The schema of a request's fields: its rules in the order the backend tests them. */
+function fieldsSchema(req: AnyRequest) {
+  let schema = fieldSchemas.get(req);
+  if (!schema) {
+    const order = new Set<string>([...(req.checkFirst ?? []), ...req.fields]);
+    const rules = Object.fromEntries([...order].map((name) => [name, req.rules[name]!]));
+    fieldSchemas.set(req, (schema = v.object(rules)));
+  }
+  return schema;
+}
+
+/** The fields read through their rules, or the refusal of the first that fails. */
 export function readFields(
   req: AnyRequest,
-  input: Record<string, unknown>,
+  texts: Record<string, string | string[]>,
 ): { fields: Record<string, unknown> } | { refused: Refused } {
-  let schema = fieldSchemas.get(req);
-  if (!schema) fieldSchemas.set(req, (schema = v.object(req.rules)));
-  const read = v.safeParse(schema, formTexts(req, input), { abortEarly: true });
-  if (read.success) return { fields: read.output };
-  const issue = read.issues[0];
-  // A rule's own text is the user's toast; a bare type failure has none of its own.
-  return { refused: refuse(issue.message.startsWith("Invalid ") ? BAD_FIELD_TEXT : issue.message) };
+  const read = readField(fieldsSchema(req), texts);
+  return "refused" in read ? { refused: refuse(read.refused) } : { fields: read.value };
+}
+
+/**
+ * A field's rule tested inside a handler, where other answers come first (a setting, the database): null when
+ * the value passes, else the refusal with the rule's text.
+ */
+export function check(rule: v.GenericSchema, value: unknown): Refused | null {
+  const read = readField(rule, value);
+  return "refused" in read ? refuse(read.refused) : null;
 }
 
 /** Answers the request's user-id rule: null when it may go on, the refusal otherwise. */
@@ -176,7 +194,7 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     const texts = formTexts(req, input);
     const refused = checkUser(req, texts, session);
     if (refused) return envelope(refused);
-    const read = readFields(req, input);
+    const read = readFields(req, texts);
     if ("refused" in read) return envelope(read.refused);
     // A guest sends an empty id, or 0 where the request is declared so.
     const given = req.userField ? texts[req.userField] : "";

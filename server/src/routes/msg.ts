@@ -3,7 +3,6 @@ import { msg } from "../../../contract/index";
 import * as notices from "../db/notices";
 import { displayTime } from "../present";
 import { type Router, ok, refuse } from "../router";
-import { pageSize, parseCount } from "./params";
 
 export function register(route: Router): void {
   route(msg.xtNewest, async (_f, { db }) => {
@@ -19,12 +18,7 @@ export function register(route: Router): void {
   });
 
   route(msg.order, async (f, { db, userId }) => {
-    const { rows, total } = await notices.readOrderPage(
-      db,
-      userId,
-      parseCount(f.start),
-      pageSize(f.amount, 10),
-    );
+    const { rows, total } = await notices.readOrderPage(db, userId, f.start, f.amount);
     return ok(
       rows.map((r) => ({
         shop_logo: r.shop_logo,
@@ -36,7 +30,7 @@ export function register(route: Router): void {
   });
 
   route(msg.xitong, async (f, { db }) => {
-    const { rows, total } = await notices.systemPage(db, parseCount(f.start), pageSize(f.amount, 10));
+    const { rows, total } = await notices.systemPage(db, f.start, f.amount);
     return ok(
       rows.map((r) => ({ title: r.title, add_time: displayTime(r.created_at), content: r.content })),
       { count: total },

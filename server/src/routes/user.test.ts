@@ -192,8 +192,9 @@ describe("verification codes", () => {
     ["user/code_phone", { phone: DEMO, type: "0" }, "该手机号已注册", user.codePhone],
     ["user/code_phone", { phone: "13900000009", type: "1" }, "该手机号未注册", user.codePhone],
     ["user/code_phone", { phone: DEMO, type: "" }, "参数错误", user.codePhone],
-    ["user/get_code", { phone: "1380000000" }, "手机号格式不正确", user.getCode],
-    ["user/get_code", { phone: "113800000001" }, "手机号格式不正确", user.getCode],
+    // The code screens' own text for a number that is none.
+    ["user/get_code", { phone: "1380000000" }, "手机号格式不正确!", user.getCode],
+    ["user/get_code", { phone: "113800000001" }, "手机号格式不正确!", user.getCode],
   ] as const)("%s %o is refused with %s", async (_path, fields, msg, req) => {
     expect(await post_(req, fields)).toEqual({ code: -1, msg });
   });
