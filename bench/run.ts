@@ -1,6 +1,8 @@
 // `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
-// DATABASE_URL is given), sends its busiest requests at an even rate and prints their latency, then how much the
-// home feed can serve at most.
+// DATABASE_URL is given), opens a burst of new connections at once and counts the requests left without a reply,
+// sends its busiest requests at an even rate and prints their latency, then how much the home feed can serve at
+// most.
+//   burst 1000 connections: 0 without reply
 //   p99 mv/lists sqlite: 3.1 ms
 import autocannon from "autocannon";
 import { type ChildProcess, spawn } from "node:child_process";
@@ -11,6 +13,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { openStore } from "../server/src/db/database";
+import { burst, listenOverflows } from "./burst";
 import { paced } from "./paced";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -38,7 +41,8 @@ async function startServer(
       PORT: String(port),
       DATA_DIR: dataDir,
       NODE_ENV: "production",
-      TRUST_PROXY: "true",
+      // The flood below comes from this machine, each request under another forwarded address.
+      TRUST_PROXY: "loopback",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],
@@ -77,9 +81,24 @@ function drive(url: string, path: string, body: string, opts: { seconds: number 
   });
 }
 
+const burstConnections = Number(process.env.BENCH_BURST ?? 1000);
+
 async function bench(engine: string, env: Record<string, string>) {
   const server = await startServer(env);
   try {
+    // First, while the backend is fresh: a crowd of guests opening the home at the same moment.
+    const overflowsBefore = listenOverflows();
+    const crowd = await burst(server.url + targets[1]!.path, {
+      method: "POST",
+      headers: form,
+      body: targets[1]!.body,
+      connections: burstConnections,
+      waitMs: 15_000,
+    });
+    const overflows = overflowsBefore === null ? null : listenOverflows()! - overflowsBefore;
+    console.log(
+      `burst ${burstConnections} connections${engine === "sqlite" ? "" : ` ${engine}`}: ${crowd.withoutReply} without reply (in 15 s; the last reply after ${crowd.slowest} ms${overflows === null ? "" : `; ${overflows} dropped at first by a full listen queue`})`,
+    );
     for (const t of targets) {
       await drive(server.url, t.path, t.body, { seconds: 2 }); // warm up
       const r = await paced(server.url + t.path, {

@@ -5,7 +5,7 @@ import * as v from "valibot";
 import type { FieldRule, TextRule } from "./request";
 
 /** The refusal of a field that fails a rule with no text of its own. */
-export const BAD_FIELD_TEXT = "参数错误";
+const BAD_FIELD_TEXT = "参数错误";
 
 /**
  * What a rule makes of a value: its output, or the text of the first test it fails (`BAD_FIELD_TEXT` when that
@@ -29,7 +29,7 @@ export const text: TextRule<string> = v.string();
 export const texts: FieldRule<string[]> = v.array(v.string());
 
 /** The field that carries the signed-in user's id: the backend checks it against the session itself. */
-export const user: TextRule<string> = text;
+export const user: TextRule<string> = v.string();
 
 /** Text without the spaces around it. */
 export const trimmed: TextRule<string> = v.pipe(v.string(), v.trim());
@@ -143,7 +143,7 @@ export const idList = (max = 200, message?: string): TextRule<number[]> =>
   );
 
 /** A mainland mobile number: the digit 1 and ten more digits. */
-export const STRICT_PHONE = /^1\d{10}$/;
+const STRICT_PHONE = /^1\d{10}$/;
 /** What the code screens take for a phone number: one or more digits 1, then exactly ten digits. */
 export const LOOSE_PHONE = /^1+\d{10}$/;
 /** The most characters a phone field takes. */

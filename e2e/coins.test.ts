@@ -118,7 +118,6 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   await expect(tab.locator(".city-name")).toHaveText("杭州市");
   await expect(tab.locator(".coin-goods")).toHaveCount(16);
   await expect(tab.locator(".tip")).toHaveText("每一个商品 同一个用户 只能兑换一次");
-  await page.waitForTimeout(300); // pictures settle
   await shot(page, "coins-tab");
   await tab.getByPlaceholder("搜索").fill("橙汁");
   await tab.getByRole("button", { name: "搜索", exact: true }).click();
@@ -128,14 +127,13 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   const goods = screen(page, "public/goods_detail2");
   await expect(goods.locator(".goods-name")).toHaveText("鲜榨橙汁兑换券");
   await expect(goods.locator(".delivery")).toHaveText(`送至:${homeText}`);
-  await page.waitForTimeout(300);
   await shot(page, "coins-goods");
   await goods.getByRole("button", { name: "立即分享" }).click();
   await expect(goods.getByText("分享后完成兑换")).toBeVisible();
   await goods.locator(".van-overlay").click({ position: { x: 200, y: 100 } });
   await goods.getByRole("button", { name: "评价" }).click();
   await expect(goods.locator(".section-tab.on")).toHaveText("评价");
-  await page.waitForTimeout(900);
+  // The tab scrolls its section up smoothly: the shot waits until the scroll has ended.
   await shot(page, "coins-goods-exchange-bar");
   await goods.getByRole("button", { name: "立即兑换" }).click();
   await expect(page.getByText("此操作即将扣除30个铜板")).toBeVisible();
@@ -196,11 +194,9 @@ test("a category's videos: its goods videos, then its advert videos with their b
   const list = screen(page, "user/shipin");
   await expect(list.locator(".nav-title")).toHaveText("美食");
   await expect(list.locator(".goods-video").first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "coins-video-list-goods");
   await list.getByRole("button", { name: "原汁原味" }).click();
   await expect(list.locator(".video-card").first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "coins-video-list-adverts");
   await list.locator(".video-card").first().click();
   await expect(screen(page, "public/shipin_gg").locator(".video-title")).toBeVisible();

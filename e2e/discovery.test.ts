@@ -171,7 +171,6 @@ test("like a video in the ranking, make it a favourite, and find it in the favou
   await expect(row.locator(".like .num")).toHaveText(String(likes + 1));
   await row.locator(".favourite").click();
   await expect(row.locator(".favourite")).toHaveClass(/on/);
-  await page.waitForTimeout(300); // the covers
   await shot(page, "discovery-video-ranking");
 
   await hostCall(page, "open", "user/collect");
@@ -194,7 +193,6 @@ test("the demo account's lists: favourites, followed shops, history; the hot goo
   const hot = screen(page, "public/hot_goods_list");
   await expect(hot.locator(".theme-banner img").first()).toBeVisible();
   await expect(hot.locator(".goods-row")).toHaveCount(8);
-  await page.waitForTimeout(400);
   await shot(page, "discovery-hot");
   await hostCall(page, "close", "public/hot_goods_list");
 
@@ -203,7 +201,6 @@ test("the demo account's lists: favourites, followed shops, history; the hot goo
   await expect(shops.locator(".slide")).toHaveCount(3);
   await expect(shops.locator(".shop-row .rank")).toHaveText(["4", "5", "6", "7", "8"]);
   await expect(shops.locator(".van-list__finished-text")).toHaveText("暂无更多店铺~");
-  await page.waitForTimeout(300);
   await shot(page, "discovery-shop-ranking");
   await shops.locator(".slide .enter").first().click();
   await expect(screen(page, "public/my_shop").locator(".name-text")).not.toHaveText("");
@@ -219,7 +216,6 @@ test("the demo account's lists: favourites, followed shops, history; the hot goo
   await favourites.getByRole("button", { name: "全选" }).click();
   await expect(favourites.locator(".delete")).toHaveText("删除(18)");
   await favourites.evaluate((el) => (el.closest(".screen-frame")!.scrollTop = 0));
-  await page.waitForTimeout(300);
   await shot(page, "discovery-favourites");
   await favourites.getByRole("button", { name: "完成" }).click();
   await hostCall(page, "close", "user/collect");
@@ -237,7 +233,6 @@ test("the demo account's lists: favourites, followed shops, history; the hot goo
   await toBottom(history);
   await expect(history.locator(".goods")).toHaveCount(20);
   await history.evaluate((el) => (el.closest(".screen-frame")!.scrollTop = 0));
-  await page.waitForTimeout(300);
   await shot(page, "discovery-history");
   await history.getByRole("button", { name: "清空" }).click();
   await page.locator(".van-dialog__confirm").click();
@@ -257,6 +252,5 @@ test("the address of a shop page opens it", async ({ page }) => {
   await expect(shopPage.locator(".coin-mark").first()).toBeVisible();
   await shopPage.getByRole("button", { name: "历史视频" }).click();
   await expect(shopPage.locator(".shop-video").first()).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, "discovery-shop-videos");
 });

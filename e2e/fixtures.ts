@@ -1,5 +1,5 @@
 // Each journey gets its own reference backend on a free port, with a fresh data folder, serving the built client.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -79,13 +79,88 @@ export async function consentingPhone(page: Page): Promise<void> {
   }, storageName("indexi"));
 }
 
-/** Waits until no animation runs (screens slide in), so that a screenshot shows the screen at rest. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
+/**
+ * Waits until the screen is at rest, as the eye sees it before a tap, a measurement or a screenshot: for a few
+ * frames in a row no animation runs and none is about to (a transition's classes are on), nothing scrolls (a
+ * smooth scroll is no animation), every picture in view has arrived or failed, and the boxes of `targets` hold
+ * still. Animations that never end (a spinner) do not count.
+ */
+export async function settled(page: Page, ...targets: Locator[]): Promise<void> {
+  const handles = await Promise.all(targets.map((target) => target.elementHandle()));
+  const key = `settled${Math.random().toString(36).slice(2)}`;
+  try {
+    // Looked at once a frame; what it has seen so far is kept on the page under `key`.
+    await page.waitForFunction(
+      ({ elements, key }) => {
+        const frames = 3;
+        const limit = 10_000;
+        type Seen = { start: number; quiet: number; boxes: string; scrolled: boolean; stop(): void };
+        // Scripts off (a page as sent): nothing scripted moves, and no callback of ours would run to look again.
+        const probe = document.createElement("div");
+        probe.innerHTML = "<noscript><i></i></noscript>";
+        if (probe.querySelector("noscript i")) return true;
+        const store = window as unknown as Record<string, Seen | undefined>;
+        let seen = store[key];
+        if (!seen) {
+          const onScroll = () => (seen!.scrolled = true);
+          addEventListener("scroll", onScroll, { capture: true, passive: true });
+          seen = store[key] = {
+            start: performance.now(),
+            quiet: -1,
+            boxes: "",
+            scrolled: false,
+            stop: () => {
+              removeEventListener("scroll", onScroll, { capture: true });
+              delete store[key];
+            },
+          };
+        }
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+        const moving = [...document.querySelectorAll('[class*="-enter-"], [class*="-leave-"]')].find((el) =>
+          [...el.classList].some((name) => /-(enter|leave)-(from|active|to)$/.test(name)),
+        );
+        const arriving = [...document.images].find((img) => {
+          if (img.complete || !img.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            return false;
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        });
+        const boxes = elements
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          })
+          .join(";");
+        const why = running.length
+          ? `${running.length} animation(s) running`
+          : moving
+            ? `a transition on .${[...moving.classList].join(".")}`
+            : arriving
+              ? `the picture ${arriving.currentSrc || arriving.src} still arriving`
+              : seen.scrolled
+                ? "a scroll"
+                : boxes !== seen.boxes
+                  ? "a target moving"
+                  : "";
+        seen.scrolled = false;
+        seen.boxes = boxes;
+        seen.quiet = why ? 0 : seen.quiet + 1;
+        if (why && performance.now() - seen.start > limit) {
+          seen.stop();
+          throw new Error(`The screen did not come to rest in ${limit / 1000} s: ${why}.`);
+        }
+        if (seen.quiet < frames) return false;
+        seen.stop();
+        return true;
+      },
+      { elements: handles, key },
+      { polling: "raf" },
+    );
+  } finally {
+    await Promise.all(handles.map((handle) => handle.dispose()));
+  }
 }
 
 /** Saves a screenshot under e2e/.out/shots once the screen is at rest, to be looked at. */

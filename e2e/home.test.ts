@@ -49,14 +49,17 @@ test.describe("with a position", () => {
     await expect(home(page).locator(".tile")).toHaveCount(4);
     await expect(home(page).locator(".shop-name").first()).toHaveText("鲜果时光");
     await expect(cards(page)).toHaveCount(10);
-    await page.waitForTimeout(400); // pictures settle
     await shot(page, "home-top");
 
     const total = (await backend.db.selectFrom("videos").select("id").execute()).length;
     const end = home(page).locator(".van-list__finished-text");
     for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+      const shown = await cards(page).count();
       await home(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(250);
+      // At the end of the feed the next page comes, or the feed says there is none.
+      await expect
+        .poll(async () => (await end.isVisible()) || (await cards(page).count()) > shown)
+        .toBe(true);
     }
     await expect(end).toHaveText("暂无更多视频~");
     await expect(cards(page)).toHaveCount(total);

@@ -19,8 +19,8 @@ async function box(target: Locator) {
 
 /** The app's column: at most a phone's width and centred in the window. */
 async function expectColumn(page: Page, target: Locator) {
-  // A screen that is coming in slides: it is measured where it comes to rest.
-  await settled(page);
+  // A screen that is coming in slides, a sheet rises: each is measured where it comes to rest.
+  await settled(page, target);
   const width = page.viewportSize()!.width;
   const { x, width: w } = await box(target);
   expect(w).toBeLessThanOrEqual(480);
@@ -37,7 +37,6 @@ test.describe("on a wide window", () => {
     await expect(screen(page, "public/home").locator(".tile")).toHaveCount(4);
     await expectColumn(page, page.locator(".screen-host"));
     await expectColumn(page, page.locator(".tab-bar"));
-    await page.waitForTimeout(400);
     await shot(page, "layout-wide-home");
 
     await page.goto("/#/public/goods_detail?good_id=1");
@@ -46,13 +45,11 @@ test.describe("on a wide window", () => {
     await expect(detail.locator(".gd-bar")).toBeVisible();
     await expectColumn(page, detail);
     await expectColumn(page, detail.locator(".gd-bar"));
-    await page.waitForTimeout(400);
     await shot(page, "layout-wide-goods-detail");
 
     await detail.locator(".gd-bar-add").click();
     const sheet = page.locator(".gd-panel");
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
     await expectColumn(page, sheet);
     await shot(page, "layout-wide-sheet");
 
@@ -63,7 +60,6 @@ test.describe("on a wide window", () => {
     await detail.locator(".gd-review-pic").first().click();
     const picture = page.locator(".van-image-preview");
     await expect(picture).toBeVisible();
-    await page.waitForTimeout(400);
     await expectColumn(page, picture);
     await shot(page, "layout-wide-picture");
   });
@@ -71,10 +67,11 @@ test.describe("on a wide window", () => {
 
 /**
  * The box of a control's hit area (its own box, or the larger pseudo-element that widens it), and whether a tap
- * 21 px from its centre in each direction reaches it (nothing else lies over it).
+ * 21 px from its centre in each direction reaches it (nothing else lies over it), once the screen is at rest.
  */
 async function hitArea(target: Locator) {
   await target.scrollIntoViewIfNeeded();
+  await settled(target.page(), target);
   return target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const after = getComputedStyle(el, "::after");
@@ -118,8 +115,10 @@ test.describe("on a small phone", () => {
       home.locator(".vc-shop-name", { hasText: longName }).first(),
       home.locator(".shops .shop-name", { hasText: longName }).first(),
     ];
+    for (const name of names) await expect(name).toBeVisible();
+    // Measured where they come to rest, with the pictures' places taken.
+    await settled(page, ...names);
     for (const name of names) {
-      await expect(name).toBeAttached();
       const shape = await name.evaluate((el) => ({
         lines: Math.round(
           el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || "0"),
@@ -142,6 +141,7 @@ test.describe("on a small phone", () => {
     await page.reload();
     const shopName = screen(page, "public/goods_detail").locator(".gd-shop-name");
     await expect(shopName).toHaveText(longName);
+    await settled(page, shopName);
     expect(await shopName.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await shopName.scrollIntoViewIfNeeded();
     await shot(page, "layout-360-goods-detail-long-name");
@@ -188,6 +188,9 @@ test("key controls take taps at least 44 px across", async ({ page, backend }) =
   await page.reload();
   const home = screen(page, "public/home");
   const tabs = page.locator(".tab-item");
+  await expect(tabs).toHaveCount(5);
+  await expect(home.locator(".vc-like").first()).toBeVisible();
+  await settled(page, ...(await tabs.all()));
   for (let i = 0; i < 5; i++) {
     const tab = await box(tabs.nth(i));
     expect(Math.min(tab.width, tab.height)).toBeGreaterThanOrEqual(44);
@@ -209,7 +212,8 @@ test("key controls take taps at least 44 px across", async ({ page, backend }) =
   await detail.locator(".gd-bar-add").click();
   const panel = page.locator(".gd-panel");
   await expect(panel).toBeVisible();
-  await page.waitForTimeout(400);
+  // The panel rises from the bottom: its controls are measured where it comes to rest.
+  await settled(page, panel);
   for (const control of [".gd-panel-close", ".van-stepper__plus", ".van-stepper__minus"])
     expect(await hitArea(panel.locator(control)), control).toEqual(everyWay);
   // The stepper's names are read out.

@@ -45,7 +45,7 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
   await shot(page, "loading-slow-backend");
   await expect(home(page).locator(".video-card")).toHaveCount(10);
   await expect(home(page).locator(".cat")).toHaveCount(6);
-  await page.waitForTimeout(500); // pictures settle
+  // The shot waits for the pictures in view: a shift they make is counted too.
   await shot(page, "loading-slow-backend-done");
   expect(await layoutShift(page)).toBeLessThan(0.05);
 });
@@ -72,18 +72,21 @@ test("the page as sent draws the home's header and first banner before any scrip
 test("a hidden tab keeps its scroll position, and the home's carousels stand still while it is hidden", async ({
   page,
 }) => {
+  // The carousels step on timers: the page's clock is the test's, so that a hidden while lasts three steps exactly.
+  await page.clock.install();
   await page.goto("/");
   await expect(home(page).locator(".video-card")).toHaveCount(10);
   await home(page).evaluate((el) => (el.scrollTop = 600));
   const track = home(page).locator(".banner .van-swipe__track");
   await page.getByRole("tab", { name: "我的" }).click();
   const hidden = await track.getAttribute("style");
-  await page.waitForTimeout(2800); // longer than a carousel's step
+  await page.clock.runFor(3 * 2500 + 100);
   expect(await track.getAttribute("style")).toBe(hidden);
   await page.getByRole("tab", { name: "首页" }).click();
   await expect(home(page).locator(".home-head")).toBeVisible();
   expect(await home(page).evaluate((el) => el.scrollTop)).toBe(600);
-  await expect.poll(() => track.getAttribute("style"), { timeout: 4000 }).not.toBe(hidden);
+  await page.clock.runFor(2500 + 100);
+  await expect.poll(() => track.getAttribute("style")).not.toBe(hidden);
 });
 
 test("a hidden tab that was drawn stays drawn; it and a guest's spare login are out of sight, of assistive technology's reach and of the Tab key", async ({

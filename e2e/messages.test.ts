@@ -39,12 +39,12 @@ test("the platform chat: text, emoji and a picture sent, the answer arriving by 
   // A photo to send: a goods picture of the home feed, as the phone's camera would give it.
   const cover = page.locator('[data-screen="public/home"] .vc-cover img').first();
   await expect(cover).toBeVisible();
-  await page.waitForTimeout(300);
+  // The picture has arrived and can be drawn (this fails if it never does).
+  await cover.evaluate((img: HTMLImageElement) => img.decode());
   const photo = await cover.screenshot();
   await page.getByRole("tab", { name: /消息/ }).click();
   const centre = screen(page, "user/xiaoxi");
   await expect(centre.locator(".conversation")).toHaveCount(7);
-  await page.waitForTimeout(300);
   await shot(page, "messages-centre");
 
   await centre.getByRole("button", { name: /平台客服/ }).click();
@@ -77,7 +77,6 @@ test("the platform chat: text, emoji and a picture sent, the answer arriving by 
     { timeout: 15_000 },
   );
   expect(new URL((await asked).url()).searchParams.get("shop_id")).toBe("0");
-  await page.waitForTimeout(300);
   await shot(page, "messages-platform-chat");
 });
 
@@ -93,13 +92,11 @@ test("a shop chat answered while the user is back on the messages tab: the row a
   await row.click();
   const chat = screen(page, "user/chat_shop");
   await expect(chat.locator(".chat-line")).toHaveCount(6);
-  await page.waitForTimeout(300);
   await shot(page, "messages-shop-chat");
   // Older messages above, the user's photo of the grapes among them.
   await pullDown(page, 200);
   await expect(chat.locator(".chat-line")).toHaveCount(12);
   await expect(chat.locator(".chat-picture img")).toHaveAttribute("src", /\/site\/media\/goods\/1-1\.webp$/);
-  await page.waitForTimeout(300);
   await shot(page, "messages-shop-chat-older");
   await chat.locator(".chat-input").fill("还有芒果吗？");
   await chat.getByRole("button", { name: "发送" }).click();
@@ -159,7 +156,6 @@ test("a shop conversation swiped to the left is deleted after the question", asy
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   const remove = row.getByRole("button", { name: "删除" });
   await expect(remove).toBeInViewport();
-  await page.waitForTimeout(300);
   await shot(page, "messages-swiped");
   await remove.click();
   const dialog = page.getByRole("dialog");
@@ -203,7 +199,8 @@ test("an article whose markup tries to run shows formatted, and nothing of it ru
   expect(await article.locator(".rich-text img").getAttribute("onerror")).toBeNull();
   expect(await article.locator(".rich-text a").getAttribute("href")).toBeNull();
   await article.locator(".rich-text a").click();
-  await page.waitForTimeout(500);
+  // The picture has failed by now: an error handler left on it would have run.
+  await expect(article.locator(".rich-text img")).toHaveJSProperty("complete", true);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
   await shot(page, "messages-article-sanitised");
 });

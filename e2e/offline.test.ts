@@ -39,7 +39,10 @@ test("after one visit, a launch without network shows the no-network screen from
     const page = (await cache.keys()).find((r) => new URL(r.url).pathname === "/index.html")!;
     return (await cache.match(page))!.headers.get("date")!;
   });
-  await page.waitForTimeout(1100);
+  // The date counts whole seconds: the reload is asked once the site's clock has passed the kept copy's second.
+  await expect
+    .poll(async () => Date.parse((await page.request.head("/")).headers()["date"]!))
+    .toBeGreaterThan(Date.parse(keptAt));
   const online = await page.reload();
   expect(Date.parse(online!.headers()["date"]!)).toBeGreaterThan(Date.parse(keptAt));
   await expect(page.getByRole("tab")).toHaveCount(5);

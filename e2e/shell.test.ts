@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, hostCall, pushedScreens, shot, storageName, test } from "./fixtures";
 
 test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
@@ -43,6 +44,21 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
   await expect(page.locator('[data-screen="public/noNet"]')).toBeVisible();
 });
 
+/**
+ * Resolves once the page has had every input sent before: a mouse move sent now reaches it after all the
+ * browser makes of the earlier touches (input is delivered in order), such as a click it would make of a tap.
+ */
+async function inputDone(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { inputMark: Promise<void> };
+    w.inputMark = new Promise((resolve) =>
+      addEventListener("mousemove", () => resolve(), { capture: true, once: true }),
+    );
+  });
+  await page.mouse.move(1, 1);
+  await page.evaluate(() => (window as unknown as { inputMark: Promise<void> }).inputMark);
+}
+
 test("a tap on a control clicks it at the end of the touch, before the browser would; a finger that moves does not", async ({
   page,
 }) => {
@@ -85,8 +101,9 @@ test("a tap on a control clicks it at the end of the touch, before the browser w
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.x + 20) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(box.x + 60) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(300);
+  await inputDone(page);
   await expect(tabs.nth(4)).toHaveAttribute("aria-selected", "true");
+  expect(await clicks()).toBe(0);
 
   // The mouse goes by the browser's click.
   await tabs.nth(3).click();

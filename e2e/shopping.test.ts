@@ -72,7 +72,7 @@ test("from a goods' own address to a paid order: choose, add to the cart, select
   const shirtPrice = await priceOf(backend, 17, ["雾霾蓝", "L"]);
   await expect(panel.locator(".gd-panel-price")).toHaveText(`¥${(shirtPrice / 100).toFixed(2)}`);
   await panel.locator(".van-stepper__plus").click();
-  await page.waitForTimeout(350); // the panel has slid in
+  await expect(panel.locator(".van-stepper input")).toHaveValue("2");
   await shot(page, "shopping-goods-detail-panel");
 
   await panel.locator(".gd-panel-add").click();
@@ -122,7 +122,6 @@ test("from a goods' own address to a paid order: choose, add to the cart, select
   await form.getByPlaceholder("如街道、门牌号、小区、楼栋号、单元室等").fill("学院路 88 号");
   await form.locator(".af-region").click();
   await expect(form.locator(".van-picker")).toBeVisible();
-  await page.waitForTimeout(350);
   await shot(page, "shopping-address-picker");
   await form.locator(".van-picker__confirm").click();
   await expect(form.getByPlaceholder("请选择收货地址")).toHaveValue("北京市 北京市 东城区");
@@ -197,18 +196,21 @@ test("a goods' sections and its 27 reviews: the tabs follow the scroll, the pict
   const detail = screen(page, "public/goods_detail");
   await expect(detail.locator(".gd-name")).toHaveText("阳光玫瑰葡萄 现摘现发");
   await expect(detail.locator(".gd-tab.active")).toHaveText("商品");
-  await page.waitForTimeout(300);
   await shot(page, "shopping-goods-detail");
 
   await detail.getByRole("button", { name: "评价", exact: true }).click();
   await expect(detail.locator(".gd-tab.active")).toHaveText("评价");
   await expect(detail.locator(".gd-review").first()).toBeInViewport();
   const scroller = detail.locator(".gd-scroll");
-  for (let i = 0; i < 12 && (await detail.locator(".van-list__finished-text").count()) === 0; i++) {
+  const reviews = detail.locator(".gd-review");
+  const finished = detail.locator(".van-list__finished-text");
+  for (let i = 0; i < 12 && (await finished.count()) === 0; i++) {
+    const shown = await reviews.count();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(250);
+    // At the end of the list the next page comes, or the list says there is none.
+    await expect.poll(async () => (await finished.count()) > 0 || (await reviews.count()) > shown).toBe(true);
   }
-  await expect(detail.locator(".gd-review")).toHaveCount(27);
+  await expect(reviews).toHaveCount(27);
   await expect(detail.locator(".van-list__finished-text")).toHaveText("暂无更多评价~");
   await expect(detail.locator(".gd-review-reply").first()).toContainText("店主 回复");
 
@@ -216,12 +218,10 @@ test("a goods' sections and its 27 reviews: the tabs follow the scroll, the pict
   await detail.locator(".gd-detail").evaluate((el) => el.scrollIntoView());
   await expect(detail.locator(".gd-tab.active")).toHaveText("详情");
   await detail.locator(".gd-review").nth(1).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await shot(page, "shopping-reviews");
 
   await detail.locator(".gd-review-pic").first().click();
   await expect(page.locator(".van-image-preview")).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, "shopping-review-picture");
 });
 

@@ -1,4 +1,5 @@
-// Runs the browser journeys: checks for a Chromium first (never downloads one), builds the client, runs Playwright.
+// Runs the browser journeys: checks for a Chromium (never downloads one) and a Chinese font first, builds the client,
+// runs Playwright.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -15,6 +16,21 @@ if (!found || !existsSync(found)) {
     "No Chromium found for the browser tests. Install it with:\n\n  sudo apt-get install -y chromium\n\nor set CHROMIUM_PATH.",
   );
   process.exit(1);
+}
+
+// The journeys measure and photograph Chinese text: without a Chinese font Chromium draws boxes of another width,
+// and a layout journey fails for a reason that has nothing to do with the app. Fontconfig is what Chromium asks.
+if (process.platform === "linux") {
+  const fonts = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+  if (fonts.error || fonts.status !== 0 || !fonts.stdout.trim()) {
+    console.error(
+      fonts.error
+        ? "fc-list (fontconfig) is missing, so no Chinese font can be found for the browser tests."
+        : "No Chinese font found for the browser tests (`fc-list :lang=zh` lists none).",
+    );
+    console.error("Install one with:\n\n  sudo apt-get install -y fonts-noto-cjk\n");
+    process.exit(1);
+  }
 }
 
 // The journeys' own build: the same client, with the host reachable from the page.

@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_URL?: string;
   readonly VITE_MAP_AK?: string;
   readonly VITE_MAP_URL?: string;
-  readonly VITE_PLATFORM?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_E2E?: string;
 }

@@ -14,8 +14,6 @@ export const shareUrl: string = env.VITE_SHARE_URL ?? "/";
 export const mapAk: string = env.VITE_MAP_AK ?? "tavorin0000000000000000000000dev";
 /** Address of the map web service; the reference backend serves a local stand-in. */
 export const mapUrl: string = env.VITE_MAP_URL ?? "/map/";
-/** Which implementation of the phone's services to use: "browser" (with sandboxes where no browser can). */
-export const platformKind: string = env.VITE_PLATFORM ?? "browser";
 /** The installed app's version, as the platform reports it. */
 export const appVersion: string = env.VITE_APP_VERSION ?? "1.0.0";
 /** How long an unanswered request waits before it counts as failed. */

@@ -37,7 +37,7 @@ export interface Built {
 }
 
 /** The origin of an outside map service, whose callback-form replies load as scripts; null for a local one. */
-export function mapScriptOrigin(mapUrl: string): string | null {
+function mapScriptOrigin(mapUrl: string): string | null {
   if (!/^https?:\/\//i.test(mapUrl)) return null;
   try {
     return new URL(mapUrl).origin;
@@ -67,14 +67,14 @@ const cspOf = (config: Config) =>
  * How long a browser may keep a file of the built client: the hashed assets forever (a new build has new names),
  * everything else (the page itself, files at fixed names) only after asking again.
  */
-export function clientCacheControl(path: string): string {
+function clientCacheControl(path: string): string {
   return /^\/?assets\//.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
 const isStateChanging = (method: string) => !["GET", "HEAD", "OPTIONS"].includes(method);
 
 /** Headers every reply carries, the framework's own error replies included. */
-export function securityHeaders(config: Config): Record<string, string> {
+function securityHeaders(config: Config): Record<string, string> {
   return {
     "Content-Security-Policy": cspOf(config),
     "X-Content-Type-Options": "nosniff",

@@ -33,8 +33,11 @@ export interface Config {
   mapAk: string;
   /** A fixed SMS verification code for demonstrations; null draws a random one. Ignored in production mode. */
   smsFixedCode: string | null;
-  /** Which balancers' forwarded client address and scheme to believe (Fastify's `trustProxy`). */
-  trustProxy: boolean | number | string[];
+  /**
+   * Which balancers' forwarded client address and scheme to believe: none, that many hops in front, or the
+   * balancers' addresses and ranges (Fastify's `trustProxy`). Never every peer: any client can write the header.
+   */
+  trustProxy: false | number | string[];
   /** The names the Host header may carry; a request for any other is refused (no DNS rebinding). */
   allowedHosts: string[];
   /** Serve the development outbox and the OAuth sandbox to other machines too, not only to this one. */

@@ -1,11 +1,20 @@
 // What an attacker's probe of the backend tries: guessing passwords in parallel, spraying one over many phones,
 // sending codes to many phones, reaching the development conveniences from elsewhere, odd requests.
+import { execFile } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { user } from "../../contract/index";
+import { pay, qianbao, user } from "../../contract/index";
 import type { Built } from "./app";
+import { parseTrustProxy } from "./clients";
+import { repoRoot } from "./config";
 import { housekeeping } from "./housekeeping";
 import { HashingBusy, hashing, hashingLoad, verifyPassword, hashPasswordSync } from "./passwords";
+import { now } from "./db/database";
+import * as users from "./db/users";
 import { SESSION_COOKIE } from "./sessions";
 import { call, inject, testApp, testEngine, userWithSession } from "./test/helpers";
 
@@ -67,6 +76,39 @@ describe(`password guessing on ${testEngine}`, () => {
     expect(replies.filter((r) => r.msg === "手机号或密码错误")).toHaveLength(20);
     expect(replies.slice(20).every((r) => r.msg === "登录尝试过于频繁，请稍后再试")).toBe(true);
     expect(await login(b, DEMO, "123456", "192.0.2.50")).toMatchObject({ code: 1 });
+  });
+
+  describe("right passwords are never refused for others' attempts", () => {
+    const tally = (replies: { msg: string }[]) => {
+      const by: Record<string, number> = {};
+      for (const r of replies) by[r.msg] = (by[r.msg] ?? 0) + 1;
+      return by;
+    };
+
+    it("lets 100 users signing in at once from one address all in", async () => {
+      const b = await app();
+      // One hash for all: the same password, checked a hundred times over.
+      const passwordHash = hashPasswordSync("right1");
+      const phones = Array.from({ length: 100 }, (_x, i) => `1370100${String(i).padStart(4, "0")}`);
+      for (const phone of phones)
+        await users.create(b.db, { phone, passwordHash, nickname: "测试用户", createdAt: now() });
+      const replies = await Promise.all(phones.map((phone) => login(b, phone, "right1", "203.0.113.50")));
+      expect(tally(replies)).toEqual({ 登录成功: 100 });
+    });
+
+    it("lets 60 concurrent right sign-ins of one user all in", async () => {
+      const b = await app();
+      const replies = await Promise.all(Array.from({ length: 60 }, () => login(b, DEMO, "123456")));
+      expect(tally(replies)).toEqual({ 登录成功: 60 });
+    });
+
+    it("gives back what an attempt refused as locked held: the client's other sign-ins still get in", async () => {
+      const b = await app();
+      for (let i = 0; i < 5; i++) await login(b, DEMO, `wrong${i}`, `192.0.2.${i}`);
+      const refused = await Promise.all(Array.from({ length: 30 }, () => login(b, DEMO, "123456")));
+      expect(tally(refused)).toEqual({ "密码错误次数过多，请15分钟后再试": 30 });
+      expect(await login(b, "13800000002", "123456")).toMatchObject({ code: 1, msg: "登录成功" });
+    });
   });
 
   it("takes as long to refuse an unknown phone as a known one", async () => {
@@ -205,6 +247,119 @@ describe("the development conveniences", () => {
     ).toBe(200);
   });
 
+  describe("behind a balancer named in TRUST_PROXY", () => {
+    const BALANCER = "10.0.0.5";
+    const forged = { "x-forwarded-for": "127.0.0.1" };
+
+    it.each([
+      ["a forged header from a peer that is not the balancer", "203.0.113.7", forged],
+      ["a forwarded loopback address from the balancer itself", BALANCER, forged],
+      ["a request a balancer on this machine relays", "127.0.0.1", { "x-forwarded-for": "203.0.113.7" }],
+      ["a Forwarded header relayed from loopback", "127.0.0.1", { forwarded: "for=203.0.113.7" }],
+    ])("gives no development tool to %s", async (_what, remoteAddress, headers) => {
+      const b = await app({ trustProxy: [BALANCER, "loopback"] });
+      const me = await userWithSession(b);
+      const o = { as: me, remoteAddress, headers };
+      expect((await b.app.inject({ url: "/site/dev/outbox.json", remoteAddress, headers })).statusCode).toBe(
+        404,
+      );
+      expect(await call(b, user.oauthSandbox, { provider: "qq", account: "演示QQ" }, o)).toMatchObject({
+        code: -1,
+      });
+      // The recharge that paid itself: the sandbox hands out no payment, so nothing is credited.
+      const recharge = await call(b, qianbao.chongzhi, { cz_money: "50000", payment: 2 }, o);
+      expect(await call(b, pay.wxpayOrder, { log_id: recharge.log_id! }, o)).toEqual({
+        code: 0,
+        msg: "暂不支持在线支付",
+      });
+      // The same from this machine itself still works.
+      expect((await b.app.inject({ url: "/site/dev/outbox.json" })).statusCode).toBe(200);
+      expect((await call(b, pay.wxpayOrder, { log_id: recharge.log_id! }, { as: me })).code).toBe(1);
+    });
+
+    it("keeps the sign-in and code limits of a peer that rotates a forged header, and the balancer's clients apart", async () => {
+      const b = await app({ trustProxy: [BALANCER] });
+      const rotating = (i: number) => ({ headers: { "x-forwarded-for": `198.51.100.${i}` } });
+      const signIns = [];
+      for (let i = 0; i < 25; i++)
+        signIns.push(
+          await call(
+            b,
+            user.login,
+            { phone: `1390000${String(i).padStart(4, "0")}`, pass: "123456" },
+            { remoteAddress: "203.0.113.7", ...rotating(i) },
+          ),
+        );
+      expect(signIns.filter((r) => r.msg === "手机号或密码错误")).toHaveLength(20);
+      expect(signIns.slice(20).every((r) => r.msg === "登录尝试过于频繁，请稍后再试")).toBe(true);
+      const codes = [];
+      for (let i = 0; i < 12; i++)
+        codes.push(
+          await call(
+            b,
+            user.getCode,
+            { phone: `1360000${String(i).padStart(4, "0")}` },
+            { remoteAddress: "203.0.113.8", ...rotating(i) },
+          ),
+        );
+      expect(codes.filter((r) => r.code === 1)).toHaveLength(10);
+      expect(codes.slice(10).every((r) => r.msg === "验证码发送过于频繁，请稍后再试")).toBe(true);
+      // The balancer's own word is taken: the clients it relays are limited each on their own.
+      const relayed = (client: string, phone: string, pass: string) =>
+        call(
+          b,
+          user.login,
+          { phone, pass },
+          { remoteAddress: BALANCER, headers: { "x-forwarded-for": client } },
+        );
+      for (let i = 0; i < 20; i++)
+        await relayed("192.0.2.80", `1390001${String(i).padStart(4, "0")}`, "x12345");
+      expect(await relayed("192.0.2.80", DEMO, "123456")).toMatchObject({
+        msg: "登录尝试过于频繁，请稍后再试",
+      });
+      expect(await relayed("192.0.2.81", DEMO, "123456")).toMatchObject({ code: 1, msg: "登录成功" });
+    });
+
+    it.each([
+      ["", false],
+      ["false", false],
+      ["2", 2],
+      ["10.0.0.5, 10.0.1.0/24,fd00::/8", ["10.0.0.5", "10.0.1.0/24", "fd00::/8"]],
+      ["loopback", ["loopback"]],
+    ] as const)("reads TRUST_PROXY=%j as %j", (text, trust) => {
+      expect(parseTrustProxy(text)).toEqual(trust);
+    });
+
+    it.each(["true", "10.0.0.5,balancer.local", "10.0.0.0/33"])("refuses TRUST_PROXY=%j", (text) => {
+      expect(() => parseTrustProxy(text)).toThrow(/TRUST_PROXY=10\.0\.0\.5,10\.0\.1\.0\/24.*TRUST_PROXY=1/);
+    });
+
+    it("does not start with TRUST_PROXY=true, and says what to write instead", async () => {
+      const started = await promisify(execFile)(
+        process.execPath,
+        ["--import", "tsx", join(repoRoot, "server/src/main.ts")],
+        {
+          cwd: repoRoot,
+          timeout: 20_000,
+          env: {
+            ...process.env,
+            TRUST_PROXY: "true",
+            PORT: "0",
+            CLIENT_DIR: "",
+            LOG: "0",
+            DATA_DIR: mkdtempSync(join(tmpdir(), "tavorin-test-")),
+          },
+        },
+      ).then(
+        () => null,
+        (e: { code: number; stderr: string }) => e,
+      );
+      expect(started?.code).toBe(1);
+      expect(started?.stderr).toMatch(/TRUST_PROXY=true would believe any client's own X-Forwarded-For/);
+      expect(started?.stderr).toMatch(/TRUST_PROXY=1\)/);
+    });
+  });
+
   it.each([
     ["another name", { host: "evil.example:8080" }, 421],
     ["a rebound name on the right port", { host: "attacker.test" }, 421],
@@ -235,7 +390,7 @@ describe("sessions end", () => {
   });
 
   it("purges expired sessions, and marks the cookie Secure behind a TLS balancer it trusts", async () => {
-    const b = await app({ trustProxy: true });
+    const b = await app({ trustProxy: ["127.0.0.1"] });
     const me = await userWithSession(b);
     await housekeeping(b.db, b.config, Math.floor(Date.now() / 1000) + 31 * 24 * 3600);
     expect(

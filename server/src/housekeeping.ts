@@ -10,7 +10,7 @@ import { type Db, now } from "./db/database";
 import * as sessions from "./db/sessions";
 import * as uploads from "./db/uploads";
 
-export const UNCLAIMED_UPLOAD_S = 24 * 3600;
+const UNCLAIMED_UPLOAD_S = 24 * 3600;
 
 export async function housekeeping(db: Db, config: Config, at = now()): Promise<void> {
   await sessions.purgeExpired(db, at);

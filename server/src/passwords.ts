@@ -25,12 +25,14 @@ export class HashingBusy extends Error {
 let inFlight = 0;
 const queue: (() => void)[] = [];
 
-async function withSlot<T>(work: () => Promise<T>): Promise<T> {
+async function withSlot<T>(work: () => Promise<T>, startBy?: number): Promise<T> {
   if (inFlight >= hashing.running) {
     if (queue.length >= hashing.waiting) throw new HashingBusy();
     await new Promise<void>((resolve) => queue.push(resolve));
   } else inFlight++;
   try {
+    // Its turn came too late: the sign-in's hold on the phone may have run out, and another check taken its room.
+    if (startBy !== undefined && Date.now() > startBy) throw new HashingBusy();
     return await work();
   } finally {
     // The slot passes straight to the next in line, or is given back.
@@ -43,12 +45,13 @@ async function withSlot<T>(work: () => Promise<T>): Promise<T> {
 /** Hashes running and waiting now: for tests. */
 export const hashingLoad = () => ({ running: inFlight, waiting: queue.length });
 
-function derive(password: string, salt: Buffer, o: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, o: ScryptOptions, startBy?: number): Promise<Buffer> {
   return withSlot(
     () =>
       new Promise((resolve, reject) =>
         scrypt(password.normalize("NFC"), salt, KEYLEN, o, (err, key) => (err ? reject(err) : resolve(key))),
       ),
+    startBy,
   );
 }
 
@@ -70,14 +73,21 @@ let dummy: string | null = null;
 /** A hash of nothing anyone knows: checking a password against it takes as long as against a real one. */
 export const dummyHash = (): string => (dummy ??= hashPasswordSync(randomBytes(16).toString("hex")));
 
-/** Whether `password` matches the stored hash; a missing or unreadable hash matches nothing. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+/**
+ * Whether `password` matches the stored hash; a missing or unreadable hash matches nothing. With `startBy` (Unix
+ * milliseconds), a check that cannot start by then is not made: HashingBusy.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+  o: { startBy?: number } = {},
+): Promise<boolean> {
   const parts = (stored ?? "").split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [n, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
   const salt = Buffer.from(parts[4]!, "base64");
   const expected = Buffer.from(parts[5]!, "base64");
   if (![n, r, p].every(Number.isInteger) || expected.length === 0) return false;
-  const key = await derive(password, salt, { N: n, r, p, maxmem: 64 * 1024 * 1024 });
+  const key = await derive(password, salt, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, o.startBy);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

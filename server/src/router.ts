@@ -19,8 +19,6 @@ import { type Session, requestSession } from "./sessions";
 /** The fields as a handler gets them: each read through its rule. */
 export type Fields<R extends AnyRequest> = ReadFieldsOf<R>;
 
-export { BAD_FIELD_TEXT } from "../../contract/fields";
-
 type Members<X> = X & { msg?: string };
 
 /** A success: `data` and the extra members of the request's reply. */
@@ -79,7 +77,7 @@ export interface Ctx<R extends AnyRequest = AnyRequest> {
 export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx<R>) => Answer<R> | Promise<Answer<R>>;
 
 export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
-export const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
+const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
 
 /** The envelope an answer is sent as. */
 export function envelope(a: Success<unknown, object> | Refused): Record<string, unknown> {
@@ -98,10 +96,7 @@ export function routePath(config: Config, req: AnyRequest): string {
 }
 
 /** The text of each declared field (a list field: its texts), as the form sent it. */
-export function formTexts(
-  req: AnyRequest,
-  input: Record<string, unknown>,
-): Record<string, string | string[]> {
+function formTexts(req: AnyRequest, input: Record<string, unknown>): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   // Anything but text (a repeated field, an object from a JSON body) is read as its last text value or "".
   const single = (value: unknown): string => {
@@ -131,7 +126,7 @@ function fieldsSchema(req: AnyRequest) {
 }
 
 /** The fields read through their rules, or the refusal of the first that fails. */
-export function readFields(
+function readFields(
   req: AnyRequest,
   texts: Record<string, string | string[]>,
 ): { fields: Record<string, unknown> } | { refused: Refused } {

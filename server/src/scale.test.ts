@@ -1,65 +1,22 @@
 // Two instances of the backend, two processes on two ports, on one PostgreSQL: what one knows, the other knows.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { repoRoot } from "./config";
 import { now, openStore } from "./db/database";
 import { createPaymentLog, credit } from "./db/ledger";
 import * as users from "./db/users";
 import { SESSION_COOKIE, createSession } from "./sessions";
+import { type Instance, post, startInstance } from "./test/instances";
 import { testDatabaseUrl } from "./test/helpers";
 
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
+const instanceOn = (schema: string) =>
+  startInstance({
+    DATABASE_URL: testDatabaseUrl,
+    DATABASE_SCHEMA: schema,
+    DATA_DIR: mkdtempSync(join(tmpdir(), "tavorin-instance-")),
   });
-
-interface Instance {
-  url: string;
-  process: ChildProcess;
-}
-
-async function startInstance(schema: string): Promise<Instance> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_URL: testDatabaseUrl,
-      DATABASE_SCHEMA: schema,
-      DATA_DIR: mkdtempSync(join(tmpdir(), "tavorin-instance-")),
-      CLIENT_DIR: "",
-      LOG: "0",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on("data", (chunk: Buffer) => chunk.toString().includes("Tavorin is running") && resolve());
-    child.on("exit", (code) => reject(new Error(`instance exited with ${code}`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, process: child };
-}
-
-async function post(instance: Instance, path: string, fields: Record<string, string>, cookie = "") {
-  const r = await fetch(`${instance.url}/api/${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded", ...(cookie ? { cookie } : {}) },
-    body: new URLSearchParams(fields),
-  });
-  return {
-    body: (await r.json()) as Record<string, unknown>,
-    cookie: r.headers.get("set-cookie")?.split(";")[0] ?? "",
-  };
-}
 
 describe.runIf(testDatabaseUrl)("two instances on one PostgreSQL", () => {
   const schema = `t_${randomBytes(6).toString("hex")}`;
@@ -67,7 +24,7 @@ describe.runIf(testDatabaseUrl)("two instances on one PostgreSQL", () => {
   let second: Instance;
 
   beforeAll(async () => {
-    [first, second] = await Promise.all([startInstance(schema), startInstance(schema)]);
+    [first, second] = await Promise.all([instanceOn(schema), instanceOn(schema)]);
   }, 60_000);
   afterAll(async () => {
     for (const i of [first, second]) i?.process.kill();
@@ -192,5 +149,24 @@ describe.runIf(testDatabaseUrl)("two instances on one PostgreSQL", () => {
     };
     const code = /(\d{6})/.exec(outbox.data[0]!.text)![1]!;
     expect((await post(second, "user/shortcut_login", { phone, code })).body).toMatchObject({ code: 1 });
+  });
+
+  it("leases sign-ins across both: 60 right ones all get in, of 200 wrong ones at most five are checked", async () => {
+    const both = (i: number) => (i % 2 ? first : second);
+    const right = await Promise.all(
+      Array.from({ length: 60 }, (_x, i) =>
+        post(both(i), "user/login", { phone: "13800000002", pass: "123456" }).then((r) => r.body.msg),
+      ),
+    );
+    expect(right.filter((m) => m === "登录成功")).toHaveLength(60);
+    const wrong = await Promise.all(
+      Array.from({ length: 200 }, (_x, i) =>
+        post(both(i), "user/login", { phone: "13800000001", pass: `guess${i}` }).then((r) => r.body.msg),
+      ),
+    );
+    const checked = wrong.filter((m) => m === "手机号或密码错误").length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(wrong.filter((m) => m === "密码错误次数过多，请15分钟后再试")).toHaveLength(200 - checked);
   });
 });

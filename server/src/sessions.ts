@@ -5,7 +5,7 @@ import { type Db, now } from "./db/database";
 import * as sessions from "./db/sessions";
 
 export const SESSION_COOKIE = "tavorin_sid";
-export const SESSION_LIFETIME_S = 30 * 24 * 3600;
+const SESSION_LIFETIME_S = 30 * 24 * 3600;
 
 const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
 const wellFormed = (token: string | undefined): token is string => !!token && /^[0-9a-f]{32}$/.test(token);
@@ -26,7 +26,7 @@ export async function createSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
-export async function sessionOf(db: Db, token: string | undefined): Promise<Session | null> {
+async function sessionOf(db: Db, token: string | undefined): Promise<Session | null> {
   if (!wellFormed(token)) return null;
   const userId = await sessions.userOf(db, hashOf(token), now());
   return userId === undefined ? null : { userId };

@@ -9,9 +9,9 @@ import { type Db, now } from "./db/database";
 /** What a code is for; a code of one purpose is no good for another. */
 export type Purpose = "login" | "register" | "reset" | "bind";
 
-export const CODE_LIFETIME_S = 10 * 60;
+const CODE_LIFETIME_S = 10 * 60;
 /** One code per phone per this many seconds. */
-export const RESEND_S = 60;
+const RESEND_S = 60;
 const MAX_PER_DAY = 10;
 /** Wrong entries that spend a code. */
 const MAX_FAILURES = 5;

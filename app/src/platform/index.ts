@@ -1,27 +1,49 @@
 // The platform the app runs on. Settings choose the implementation; tests replace parts of it. What an
-// implementation needs of the app (the map service, the backend's sandbox) is handed to it here, so that
-// no implementation reaches into the shell itself.
-import * as pay from "@contract/pay";
-import * as user from "@contract/user/sandbox";
-import { shellBackend } from "../shell/backend";
+// implementation needs of the app (the map service, the backend's sandbox) the shell hands over at launch
+// (`connectPlatform`), so that the platform never reaches up into the shell.
+import type * as pay from "@contract/pay";
+import type { Outcome } from "@contract/envelope";
+import type * as user from "@contract/user/sandbox";
 import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
-import { browserBackKey } from "./browser/backKey";
+import { browserBackKey } from "./browser/back-key";
 import { browserFrames } from "./browser/frames";
 import { browserGeolocation } from "./browser/geolocation";
 import { browserImages } from "./browser/images";
 import { browserKeyboard } from "./browser/keyboard";
 import { browserLinks } from "./browser/links";
-import { browserLocalCache } from "./browser/localCache";
+import { browserLocalCache } from "./browser/local-cache";
 import { browserNetwork } from "./browser/network";
+import { browserOffline } from "./browser/offline";
 import { browserPictures } from "./browser/pictures";
 import { browserRotation } from "./browser/rotation";
-import { browserStatusBar } from "./browser/statusBar";
-import { browserOffline } from "./browser/offline";
+import { browserStatusBar } from "./browser/status-bar";
 import { browserUpdater } from "./browser/updater";
 import type { OAuthService, PaymentService, Platform, ShareService, VideoPlayerService } from "./types";
 
 export type * from "./types";
+
+/** What the platform needs of the app. */
+export interface PlatformNeeds {
+  /** The backend's OAuth sandbox. */
+  signInSandbox(provider: string, account: string): Promise<Outcome<typeof user.oauthSandbox>>;
+  /** The backend's confirmation of a sandbox payment. */
+  confirmSandboxPayment(token: string): Promise<Outcome<typeof pay.sandboxConfirm>>;
+  /** The city at a GPS position, by the map service; null when it finds none. */
+  cityAt(latitude: number, longitude: number): Promise<string | null>;
+}
+
+let needs: PlatformNeeds | null = null;
+
+/** Hands the platform what it needs of the app; the launch does it before anything asks a service. */
+export function connectPlatform(given: PlatformNeeds): void {
+  needs = given;
+}
+
+function needed(): PlatformNeeds {
+  if (!needs) throw new Error("the platform is used before the launch connected it");
+  return needs;
+}
 
 /** Made once, on first use: the sandboxes load only when a tester signs in, shares or pays. */
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -35,7 +57,7 @@ const claimBack = (close: () => void) => platform.backKey.claim(close);
 const oauth = once(() =>
   import("./sandbox/oauth").then((m) =>
     m.sandboxOAuth({
-      signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
+      signInSandbox: (provider, account) => needed().signInSandbox(provider, account),
       claimBack,
     }),
   ),
@@ -43,7 +65,7 @@ const oauth = once(() =>
 const share = once(() => import("./sandbox/share").then((m) => m.sandboxShare({ claimBack })));
 const payment = once(() =>
   import("./sandbox/payment").then((m) =>
-    m.sandboxPayment({ confirm: (token) => shellBackend.send(pay.sandboxConfirm, { token }), claimBack }),
+    m.sandboxPayment({ confirm: (token) => needed().confirmSandboxPayment(token), claimBack }),
   ),
 );
 
@@ -71,15 +93,7 @@ export const platform: Platform = {
   statusBar: browserStatusBar,
   backKey: browserBackKey,
   pictures: browserPictures,
-  // The browser's positions are GPS coordinates, which the map service must be told.
-  // The map service's code comes with its first lookup, which waits for a position anyway; code that cannot
-  // be fetched finds no address, as an unreachable service does.
-  geolocation: browserGeolocation((latitude, longitude) =>
-    import("../shell/map").then(
-      (map) => map.reverseCity(latitude, longitude, "wgs84ll"),
-      () => null,
-    ),
-  ),
+  geolocation: browserGeolocation((latitude, longitude) => needed().cityAt(latitude, longitude)),
   audio: browserAudio,
   updater: browserUpdater,
   offline: browserOffline,

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import * as shop from "@contract/shop";
+import { cartTotal } from "../features/cart/cart";
 import { state, switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
 import { flushPromises, screenTest, settle } from "../test/screen";
-import { cartTotal } from "./cart";
 
 /** Screens load their code lazily: on a busy machine that takes a while. */
 const SLOW = { timeout: 5000 };

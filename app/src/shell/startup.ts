@@ -1,15 +1,29 @@
 // Launch: the screens' files, the network test, the tab host, then the screen the app's address names.
-import { platform } from "../platform";
+import * as pay from "@contract/pay";
+import * as user from "@contract/user/sandbox";
+import { connectPlatform, platform } from "../platform";
+import { onSessionEnded, shellBackend } from "./backend";
 import { followAddress, followTitle, openAddress } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
-import { onSessionEnded } from "./backend";
 import { sessionEnded } from "./session";
 import { notBuiltText, toast } from "./ui";
 
 export const noNetworkText = "网络异常，请检查网络设置！";
 
 export function launch(files: Readonly<Record<string, ScreenFile>>): void {
+  connectPlatform({
+    signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
+    confirmSandboxPayment: (token) => shellBackend.send(pay.sandboxConfirm, { token }),
+    // The browser's positions are GPS coordinates, which the map service must be told. Its code comes with the
+    // first lookup, which waits for a position anyway; code that cannot be fetched finds no address, as an
+    // unreachable service does.
+    cityAt: (latitude, longitude) =>
+      import("./map").then(
+        (map) => map.reverseCity(latitude, longitude, "wgs84ll"),
+        () => null,
+      ),
+  });
   installScreenFiles(files);
   onSessionEnded(sessionEnded);
   onFailedOpen((why) => toast(why === "not built" ? notBuiltText : noNetworkText));
@@ -21,7 +35,8 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
     open("public/noNet2", {}, { entrance: "none" });
     return;
   }
-  startTabHost();
+  // The work ahead's code (warm.ts) is fetched once the launch is over; the host itself does not import it.
+  startTabHost(() => void import("./host/warm"));
   openAddress(platform.links.launchAddress());
   followAddress();
   whenIdle(() => platform.offline.keepClient());

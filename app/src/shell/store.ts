@@ -46,7 +46,7 @@ export function setItem(key: StoreKey, value: string | number): void {
   backing()?.setItem(storageName(key), String(value));
 }
 
-export function removeItem(key: StoreKey): void {
+function removeItem(key: StoreKey): void {
   backing()?.removeItem(storageName(key));
 }
 

@@ -5,7 +5,7 @@ import { platform } from "../platform";
 import { img_url } from "../settings";
 import { type BackendClient, shellBackend } from "./backend";
 import { alert, confirm, loading, toast } from "./ui";
-import { isNewer } from "./update";
+import { isNewer } from "./versions";
 
 export const packageName = "up_user.wgt";
 export const downloadFolder = "_doc/update/";

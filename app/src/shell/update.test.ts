@@ -4,7 +4,7 @@ import { platform, usePlatform } from "../platform";
 import { type Reply, scriptBackend } from "../test/backend";
 import { dialogs, toasts } from "../test/ui";
 import { state } from "./host/host";
-import { autoCheck, compareVersions } from "./update";
+import { autoCheck } from "./update";
 import { manualCheck, runUpdate } from "./update-run";
 
 const original = { ...platform };
@@ -20,21 +20,6 @@ function loadingSeen() {
   );
   return seen;
 }
-
-describe("compareVersions", () => {
-  it.each([
-    ["1.0.10", "1.0.9", 1],
-    ["1.0.9", "1.0.10", -1],
-    ["1.0.5", "1.0.5", 0],
-    ["2.0", "1.9.9", 1],
-    ["1.0", "1.0.0", 0],
-    ["1.0.1", "1.0", 1],
-    ["10.0.0", "9.99.99", 1],
-    ["1.0.0-beta", "1.0.0-alpha", 1],
-  ])("%s against %s gives %i", (a, b, sign) => {
-    expect(compareVersions(a, b)).toBe(sign);
-  });
-});
 
 function installed(version: string) {
   usePlatform({ app: { ...original.app, version: async () => version, restart: vi.fn() } });

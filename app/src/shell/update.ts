@@ -4,35 +4,10 @@ import * as user from "@contract/user/version";
 import { platform } from "../platform";
 import { type BackendClient, shellBackend } from "./backend";
 import { alert, confirm } from "./ui";
+import { isNewer } from "./versions";
 
 /** How long the automatic check waits after the version reply before it offers the update. */
-export const OFFER_DELAY_MS = 2000;
-
-/**
- * Compares dotted versions part by part as numbers, so 1.0.10 is newer than 1.0.9; a missing part counts as 0
- * (1.0 equals 1.0.0). A part that is not a number is compared as text. Negative, zero or positive, as left - right.
- */
-export function compareVersions(left: string, right: string): number {
-  const leftParts = left.trim().split(".");
-  const rightParts = right.trim().split(".");
-  for (let i = 0; i < Math.max(leftParts.length, rightParts.length); i++) {
-    const leftPart = leftParts[i] ?? "0";
-    const rightPart = rightParts[i] ?? "0";
-    const difference =
-      /^\d+$/.test(leftPart) && /^\d+$/.test(rightPart)
-        ? Number(leftPart) - Number(rightPart)
-        : leftPart < rightPart
-          ? -1
-          : leftPart > rightPart
-            ? 1
-            : 0;
-    if (difference !== 0) return Math.sign(difference);
-  }
-  return 0;
-}
-
-export const isNewer = (offered: string, installed: string) =>
-  offered !== "" && compareVersions(offered, installed) > 0;
+const OFFER_DELAY_MS = 2000;
 
 /**
  * The automatic check: 2000 ms after a successful version reply, a newer version is offered in a dialog over

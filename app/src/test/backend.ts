@@ -14,7 +14,7 @@ export interface Sent {
 }
 
 /** A reply body sent as it is, with its HTTP status: for bodies that are not a JSON object. */
-export class RawReply {
+class RawReply {
   constructor(
     readonly body: string,
     readonly status = 200,
@@ -71,8 +71,6 @@ export function scriptBackend(routes: Record<string, Reply> = {}) {
     last: (): Sent | undefined => requests[requests.length - 1],
   };
 }
-
-export type ScriptedBackend = ReturnType<typeof scriptBackend>;
 
 /** A promise the test settles later, to hold a reply back. */
 export function held<T>() {

@@ -4,7 +4,6 @@
 import { afterEach, vi } from "vitest";
 import { type VueWrapper, flushPromises, mount } from "@vue/test-utils";
 import { type Component, defineComponent, h, inject, ref, watch } from "vue";
-import { createBackDispatch } from "../platform/backDispatch";
 import {
   type PaymentChannel,
   type PaymentResult,
@@ -14,12 +13,13 @@ import {
   platform,
   usePlatform,
 } from "../platform";
-import { type ParamsOf, type ScreenId, screens } from "../screens";
+import { createBackDispatch } from "../platform/back-dispatch";
 import { screenFiles } from "../screen-files";
+import { type ParamsOf, type ScreenId, screens } from "../screens";
+import ScreenHost from "../shell/host/ScreenHost.vue";
 import { type Screen, screenKey, useScreen } from "../shell/host/context";
 import type { ScreenFile } from "../shell/host/files";
 import * as host from "../shell/host/host";
-import ScreenHost from "../shell/host/ScreenHost.vue";
 import type { ScreenInstance } from "../shell/host/types";
 import { launch } from "../shell/startup";
 import { type Reply, scriptBackend } from "./backend";

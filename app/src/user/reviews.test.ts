@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
 import * as pingjia from "@contract/pingjia";
 import * as shop from "@contract/shop";
+import { picturePath } from "../features/reviews/review-pictures";
 import * as host from "../shell/host/host";
 import { setItem } from "../shell/store";
 import type { Reply } from "../test/backend";
 import { type ScreenTest, screenTest, settle } from "../test/screen";
-import { picturePath } from "./review-pictures";
 
 const line = (goodsId: number, status: string) => ({
   id: goodsId * 10,

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import * as pay from "@contract/pay";
 import * as qianbao from "@contract/qianbao";
 import * as user from "@contract/user";
+import { withdrawalTests } from "../features/wallet/wallet";
 import { call, notify } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
 import { type Reply, held, rawReply } from "../test/backend";
 import { type ScreenTest, screenTest, settle } from "../test/screen";
-import { withdrawalTests } from "./wallet";
 
 const info = (balance: string) => ({
   code: 1,

@@ -274,7 +274,7 @@ const coinGoods = (db: Db | Tx, goodsId: number) =>
     .executeTakeFirst();
 
 /** Whether the user has exchanged the goods already. */
-export async function exchanged(db: Db, userId: number, goodsId: number): Promise<boolean> {
+async function exchanged(db: Db, userId: number, goodsId: number): Promise<boolean> {
   if (!userId) return false;
   return (
     (await db

@@ -5,7 +5,7 @@ import { sql } from "kysely";
 import type { Config } from "../config";
 import { SETUP_LOCK, type Store, type Tx, now } from "./database";
 import { type Migration, migrations as allMigrations } from "./migrations/index";
-import type { SeedStep } from "./seed";
+import type { SeedStep } from "./seeds/step";
 
 async function underSetupLock<T>(store: Store, work: (trx: Tx) => Promise<T>): Promise<T> {
   return store.db.transaction().execute(async (trx) => {

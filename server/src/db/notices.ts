@@ -113,7 +113,10 @@ export async function newestOrderMessage(
   return { ...last, unread: Number(unread?.n ?? 0) };
 }
 
-/** Tells a user what happened to an order (placed, paid, shipped, ...): for the order steps to call. */
+/**
+ * Tells a user what happened to an order (placed, paid, shipped, ...): for the order steps to call.
+ * @pending nothing writes order messages yet: the shop console's order steps will.
+ */
 export async function addOrderMessage(
   db: Db,
   m: { userId: number; orderId: number | null; shopId: number | null; statusDesc: string; at: number },

@@ -21,7 +21,7 @@ export const amountText = (kind: string, amount: number) =>
 const payNames: Record<string, string> = { balance: "余额支付", alipay: "支付宝支付", wxpay: "微信支付" };
 
 /** What the order's refunds say, from the newest record of each line that was not withdrawn. */
-export function refundState(lines: readonly Line[], refunds: readonly Refund[]) {
+function refundState(lines: readonly Line[], refunds: readonly Refund[]) {
   const latest = latestRefunds(refunds);
   const states = lines.map((line) => latest.get(line.id)?.status);
   return {

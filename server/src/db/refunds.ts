@@ -26,7 +26,7 @@ const refundLabels: Record<string, string> = {
   withdrawn: "已撤销",
 };
 
-export const goodsStates = ["未收到", "已收到"] as const;
+const goodsStates = ["未收到", "已收到"] as const;
 
 /** A refund record as the refund detail shows it. */
 function record(refund: Refund) {

@@ -1,6 +1,6 @@
 // Every table and column of the mall's database, written once. Queries are checked against these types, so a
 // misspelt table or column is a compile error. Times are unix seconds; money is whole fen (cents); flags are 0/1.
-import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { Generated } from "kysely";
 
 export interface UsersTable {
   id: Generated<number>;
@@ -191,9 +191,17 @@ export interface SmsOutboxTable {
  */
 export interface SignInFailuresTable {
   key: string;
+  /** Wrong passwords in the window that began at `window_start`. */
   failures: number;
   window_start: number;
   locked_until: Generated<number>;
+}
+
+/** A sign-in attempt in progress holding a key until it is settled, or until `until_ms` (Unix milliseconds). */
+export interface SignInLeasesTable {
+  key: string;
+  id: string;
+  until_ms: number;
 }
 
 export type Currency = "money" | "coins";
@@ -328,9 +336,6 @@ export interface AddressesTable {
   created_at: number;
 }
 
-/** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 received, 0 cancelled. */
-export type OrderStatus = 0 | 1 | 2 | 3 | 4;
-
 export interface OrdersTable {
   id: Generated<number>;
   order_sn: string;
@@ -338,6 +343,7 @@ export interface OrdersTable {
   shop_id: number;
   /** "money": an ordinary order; "coins": an exchange in the coin mall. */
   kind: Generated<GoodsKind>;
+  /** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 received, 0 cancelled. */
   status: Generated<number>;
   /** The payment log that pays it (the orders of one checkout share one); null for exchanges. */
   log_id: number | null;
@@ -494,6 +500,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_leases: SignInLeasesTable;
   rate_counters: RateCountersTable;
   balances: BalancesTable;
   ledger_entries: LedgerEntriesTable;
@@ -525,10 +532,6 @@ export interface Database {
   coin_exchanges: CoinExchangesTable;
   video_comment_replies: VideoCommentRepliesTable;
 }
-
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
 
 /** A withdrawal from the wallet: its money left the balance when it was asked for; "pending" until paid out. */
 export interface WithdrawalsTable {

@@ -30,15 +30,6 @@ export async function removeAllOf(db: Db, userId: number): Promise<void> {
   await db.deleteFrom("sessions").where("user_id", "=", userId).execute();
 }
 
-export async function countOf(db: Db, userId: number): Promise<number> {
-  const r = await db
-    .selectFrom("sessions")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("user_id", "=", userId)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
-}
-
 /** Sessions past their expiry; they are refused anyway, this keeps the table small. */
 export async function purgeExpired(db: Db, at: number): Promise<number> {
   const r = await db.deleteFrom("sessions").where("expires_at", "<=", at).executeTakeFirst();

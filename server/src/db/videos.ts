@@ -178,11 +178,6 @@ export async function setFavourite(
     .execute((trx) => mark(trx, "video_favourites", userId, videoId, on, at).then(() => {}));
 }
 
-export async function likeCount(db: Db, videoId: number): Promise<number> {
-  return (await db.selectFrom("videos").select("likes").where("id", "=", videoId).executeTakeFirstOrThrow())
-    .likes;
-}
-
 /** Sets every video's like and comment counts from their rows (after bulk writes such as the seed). */
 export async function recountVideos(db: Tx | Db): Promise<void> {
   await db

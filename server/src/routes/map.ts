@@ -13,7 +13,7 @@ interface City {
 }
 
 /** The cities the stand-in knows; a point is placed in the nearest one within reach. */
-export const cities: City[] = [
+const cities: City[] = [
   { province: "浙江省", city: "杭州市", code: 179, lng: 120.219375, lat: 30.259244 },
   { province: "上海市", city: "上海市", code: 289, lng: 121.48789, lat: 31.249162 },
   { province: "北京市", city: "北京市", code: 131, lng: 116.395645, lat: 39.92998 },
@@ -29,7 +29,7 @@ export const cities: City[] = [
 /** Farthest a point may lie from a city's centre to count as in it, in degrees (about 100 km). */
 const REACH = 1;
 
-export function nearestCity(lat: number, lng: number): City | null {
+function nearestCity(lat: number, lng: number): City | null {
   let best: City | null = null;
   let bestD = REACH;
   for (const c of cities) {
@@ -40,7 +40,7 @@ export function nearestCity(lat: number, lng: number): City | null {
 }
 
 /** The city of an address: a loopback or private network is the first city; others spread over the table. */
-export function cityOfIp(ip: string): City {
+function cityOfIp(ip: string): City {
   const local =
     ip === "::1" || /^(::ffff:)?(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/.test(ip) || !isIP(ip);
   if (local) return cities[0]!;
@@ -70,7 +70,7 @@ function keyRefusal(config: Config, q: Query) {
 const pointText = (n: number) => n.toFixed(8);
 
 /** The stand-in serves under the path of the map setting when that is local, else under /map/. */
-export function standInPrefix(config: Config): string {
+function standInPrefix(config: Config): string {
   return config.mapUrl.startsWith("/") ? config.mapUrl : "/map/";
 }
 

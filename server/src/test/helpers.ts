@@ -65,6 +65,8 @@ export interface CallOptions {
   /** Sent in this user's session; the request's user field is filled with their id unless given. */
   as?: TestUser;
   headers?: Record<string, string>;
+  /** The socket's peer: another machine, or a balancer in front. */
+  remoteAddress?: string;
 }
 
 function formOf(req: AnyRequest, fields: Partial<Record<string, FieldInput>>, as?: TestUser) {
@@ -96,14 +98,16 @@ export function inject<R extends AnyRequest>(
     req.path +
     encodeURIComponent(pathValue);
   const headers = { ...(o.as ? { cookie: o.as.cookie } : {}), ...o.headers };
+  const peer = o.remoteAddress ? { remoteAddress: o.remoteAddress } : {};
   const opts: InjectOptions =
     req.method === "GET"
-      ? { method: "GET", url: form.size ? `${url}?${form}` : url, headers }
+      ? { method: "GET", url: form.size ? `${url}?${form}` : url, headers, ...peer }
       : {
           method: "POST",
           url,
           payload: form.toString(),
           headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+          ...peer,
         };
   return built.app.inject(opts);
 }

@@ -1,6 +1,6 @@
 import type { ImageService } from "../types";
 
-const canvas = () => import("./imageCanvas");
+const canvas = () => import("./image-canvas");
 
 export const browserImages: ImageService = {
   compress: async (picture, options) => (await canvas()).compress(picture, options),

@@ -1,9 +1,9 @@
 import type { OfflineService } from "../types";
 
 /** The service worker the build writes beside the page (it precaches the shell, the tabs and the no-network screen). */
-export const serviceWorkerUrl = "/sw.js";
+const serviceWorkerUrl = "/sw.js";
 /** The installed app's name, icons and colours, written by the build beside the page. */
-export const manifestUrl = "/manifest.webmanifest";
+const manifestUrl = "/manifest.webmanifest";
 
 export const browserOffline: OfflineService = {
   keepClient() {

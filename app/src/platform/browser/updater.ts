@@ -1,6 +1,6 @@
 import type { UpdaterService } from "../types";
 
-const work = () => import("./updaterWork");
+const work = () => import("./updater-work");
 
 export const browserUpdater: UpdaterService = {
   download: async (url, folder) => (await work()).browserUpdater.download(url, folder),

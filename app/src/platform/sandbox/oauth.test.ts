@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type SandboxChoice, type SandboxNeeds, sandboxOAuth } from "./oauth";
+import type { SandboxChoice } from "./choices";
+import { type SandboxNeeds, sandboxOAuth } from "./oauth";
 
 const account = { openid: "sb-1", nickname: "阿明", headimgurl: "", sex: 0 };
 const signedIn = { status: "ok", code: 1, msg: "", data: account, raw: {} } as const;

@@ -10,11 +10,8 @@ import {
   type OAuthService,
   type OAuthUserInfo,
 } from "../types";
+import type { SandboxChoice } from "./choices";
 import { askWithSheet } from "./sheet";
-
-/** What the tester chose on the sheet. */
-export type SandboxChoice =
-  { kind: "account"; account: string; failUserInfo: boolean } | { kind: "fail" } | { kind: "cancel" };
 
 /** What the sandbox needs of the app: the backend's sandbox request and the back key's popup claim. */
 export interface SandboxNeeds {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { type PaymentChoice, sandboxPayment } from "./payment";
+import type { PaymentChoice } from "./choices";
+import { sandboxPayment } from "./payment";
 
 const order = { sandbox: true as const, token: "a".repeat(32), channel: "wxpay", amount: "19.90" };
 const wxpay = { id: "wxpay", description: "微信支付（沙箱）" };

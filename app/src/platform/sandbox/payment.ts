@@ -4,17 +4,8 @@
 import type * as pay from "@contract/pay";
 import type { Outcome } from "@contract/envelope";
 import type { PaymentChannel, PaymentResult, PaymentService } from "../types";
+import type { PaymentChoice, SandboxOrder } from "./choices";
 import { askWithSheet } from "./sheet";
-
-export type PaymentChoice = "pay" | "fail" | "cancel";
-
-/** The sandbox's payment order, as the backend's channel paths hand it out. */
-export interface SandboxOrder {
-  sandbox: true;
-  token: string;
-  channel: string;
-  amount: string;
-}
 
 export interface PaymentSandboxNeeds {
   confirm(token: string): Promise<Outcome<typeof pay.sandboxConfirm>>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ShareChoice, sandboxShare } from "./share";
+import type { ShareChoice } from "./choices";
+import { sandboxShare } from "./share";
 
 const record = {
   scene: "WXSceneTimeline" as const,

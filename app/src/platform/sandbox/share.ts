@@ -1,9 +1,8 @@
 // SANDBOX WeChat share for the browser build: no browser can post to WeChat, so a sheet that says so plainly
 // shows what would be shared (title, picture, link) and lets the tester share, cancel, or make the share fail.
 import type { ShareRecord, ShareResult, ShareService } from "../types";
+import type { ShareChoice } from "./choices";
 import { askWithSheet } from "./sheet";
-
-export type ShareChoice = "share" | "fail" | "cancel";
 
 export interface ShareSandboxNeeds {
   claimBack(close: () => void): () => void;

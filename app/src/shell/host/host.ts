@@ -425,9 +425,10 @@ hostOperations.set("rload", () => platform.app.restart());
  * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
  * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
  * is idle after the home has started (within a second), so that they do not compete with the home's first
- * view. A tab chosen before that is fetched at once.
+ * view. A tab chosen before that is fetched at once. `fetchWorkAhead` fetches the code of the work ahead
+ * (warm.ts, which imports this module) once the launch is over.
  */
-export function startTabHost(): void {
+export function startTabHost(fetchWorkAhead: () => void): void {
   if (state.started) return;
   platform.statusBar.setText("dark");
   state.tabs = tabIds.map((id) => makeInstance(id, {}, true, TAB_HOST, "none"));
@@ -441,7 +442,7 @@ export function startTabHost(): void {
       // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
       // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
       whenIdle(() => {
-        void import("./warm");
+        fetchWorkAhead();
         if (!isSignedIn()) preload("user/login");
       });
     }),

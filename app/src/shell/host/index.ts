@@ -5,10 +5,9 @@ import * as host from "./host";
 
 export { useBackend, useScreen, useScreenVisible, type Screen } from "./context";
 export { shareLink } from "./address";
-export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, preload, reload } from "./host";
+export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, reload } from "./host";
 export { vPreload } from "./preload";
 export type { ParamsOf, ScreenId } from "../../screens";
-export type { Notice } from "./types";
 
 /**
  * Opens a screen by the open-or-show rule: an open screen with that id comes to the front unchanged;
@@ -34,4 +33,3 @@ export function close(id: ScreenId, options?: { animated?: boolean }): void {
 
 /** The badge on a tab bar item: a tab screen shows how many unread things it holds; 0 hides it. */
 export { setTabBadge } from "./host";
-export type { TabId } from "../../screens";

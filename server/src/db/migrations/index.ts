@@ -18,6 +18,7 @@ import { feedback } from "./043_feedback";
 import { serviceSettings } from "./044_service_settings";
 import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
+import { signInLeases } from "./062_sign_in_leases";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -39,5 +40,6 @@ export const migrations: Migration[] = [
   serviceSettings,
   messages,
   discovery,
+  signInLeases,
 ];
 export type { Migration };

@@ -4,9 +4,9 @@
 // scripts/demo-account-media.ts draws the pictures named here.
 import type { Tx } from "../database";
 import { credit, debit } from "../ledger";
-import type { SeedStep } from "../seed";
 import { setSetting } from "../service";
 import { served } from "./pictures";
+import type { SeedStep } from "./step";
 
 export const avatarPath = (i: number) => `media/avatars/${i + 1}.svg`;
 export const aboutLogoPath = "media/about/logo.svg";

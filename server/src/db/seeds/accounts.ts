@@ -1,9 +1,9 @@
 // Demo accounts (listed in the README): two with passwords, and OAuth sandbox accounts, one of each provider
 // already bound and one QQ account still without a phone.
 import { hashPasswordSync } from "../../passwords";
-import type { SeedStep } from "../seed";
+import type { SeedStep } from "./step";
 
-export const demoPassword = "123456";
+const demoPassword = "123456";
 
 export const demoUsers = [
   { phone: "13800000001", nickname: "演示用户", sex: 1 },

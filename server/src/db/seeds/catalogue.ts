@@ -1,9 +1,9 @@
 // The demo catalogue: each shop's goods with their pictures, attribute groups and a price for every full choice.
-import type { SeedStep } from "../seed";
 import { DESC_PICS, THUMBS, goods, goodsDescPath, goodsThumbPath } from "./catalogue-data";
 import { coverPath, demoVideoPath } from "./home-data";
 import { advanceIds } from "./ids";
 import { served } from "./pictures";
+import type { SeedStep } from "./step";
 
 /** A fixed moment, so that the seed is the same on every run. */
 const T0 = 1767225600; // 2026-01-01 00:00 UTC

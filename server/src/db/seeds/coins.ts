@@ -1,10 +1,10 @@
 // The coin side of the demo mall: the demo accounts' viewing time and coins with a history that pages, one past
 // exchange of the first demo user, and conversations under some videos (comments with the shops' replies).
-import { credit, debit } from "../ledger";
-import type { SeedStep } from "../seed";
 import type { Tx } from "../database";
 import { firstPicture } from "../goods";
+import { credit, debit } from "../ledger";
 import { recountVideos } from "../videos";
+import type { SeedStep } from "./step";
 
 /** A fixed moment, so that the seed is the same on every run. */
 const T0 = 1767225600; // 2026-01-01 00:00 UTC

@@ -1,8 +1,8 @@
 // Other shoppers of the demo mall: their follows, likes and comments give the feed's counts real values.
 // Deterministic, and none of it belongs to the demo accounts, whose buttons start inactive.
-import type { SeedStep } from "../seed";
 import { recountShops } from "../shops";
 import { recountVideos } from "../videos";
+import type { SeedStep } from "./step";
 
 const names = [
   "阿杰",

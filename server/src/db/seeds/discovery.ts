@@ -4,11 +4,11 @@
 // dated from the 1st of the month the database is seeded in.
 import { now } from "../database";
 import { monthStart } from "../rankings";
-import type { SeedStep } from "../seed";
 import { recountShops } from "../shops";
 import { recountVideos } from "../videos";
 import { goods } from "./catalogue-data";
 import { honourShops, listBannerPath, listBanners, shopBannerPath, shopBanners } from "./discovery-data";
+import type { SeedStep } from "./step";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
 const DEMO_PHONE = "13800000001";

@@ -1,6 +1,4 @@
 // Demo storefront for the home screen: shops, banners, the category grid, the activity tiles and advert videos.
-import type { SeedStep } from "../seed";
-import { advanceIds } from "./ids";
 import {
   bannerPath,
   banners,
@@ -14,7 +12,9 @@ import {
   tiles,
   videos,
 } from "./home-data";
+import { advanceIds } from "./ids";
 import { served } from "./pictures";
+import type { SeedStep } from "./step";
 
 /** A fixed moment, so that the seed is the same on every run. */
 const T0 = 1767225600; // 2026-01-01 00:00 UTC+0

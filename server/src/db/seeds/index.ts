@@ -1,5 +1,4 @@
 // The demo seed's steps, in order. Add a step in its own file and list it here.
-import type { SeedStep } from "../seed";
 import { accountSeed } from "./account";
 import { accountsSeed } from "./accounts";
 import { catalogueSeed } from "./catalogue";
@@ -11,6 +10,7 @@ import { messagesSeed } from "./messages";
 import { ordersSeed } from "./orders";
 import { reviewsSeed } from "./reviews";
 import { shoppersSeed } from "./shoppers";
+import type { SeedStep } from "./step";
 
 export const seedSteps: SeedStep[] = [
   accountsSeed,

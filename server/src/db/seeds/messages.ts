@@ -1,9 +1,9 @@
 // Demo messages: the demo shoppers' conversations with the customer service and several shops (some unread),
 // the system notices, order messages, and the articles 15 and 16.
-import type { SeedStep } from "../seed";
 import { EMOJI, PICTURE, TEXT } from "../messages";
 import { advanceIds } from "./ids";
 import { articles, conversations, orderMessages, systemNotices } from "./messages-data";
+import type { SeedStep } from "./step";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC+0
 const MORNING = 2 * 3600; // 10:00 in the mall's time zone

@@ -6,10 +6,10 @@ import { displayTime } from "../../present";
 import type { Tx } from "../database";
 import { credit } from "../ledger";
 import { carriers } from "../orders";
-import type { SeedStep } from "../seed";
 import { demoUsers } from "./accounts";
 import { goodsThumbPath } from "./catalogue-data";
 import { served } from "./pictures";
+import type { SeedStep } from "./step";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC, as the catalogue
 const HOUR = 3600;

@@ -1,8 +1,8 @@
 // Reviews of the demo goods by the community's shoppers, with their photos and the shops' answers: the
 // grapes have enough of them to page through.
-import type { SeedStep } from "../seed";
-import { reviewPhotoPath, reviews } from "./reviews-data";
 import { served } from "./pictures";
+import { reviewPhotoPath, reviews } from "./reviews-data";
+import type { SeedStep } from "./step";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
 const DAY = 86400;

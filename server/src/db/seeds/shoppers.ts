@@ -1,7 +1,7 @@
 // The first demo account as a shopper: a cart with goods of two shops, and two delivery addresses, the one at
 // home the default.
-import type { SeedStep } from "../seed";
 import { regionOf } from "../addresses";
+import type { SeedStep } from "./step";
 
 const T0 = 1767225600; // 2026-01-01 00:00 UTC
 

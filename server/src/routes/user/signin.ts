@@ -35,6 +35,8 @@ export const clientCodesPerHour = 10;
 const LOCKED = refuse("密码错误次数过多，请15分钟后再试");
 const TOO_MANY_SIGN_INS = refuse("登录尝试过于频繁，请稍后再试");
 const BUSY = refuse("系统繁忙，请稍后再试");
+/** A check starts at least this long before its lease runs out, so that it ends while the lease holds. */
+const HASH_BY_MS = 2000;
 
 /**
  * The development conveniences that hand out accounts (the OAuth sandbox and its sign-ins) serve this machine only,
@@ -99,32 +101,40 @@ export function register(route: Router): void {
   // The only OAuth provider the reference backend has is its sandbox, which a production backend does not offer.
   route(user.isShow, (_f, ctx) => ok(undefined, { is_show: sandboxOpen(ctx) ? 1 : 0 }));
 
-  // Each attempt is counted before its password is checked, per client and per phone, so that attempts sent
-  // together cannot all be checked; a failure stays counted, a success frees the phone.
+  // Each attempt holds its client's and its phone's lease while its password is checked, so that attempts sent
+  // together cannot all be checked; only a wrong password counts, a success frees the phone. An attempt that
+  // finds its keys full of others' attempts waits its turn: a right password is refused only while its phone
+  // (or its client, for spraying) is locked.
   route(user.login, async (f, ctx) => {
     const db = ctx.db;
-    const at = now();
     const clientKey = `pass-client:${ctx.req.ip}`;
     const phoneKey = `pass:${f.phone}`;
-    if (!(await attempts.reserve(db, clientKey, clientPasswordLimit, at)).granted) return TOO_MANY_SIGN_INS;
-    if (!(await attempts.reserve(db, phoneKey, passwordLimit, at)).granted) return LOCKED;
-    const u = await users.byPhone(db, f.phone);
-    // An unknown phone is checked against a dummy hash: its refusal takes as long as a wrong password's.
-    const matched = await hashingOrBusy(() => verifyPassword(f.pass, u ? u.password_hash : dummyHash()));
-    if (typeof matched !== "boolean") {
-      await attempts.release(db, clientKey);
-      await attempts.release(db, phoneKey);
-      return BUSY;
+    const claims = [
+      { key: clientKey, limit: clientPasswordLimit },
+      { key: phoneKey, limit: passwordLimit },
+    ];
+    const held = await attempts.lease(db, claims);
+    if (!held.granted)
+      return held.locked === clientKey ? TOO_MANY_SIGN_INS : held.locked === phoneKey ? LOCKED : BUSY;
+    const { lease } = held;
+    try {
+      const u = await users.byPhone(db, f.phone);
+      // An unknown phone is checked against a dummy hash: its refusal takes as long as a wrong password's.
+      const matched = await hashingOrBusy(() =>
+        verifyPassword(f.pass, u ? u.password_hash : dummyHash(), { startBy: lease.until - HASH_BY_MS }),
+      );
+      if (typeof matched !== "boolean") return BUSY;
+      if (!u || !matched) {
+        await attempts.settleFailure(db, lease, claims, Date.now());
+        return WRONG_LOGIN;
+      }
+      await attempts.settleSuccess(db, lease, [phoneKey]);
+      await signIn(ctx, u.id);
+      return ok(undefined, { msg: "登录成功", user_id: String(u.id) });
+    } finally {
+      // Refused as busy, or failed on the way: nothing is counted, and the keys are free at once.
+      await attempts.release(db, lease);
     }
-    if (!u || !matched) {
-      await attempts.settleFailure(db, phoneKey, passwordLimit, at);
-      await attempts.settleFailure(db, clientKey, clientPasswordLimit, at);
-      return WRONG_LOGIN;
-    }
-    await attempts.settleSuccess(db, phoneKey);
-    await attempts.release(db, clientKey);
-    await signIn(ctx, u.id);
-    return ok(undefined, { msg: "登录成功", user_id: String(u.id) });
   });
 
   // Ends this session on the server; the cookie goes with it.

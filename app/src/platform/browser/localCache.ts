@@ -1,9 +1,0 @@
-import type { LocalCacheService } from "../types";
-
-// Measuring and clearing load when the settings screen first asks.
-const work = () => import("./cacheStorage");
-
-export const browserLocalCache: LocalCacheService = {
-  size: async () => (await work()).size(),
-  clear: async () => (await work()).clear(),
-};
