@@ -43,7 +43,12 @@ export const filled = (message?: string): TextRule<string> => v.pipe(v.string(),
 export const required = (message?: string): TextRule<string> =>
   v.pipe(v.string(), v.trim(), v.nonEmpty(message));
 
-const characters = (value: string) => [...value].length;
+/** How many characters a text holds (an emoji counts once). */
+export const characters = (value: string) => [...value].length;
+
+/** A text's first `max` characters (an emoji counts once). */
+export const firstCharacters = (value: string, max: number) =>
+  characters(value) > max ? [...value].slice(0, max).join("") : value;
 
 /** A test to add to a text rule: at most `max` characters (an emoji counts once), refused with `message`. */
 /* @__NO_SIDE_EFFECTS__ */
@@ -52,8 +57,7 @@ export const atMost = (max: number, message: string) =>
 
 /** A step to add to a text rule: the text's first `max` characters (an emoji counts once). */
 /* @__NO_SIDE_EFFECTS__ */
-export const cut = (max: number) =>
-  v.transform((value: string) => (characters(value) > max ? [...value].slice(0, max).join("") : value));
+export const cut = (max: number) => v.transform((value: string) => firstCharacters(value, max));
 
 /** Whether the field is "1": a switch that is on, a mark that is set. */
 export const yes: TextRule<boolean> = v.pipe(
@@ -145,7 +149,7 @@ export const idList = (max = 200, message?: string): TextRule<number[]> =>
 /** A mainland mobile number: the digit 1 and ten more digits. */
 const STRICT_PHONE = /^1\d{10}$/;
 /** What the code screens take for a phone number: one or more digits 1, then exactly ten digits. */
-export const LOOSE_PHONE = /^1+\d{10}$/;
+const LOOSE_PHONE = /^1+\d{10}$/;
 /** The most characters a phone field takes. */
 export const PHONE_MAX = 11;
 
@@ -154,9 +158,19 @@ export const PHONE_MAX = 11;
 export const phone = (empty: string, wrong: string, pattern = STRICT_PHONE): TextRule<string> =>
   v.pipe(v.string(), v.nonEmpty(empty), v.regex(pattern, wrong));
 
+/**
+ * A phone field's two rules with one pair of texts: the backend's (`strict`), and the looser one the code screens
+ * test with before they send (`loose`); the backend then answers a number that is none with the same text.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export const phones = (empty: string, wrong: string) => ({
+  strict: phone(empty, wrong),
+  loose: phone(empty, wrong, LOOSE_PHONE),
+});
+
 /** The most characters a password field takes. */
 export const PASSWORD_MAX = 12;
-export const PASSWORD_LENGTH_TEXT = "密码需6-12位";
+const PASSWORD_LENGTH_TEXT = "密码需6-12位";
 
 /** A password: refused with `empty` when empty, and when it is shorter than 6 or longer than 12 characters. */
 /* @__NO_SIDE_EFFECTS__ */
@@ -181,14 +195,13 @@ export function parseYuan(text: string): number | null {
 }
 
 /**
- * An amount of money to pay in or out: more than 0 yuan with at most two decimals, read in fen. Refused with
- * `empty` when empty and with `wrong` when it is no such amount.
+ * An amount of money to pay in or out: more than 0 yuan with at most two decimals, read in fen; anything else is
+ * refused with `wrong`.
  */
 /* @__NO_SIDE_EFFECTS__ */
-export const money = (empty: string, wrong: string): TextRule<number> =>
+export const money = (wrong: string): TextRule<number> =>
   v.pipe(
     v.string(),
-    v.nonEmpty(empty),
     v.transform((value) => parseYuan(value) ?? 0),
     v.minValue(1, wrong),
   );

@@ -7,6 +7,9 @@ import * as field from "./fields";
 const NO_VIDEO = "视频不存在";
 const NO_ORDER = "订单不存在";
 
+/** The longest comment on a video, in characters: the comment bar takes no more, the backend keeps no more. */
+export const COMMENT_MAX = 200;
+
 /** The most pictures a review holds: the review form's three slots. */
 export const REVIEW_PICTURES_MAX = 3;
 

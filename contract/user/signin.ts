@@ -1,12 +1,8 @@
 // Sign-in of every kind, registration, password reset, phone change and sign-out.
 import { any, idText, obj, optional, text } from "../decode";
+import { codeRecipient, resetPhone, signInPhone } from "../account-rules";
 import { post } from "../request";
 import * as field from "../fields";
-
-// Each request's phone rule carries the texts of the screen that sends it; the code screens test the phone more
-// loosely themselves (`field.LOOSE_PHONE`), and the backend then answers a number that is none with the same text.
-const codeScreenPhone = field.phone("请输入手机号", "手机号格式不正确!");
-const codeRequestPhone = field.phone("手机号不能为空！", "手机号格式不正确!");
 
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
@@ -43,35 +39,35 @@ export const bindPhone = post("user/bind_phone", {
 });
 
 /** A verification code for SMS login and phone change (no `type`). */
-export const getCode = post("user/get_code", { fields: { phone: codeRequestPhone } });
+export const getCode = post("user/get_code", { fields: { phone: codeRecipient.strict } });
 
 /** The same request as `getCode` with `type` (2: a code for binding); the backend serves both at one route. */
 export const getCodeTyped = post("user/get_code", {
-  fields: { phone: codeRequestPhone, type: field.oneOf(["", "0", "1", "2"]) },
+  fields: { phone: codeRecipient.strict, type: field.oneOf(["", "0", "1", "2"]) },
 });
 
 /** A verification code for registration (`type` 0) or password reset (`type` 1); a missing `type` is answered first. */
 export const codePhone = post("user/code_phone", {
-  fields: { phone: codeRequestPhone, type: field.filled() },
+  fields: { phone: codeRecipient.strict, type: field.filled() },
   checkFirst: ["type"],
 });
 
 /** SMS sign-in. */
 export const shortcutLogin = post("user/shortcut_login", {
-  fields: { phone: codeScreenPhone, code: field.code },
+  fields: { phone: signInPhone.strict, code: field.code },
   extra: obj({ user_id: idText }),
 });
 
 /** Registration; signs the new account in. */
 export const register = post("user/register", {
-  fields: { phone: codeScreenPhone, pass: field.password("请填写密码"), code: field.code },
+  fields: { phone: signInPhone.strict, pass: field.password("请填写密码"), code: field.code },
   extra: obj({ user_id: idText }),
 });
 
 /** Password reset with a code sent to the account's phone. */
 export const findPass = post("user/findPass", {
   fields: {
-    phone: field.phone("手机号不能为空", "手机号格式不正确!"),
+    phone: resetPhone.strict,
     pass: field.password("请输入新密码"),
     code: field.code,
   },

@@ -1,11 +1,10 @@
 // Comments on advert videos: the video advert screen's list, and a new comment (or, with `pid`, a reply).
 import type { pingjia } from "../../../../contract/index";
+import { COMMENT_MAX } from "../../../../contract/pingjia";
 import * as comments from "../../db/comments";
 import { now } from "../../db/database";
 import * as videos from "../../db/videos";
 import { type Handler, done, ok, refuse } from "../../router";
-
-const COMMENT_MAX = 200;
 
 export const listComments: Handler<typeof pingjia.listsMv> = async (f, { db }) => {
   if (!(await videos.exists(db, f.goods_id))) return refuse("视频不存在");

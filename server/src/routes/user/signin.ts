@@ -1,5 +1,6 @@
 // Every `user/...` path.
 import { randomBytes } from "node:crypto";
+import { bindingPhone } from "../../../../contract/account-rules";
 import * as field from "../../../../contract/fields";
 import { user } from "../../../../contract/index";
 import * as attempts from "../../db/attempts";
@@ -17,7 +18,6 @@ import { type Purpose, sendCode, useCode } from "../../sms";
 
 // The phone, password and code rules of most requests are their contract lines'; these are tested after what
 // the handlers answer first.
-const bindingPhone = field.phone("请输入手机号码", "请输入正确的手机号码");
 const newPhone = field.phone("新手机号格式不正确", "新手机号格式不正确");
 
 const WRONG_LOGIN = refuse("手机号或密码错误");
@@ -152,7 +152,7 @@ export function register(route: Router): void {
     if (!sandboxOpen(ctx)) return NO_OAUTH;
     if (!provider) return BAD_PARAMS;
     if (!(await oauth.isIssued(ctx.db, provider, f.openid))) return STALE_OAUTH;
-    const wrong = check(bindingPhone, f.phone) ?? check(field.code, f.code);
+    const wrong = check(bindingPhone.strict, f.phone) ?? check(field.code, f.code);
     if (wrong) return wrong;
     const db = ctx.db;
     const bound = await oauth.userOfOpenid(db, provider, f.openid);
