@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import * as activityCoins from "./activity/coins";
 import * as activityLists from "./activity/lists";
+import * as consoleStaff from "./console/staff";
 import * as fankui from "./fankui";
 import * as goodsCatalogue from "./goods/catalogue";
 import * as goodsDetail from "./goods/detail";
@@ -26,11 +27,15 @@ import * as userFavourites from "./user/favourites";
 import * as userProfile from "./user/profile";
 import * as userSignin from "./user/signin";
 
-/** Every backend module's routes; a module with many requests has a folder, one file per group of screens. */
+/**
+ * Every backend module's routes; a module with many requests has a folder, one file per group of screens. The
+ * console's are in console/, one file per area.
+ */
 export function registerRoutes(route: Router): void {
   for (const m of [
     activityCoins,
     activityLists,
+    consoleStaff,
     fankui,
     goodsCatalogue,
     goodsDetail,
