@@ -23,7 +23,7 @@ export const browserLinks: LinkService = {
   },
   keptOpen() {
     try {
-      return JSON.parse(sessionStorage.getItem(openKey) ?? "null");
+      return JSON.parse(sessionStorage.getItem(openKey)!);
     } catch {
       return null;
     }
