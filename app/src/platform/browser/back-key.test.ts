@@ -80,12 +80,3 @@ it("hands an address typed in to the app, as no press; the key stays armed, on t
   expect(pressed).toEqual(["screen"]);
   stop();
 });
-
-it("finds the key armed after a reload on its entry: the next opening adds no entry", async () => {
-  browserBackKey.capture();
-  const entries = history.length;
-  vi.resetModules();
-  const reloaded = await import("./back-key");
-  reloaded.browserBackKey.capture();
-  expect(history.length).toBe(entries);
-});

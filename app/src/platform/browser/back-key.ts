@@ -5,9 +5,10 @@ import type { BackKeyService } from "../types";
 // entry is kept for it: a press leaves the entry and runs the handlers, and the entry is put back at once, so
 // that a later opening finds the key armed and adds nothing to its tap. A press the app does not take goes on
 // back past the app's entries, and leaves the page as it would have without them.
-// The app's entries are marked in their state: a popstate onto an unmarked entry is no press but an address
-// typed into the address bar (a new entry), which the key's entry then becomes, and links.ts hands to the app.
-const base = { tavorin: "base" };
+// The app's entries are marked in their state (links.ts marks each one it writes an address into): a popstate
+// onto an unmarked entry is no press but an address typed into the address bar (a new entry), which the key's
+// entry then becomes, and links.ts hands to the app.
+export const base = { tavorin: "base" };
 const key = { tavorin: "back" };
 let armed = false;
 let leaving = false;
@@ -29,8 +30,6 @@ let installed = false;
 export function install(): void {
   if (installed) return;
   installed = true;
-  // A reload keeps the history: on the key's entry, the key is armed already.
-  armed = history.state?.tavorin === key.tavorin;
   addEventListener("popstate", () => {
     if (!history.state) {
       addressBar.hash = location.hash;

@@ -1,5 +1,5 @@
 import type { LinkService } from "../types";
-import { addressBar, install } from "./back-key";
+import { addressBar, base, install } from "./back-key";
 import { browserFrames } from "./frames";
 
 // A screen's address is the part of the page's address after "#/". It is replaced, never pushed: the
@@ -15,7 +15,10 @@ export const browserLinks: LinkService = {
   launchAddress: () => addressIn(location.hash),
   showAddress(address) {
     const hash = (addressBar.hash = `#/${address}`);
-    browserFrames.afterPaint(() => location.hash !== hash && history.replaceState(history.state, "", hash));
+    browserFrames.afterPaint(
+      () =>
+        (location.hash !== hash || !history.state) && history.replaceState(history.state ?? base, "", hash),
+    );
   },
   keepOpen(addresses) {
     const text = JSON.stringify(addresses);
