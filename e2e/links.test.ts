@@ -116,3 +116,45 @@ test("the address follows the screen in front without a history entry of its own
   await onTabs(page, "我的");
   await expect.poll(() => hash(page)).toBe("#/user/my");
 });
+
+test("an address typed into the running tab opens its screen, an unknown one is put back; a reload brings back the open screens, and back goes the way they came", async ({
+  page,
+  backend,
+}) => {
+  await page.goto("/");
+  await backend.signIn(page, await backend.demoShopper());
+  await page.reload();
+  await onTabs(page);
+
+  // Typed into the address bar while the app runs.
+  await page.goto("/#/user/order_list");
+  const list = page.locator('[data-screen="user/order_list"]');
+  await expect(list.locator(".order").first()).toBeVisible();
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await page.goto("/#/public/nowhere");
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await expect(pushed(page)).toHaveCount(1);
+  await shot(page, "links-typed");
+
+  await list.locator(".order").first().click();
+  const detail = page.locator('[data-screen="user/order_detail"]');
+  await expect(detail.getByText("订单编号：")).toBeVisible();
+  await expect.poll(() => hash(page)).toMatch(/^#\/user\/order_detail\?order_id=\d+$/);
+  const address = hash(page);
+  await page.reload();
+  await expect(detail.getByText("订单编号：")).toBeVisible();
+  expect(hash(page)).toBe(address);
+  await expect(pushed(page)).toHaveCount(2);
+  await shot(page, "links-reloaded");
+
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(list.locator(".order").first()).toBeVisible();
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await page.goBack();
+  await onTabs(page);
+  await expect.poll(() => hash(page)).toBe("#/public/home");
+  // Nothing is left to close: the press leaves the app, past every entry it made.
+  await page.goBack();
+  await page.waitForURL("about:blank");
+});
