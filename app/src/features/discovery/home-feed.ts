@@ -2,6 +2,7 @@
 // favourite buttons of its rows.
 import * as goods from "@contract/goods/catalogue";
 import * as mv from "@contract/mv/feed";
+import type { Decoded } from "@contract/decode";
 import { reactive, ref } from "vue";
 import type { BackendClient } from "../../shell/backend";
 import { check_login } from "../../shell/host/index";
@@ -9,7 +10,7 @@ import { usePagedList } from "../../shell/lists";
 import { isSignedIn } from "../../shell/store";
 import { toast } from "../../shell/ui";
 
-export type VideoRow = ReturnType<typeof mv.videoRow>;
+export type VideoRow = Decoded<typeof mv.videoRow>;
 
 export function useHomeFeed(backend: BackendClient) {
   const shopFilter = ref(0);
