@@ -58,12 +58,19 @@ const compileFirstScriptAhead: Plugin = {
   },
 };
 
-// What a launch needs when the network is gone: the page, its script, the five tabs with what they import, the
-// installed app's icons. The no-network screens are part of the page's script. Nothing else is kept ahead:
-// other screens come from the site when opened, and backend replies are never kept.
-const tabFiles = ["public/home", "public/tongban", "user/xiaoxi", "public/car", "user/my"].map(
-  (id) => `/app/src/${id}.vue`,
-);
+// What a launch needs when the network is gone: the page, its script, the five tabs with what they import (the
+// home's carousels among them), the installed app's icons. The no-network screens are part of the page's script.
+// Nothing else is kept ahead: other screens come from the site when opened, and backend replies are never kept.
+const tabFiles = [
+  "public/home",
+  "public/tongban",
+  "user/xiaoxi",
+  "public/car",
+  "user/my",
+  "widgets/Carousel",
+].map((id) => `/app/src/${id}.vue`);
+/** The chunk of the home's carousels, which it asks for as soon as it starts. */
+const launchChunk = /^assets\/Carousel-[^/]+\.js$/;
 const offlineFiles = new Set<string>(["index.html"]);
 const collectOfflineFiles: Plugin = {
   name: "tavorin-offline-files",
@@ -176,11 +183,13 @@ export default defineConfig({
     target: "es2020",
     reportCompressedSize: false,
     // A lazy screen's scripts come with it (its chunk imports them); naming every script of every screen ahead
-    // in the first download costs more than it saves. Styles are named ahead by Vite itself.
-    // No script is ever named to be preloaded, so the polyfill for such links has nothing to do.
+    // in the first download costs more than it saves. Styles are named ahead by Vite itself. The home's
+    // carousels are asked for as it starts: their scripts are all named at once, not one after the other.
+    // The browsers the app runs in know module preloads, so the polyfill for such links has nothing to do.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
+      resolveDependencies: (file, deps) =>
+        launchChunk.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
     },
   },
   server: {

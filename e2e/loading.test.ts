@@ -50,6 +50,48 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
   expect(await layoutShift(page)).toBeLessThan(0.05);
 });
 
+test("the carousels' code is asked for beside the banners; until it comes the banner keeps the page's picture and the shops their box, and nothing moves when it does", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\/assets\/Carousel-[^/]+\.js$/.test(path)) asked.push("carousel");
+  });
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.endsWith("/shouye/sy_banner")) asked.push("banners came");
+  });
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route(/\/assets\/Carousel-[^/]+\.js$/, async (route) => {
+    await delivered;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".cat")).toHaveCount(6);
+  await expect.poll(() => asked).toContain("banners came");
+  expect(asked.indexOf("carousel")).toBeGreaterThanOrEqual(0);
+  expect(asked.indexOf("carousel")).toBeLessThan(asked.indexOf("banners came"));
+  // The banners are in, their code is not: the page's picture in the banner's frame, the shops' strip empty.
+  await expect(home(page).locator(".banner img")).toHaveCount(1);
+  await expect(home(page).locator(".banner img")).toHaveAttribute("src", /^data:image\/svg\+xml,/);
+  await expect(home(page).locator(".van-swipe")).toHaveCount(0);
+  const banner = await home(page).locator(".banner").boundingBox();
+  const strip = await home(page).locator(".shops-strip").boundingBox();
+  expect(strip?.height).toBe(52);
+  await shot(page, "loading-carousels-late");
+
+  deliver();
+  await expect(home(page).locator(".banner-swipe")).toBeVisible();
+  await expect(home(page).locator(".shop")).not.toHaveCount(0);
+  expect(await home(page).locator(".banner").boundingBox()).toEqual(banner);
+  expect(await home(page).locator(".shops-strip").boundingBox()).toEqual(strip);
+  for (const img of await home(page).locator(".banner img, .shop-logo").all())
+    await expect(img).toHaveJSProperty("complete", true);
+  await shot(page, "loading-carousels-come");
+  expect(await layoutShift(page)).toBeLessThanOrEqual(0.005);
+});
+
 test("the page as sent draws the home's header and first banner before any script, where the app draws them", async ({
   browser,
   baseURL,

@@ -59,6 +59,10 @@ const defaults: Record<string, Reply> = {
   "/mes/get_new_mes": { code: 0, msg: "" },
 };
 
+// The carousels' code comes as the home starts; here it is at hand, as after that first fetch, so that the
+// carousels are drawn within the test that launches the home.
+beforeAll(() => import("../widgets/Carousel.vue"));
+
 type Located = () => Promise<{ latitude: number; longitude: number; city: string }>;
 const at = (city: string) => () => Promise.resolve({ latitude: 30, longitude: 120, city });
 const nowhere = (why: string) => () => Promise.reject(new Error(why));
