@@ -10,13 +10,13 @@ vi.hoisted(() => {
     '<img src="data:image/svg+xml,%3Csvg%2F%3E" data-img="media/banners/1.svg" alt=""></div></div></div>';
 });
 
-// The carousels' code comes when the test says, as over a slow network.
+// The carousels' swipe comes when the test says, as over a slow network.
 const carouselCode = vi.hoisted(() => {
   let arrive!: () => void;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   return { arrived, arrive };
 });
-vi.mock("../widgets/Carousel.vue", async (importOriginal) => {
+vi.mock("../widgets/CarouselSwipe.vue", async (importOriginal) => {
   await carouselCode.arrived;
   return importOriginal();
 });
@@ -64,7 +64,7 @@ describe("the home over the page's first banner", () => {
     }
   });
 
-  it("shows the page's picture in the banner's place until the banners and the carousels' code have come, then the banners", async () => {
+  it("shows the page's picture in the banner's place until the banners come; the carousels stand still where they will move until their code comes", async () => {
     setItem("indexi", "true");
     let answer!: (reply: Reply) => void;
     const banners = new Promise<Reply>((resolve) => (answer = resolve));
@@ -82,17 +82,23 @@ describe("the home over the page's first banner", () => {
     await flushPromises();
     const page = "data:image/svg+xml,%3Csvg%2F%3E";
     expect(bannerSrcs()).toEqual([page]);
-    // The banners are in, the carousels' code is not: the page's picture stays, alone; the shops wait too.
+    // The same picture among the banners is still the one the page drew; the others come from the site. The
+    // swipe's code is not in: the slides stand still, the shops' buttons work already.
     answer({ code: 1, data: [{ img: "media/banners/1.svg" }, { img: "media/banners/8.svg" }] });
     await flushPromises();
-    expect(bannerSrcs()).toEqual([page]);
+    expect(bannerSrcs()).toEqual([page, "/site/media/banners/8.svg"]);
     const home = document.querySelector('[data-screen="public/home"]')!;
-    expect(home.querySelectorAll(".shops-strip")).toHaveLength(1);
-    expect(home.querySelectorAll(".van-swipe, .shop")).toHaveLength(0);
-    // The same picture among the banners is still the one the page drew; the others come from the site.
+    expect(home.querySelectorAll(".van-swipe")).toHaveLength(0);
+    expect(home.querySelectorAll(".carousel-still")).toHaveLength(2);
+    home.querySelector<HTMLElement>(".shop")!.click();
+    await flushPromises();
+    expect(home.querySelector(".shop")!.classList).toContain("chosen");
+
     carouselCode.arrive();
-    await vi.waitFor(() => expect(bannerSrcs()).toEqual([page, "/site/media/banners/8.svg"]));
-    expect(home.querySelectorAll(".shop")).toHaveLength(1);
+    await vi.waitFor(() => expect(home.querySelectorAll(".van-swipe")).toHaveLength(2));
+    expect(home.querySelectorAll(".carousel-still")).toHaveLength(0);
+    expect(bannerSrcs()).toEqual([page, "/site/media/banners/8.svg"]);
+    expect(home.querySelector(".shop")!.classList).toContain("chosen");
     expect(document.head.querySelector('link[rel="preload"][as="image"]')).toBeNull();
   });
 });
