@@ -291,16 +291,17 @@ describe("an address given to the running app", () => {
     expect(app.phone.addressBar()).toBe("public/home");
   });
 
-  it("goes through the login gate; a tab's id shows that tab", async () => {
+  it("goes through the login gate; a tab's id brings that tab before the screens, which close", async () => {
     const app = await screenTest();
     app.phone.giveAddress("user/addr_list");
     await settle();
     expect(app.stack()).toEqual(["user/login"]);
     expect(app.phone.addressBar()).toBe("user/login");
-    host.close("user/login", { animated: false });
+    host.openNew("public/my_shop", { shop_id: 3 });
     await settle();
     app.phone.giveAddress("public/car");
     await settle();
+    expect(app.stack()).toEqual([]);
     expect(host.state.activeTab).toBe(3);
     expect(app.phone.addressBar()).toBe("public/car");
   });

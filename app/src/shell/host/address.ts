@@ -5,7 +5,7 @@ import { watch } from "vue";
 import { platform } from "../../platform";
 import { type ParamsOf, type ScreenId, isScreenId, rowOf, tabIds } from "../../screens";
 import { shareUrl } from "../../settings";
-import { check_login, open, openNew, shownInFront, state, switchTab } from "./host";
+import { check_login, closeAllBut, open, openNew, shownInFront, state, switchTab } from "./host";
 import type { Params } from "./types";
 
 /** The address of a screen with its launch parameters. */
@@ -48,16 +48,19 @@ export function shareLink<Id extends ScreenId>(id: Id, params?: ParamsOf<Id>): s
 }
 
 /**
- * Shows what an address names over the tab host: a tab's id brings that tab to the front; a screen that needs a
- * sign-in goes through the login gate first; `asNew` opens a new screen, else by the open-or-show rule. Says
- * whether the address was shown: an address that names nothing leaves the app as it is.
+ * Shows what an address names over the tab host: a tab's id brings that tab to the front, before any screen
+ * (closed, as by a close-all); a screen that needs a sign-in goes through the login gate first; `asNew` opens a
+ * new screen, else by the open-or-show rule. Says whether the address was shown: an address that names nothing
+ * leaves the app as it is.
  */
 function openAddress(address: string, asNew?: boolean): boolean {
   const named = readAddress(address);
   if (!named) return false;
   const tab = tabIds.indexOf(named.id as (typeof tabIds)[number]);
-  if (tab !== -1) switchTab(tab);
-  else if (rowOf(named.id).login && !check_login()) return false;
+  if (tab !== -1) {
+    closeAllBut();
+    switchTab(tab);
+  } else if (rowOf(named.id).login && !check_login()) return false;
   else if (asNew) openNew(named.id, named.params as never, { waiting: false, entrance: "none" });
   else open(named.id, named.params as never);
   return true;
