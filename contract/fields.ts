@@ -31,33 +31,19 @@ export const texts: FieldRule<string[]> = v.array(v.string());
 /** The field that carries the signed-in user's id: the backend checks it against the session itself. */
 export const user: TextRule<string> = v.string();
 
+// The rules are made of Valibot's checks and transforms alone: the first download carries the Valibot a rule
+// uses anywhere in the app, so each further kind of step costs every launch.
+
 /** Text without the spaces around it. */
-export const trimmed: TextRule<string> = v.pipe(v.string(), v.trim());
+export const trimmed: TextRule<string> = v.pipe(
+  v.string(),
+  v.transform((value) => value.trim()),
+);
 
-/** Text as sent, refused with `message` when empty. */
+/** A test to add to a number rule: refused with `message` unless the number is from `min` to `max`. */
 /* @__NO_SIDE_EFFECTS__ */
-export const filled = (message?: string): TextRule<string> => v.pipe(v.string(), v.nonEmpty(message));
-
-/** Text without the spaces around it, refused with `message` when nothing is left. */
-/* @__NO_SIDE_EFFECTS__ */
-export const required = (message?: string): TextRule<string> =>
-  v.pipe(v.string(), v.trim(), v.nonEmpty(message));
-
-/** How many characters a text holds (an emoji counts once). */
-export const characters = (value: string) => [...value].length;
-
-/** A text's first `max` characters (an emoji counts once). */
-export const firstCharacters = (value: string, max: number) =>
-  characters(value) > max ? [...value].slice(0, max).join("") : value;
-
-/** A test to add to a text rule: at most `max` characters (an emoji counts once), refused with `message`. */
-/* @__NO_SIDE_EFFECTS__ */
-export const atMost = (max: number, message: string) =>
-  v.check((value: string) => characters(value) <= max, message);
-
-/** A step to add to a text rule: the text's first `max` characters (an emoji counts once). */
-/* @__NO_SIDE_EFFECTS__ */
-export const cut = (max: number) => v.transform((value: string) => firstCharacters(value, max));
+export const between = (min: number, max: number, message?: string) =>
+  v.check((value: number) => value >= min && value <= max, message);
 
 /** Whether the field is "1": a switch that is on, a mark that is set. */
 export const yes: TextRule<boolean> = v.pipe(
@@ -68,7 +54,11 @@ export const yes: TextRule<boolean> = v.pipe(
 /** One of `values`; anything else is refused with `message`. */
 /* @__NO_SIDE_EFFECTS__ */
 export const oneOf = <const T extends string>(values: readonly T[], message?: string): TextRule<T> =>
-  v.pipe(v.string(), v.picklist(values, message));
+  v.pipe(
+    v.string(),
+    v.check((value) => values.includes(value as T), message),
+    v.transform((value) => value as T),
+  );
 
 /** One of `values`; anything else reads as `fallback`. */
 /* @__NO_SIDE_EFFECTS__ */
@@ -78,14 +68,16 @@ export const choice = <const T extends string>(values: readonly T[], fallback: N
     v.transform((value) => (values.includes(value as T) ? (value as T) : fallback)),
   );
 
-const COUNT = /^\d{1,9}$/;
+/** The whole number ≥ 0 of decimal digits (spaces around them aside), else `fallback`. */
+const countOf = (value: string, fallback = 0) =>
+  /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : fallback;
 
 /** A whole number ≥ 0 from decimal digits; anything else reads as `fallback`. */
 /* @__NO_SIDE_EFFECTS__ */
 export const count = (fallback = 0): TextRule<number> =>
   v.pipe(
     v.string(),
-    v.transform((value) => (COUNT.test(value.trim()) ? Number(value.trim()) : fallback)),
+    v.transform((value) => countOf(value, fallback)),
   );
 
 /** A record id (decimal digits, > 0); anything else reads as null, for the handler to answer. */
@@ -110,9 +102,9 @@ export const idOr = (message?: string): TextRule<number> =>
 export const idOrNone = (message?: string, zeroIsNone = false): TextRule<number | null> =>
   v.pipe(
     v.string(),
-    v.trim(),
-    v.transform((value) => (value === "" || (zeroIsNone && value === "0") ? null : value)),
-    v.nullable(idOr(message)),
+    v.transform((value) => value.trim()),
+    v.check((value) => value === "" || (zeroIsNone && value === "0") || countOf(value) > 0, message),
+    v.transform((value) => (value === "" || value === "0" ? null : countOf(value))),
   );
 
 /** A page's size (`amount`, `page_size`): at least 1, at most `max`; anything else reads as `fallback`. */
@@ -143,65 +135,5 @@ export const idList = (max = 200, message?: string): TextRule<number[]> =>
       const ids = [...new Set(value.split(",").map(Number))];
       return ids.length > max || ids.some((one) => one <= 0) ? [] : ids;
     }),
-    v.minLength(1, message),
-  );
-
-/** A mainland mobile number: the digit 1 and ten more digits. */
-const STRICT_PHONE = /^1\d{10}$/;
-/** What the code screens take for a phone number: one or more digits 1, then exactly ten digits. */
-const LOOSE_PHONE = /^1+\d{10}$/;
-/** The most characters a phone field takes. */
-export const PHONE_MAX = 11;
-
-/** A phone number, refused with `empty` when empty and with `wrong` when it does not match `pattern`. */
-/* @__NO_SIDE_EFFECTS__ */
-export const phone = (empty: string, wrong: string, pattern = STRICT_PHONE): TextRule<string> =>
-  v.pipe(v.string(), v.nonEmpty(empty), v.regex(pattern, wrong));
-
-/**
- * A phone field's two rules with one pair of texts: the backend's (`strict`), and the looser one the code screens
- * test with before they send (`loose`); the backend then answers a number that is none with the same text.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export const phones = (empty: string, wrong: string) => ({
-  strict: phone(empty, wrong),
-  loose: phone(empty, wrong, LOOSE_PHONE),
-});
-
-/** The most characters a password field takes. */
-export const PASSWORD_MAX = 12;
-const PASSWORD_LENGTH_TEXT = "密码需6-12位";
-
-/** A password: refused with `empty` when empty, and when it is shorter than 6 or longer than 12 characters. */
-/* @__NO_SIDE_EFFECTS__ */
-export const password = (empty: string): TextRule<string> =>
-  v.pipe(
-    v.string(),
-    v.nonEmpty(empty),
-    v.minLength(6, PASSWORD_LENGTH_TEXT),
-    v.maxLength(PASSWORD_MAX, PASSWORD_LENGTH_TEXT),
-  );
-
-/** The most characters a verification code field takes. */
-export const CODE_MAX = 6;
-/** A verification code as typed; the backend compares it with the one it sent. */
-export const code: TextRule<string> = filled("请输入验证码");
-
-/** An amount of money in yuan with at most two decimals ("12", "0.5", "8.88"), in fen; null for anything else. */
-export function parseYuan(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? "").padEnd(2, "0"));
-}
-
-/**
- * An amount of money to pay in or out: more than 0 yuan with at most two decimals, read in fen; anything else is
- * refused with `wrong`.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export const money = (wrong: string): TextRule<number> =>
-  v.pipe(
-    v.string(),
-    v.transform((value) => parseYuan(value) ?? 0),
-    v.minValue(1, wrong),
+    v.check((ids) => ids.length > 0, message),
   );

@@ -3,6 +3,7 @@ import * as v from "valibot";
 import { list, num, obj, text } from "./decode";
 import { post } from "./request";
 import * as field from "./fields";
+import * as rule from "./text-rules";
 
 const NO_VIDEO = "视频不存在";
 const NO_ORDER = "订单不存在";
@@ -67,13 +68,13 @@ export const add = post("pingjia/add", {
     user_id: field.user,
     order_id: field.idOr(NO_ORDER),
     id: field.idOr(NO_ORDER),
-    fenshu: v.pipe(field.count(), v.minValue(1, "请选择评分"), v.maxValue(5, "请选择评分")),
-    content: field.required("请填写购物心得"),
+    fenshu: v.pipe(field.count(), field.between(1, 5, "请选择评分")),
+    content: rule.required("请填写购物心得"),
     // The empty slots are sent too.
     pic: v.pipe(
       v.array(v.string()),
-      v.filterItems((pic) => pic.trim() !== ""),
-      v.maxLength(REVIEW_PICTURES_MAX, "最多可上传3张"),
+      v.transform((pics) => pics.filter((pic) => pic.trim() !== "")),
+      v.check((pics) => pics.length <= REVIEW_PICTURES_MAX, "最多可上传3张"),
     ),
     niming: field.yes,
   },

@@ -4,10 +4,11 @@ import * as v from "valibot";
 import { idText, list, num, obj, text } from "./decode";
 import { post } from "./request";
 import * as field from "./fields";
+import * as rule from "./text-rules";
 
 // The screens test only that an amount was typed, and send any amount as typed; the backend tests the rest.
-export const rechargeTyped = field.filled("请输入充值金额");
-export const withdrawalTyped = field.filled("请输入提现金额");
+export const rechargeTyped = rule.filled("请输入充值金额");
+export const withdrawalTyped = rule.filled("请输入提现金额");
 
 /** The largest single recharge, fen. */
 export const RECHARGE_LIMIT = 50_000_00;
@@ -21,8 +22,8 @@ export const chongzhi = post("qianbao/chongzhi", {
     user_id: field.user,
     cz_money: v.pipe(
       rechargeTyped,
-      field.money("请输入正确的充值金额"),
-      v.maxValue(RECHARGE_LIMIT, "单次充值不能超过50000.00元"),
+      rule.money("请输入正确的充值金额"),
+      v.check((fen) => fen <= RECHARGE_LIMIT, "单次充值不能超过50000.00元"),
     ),
     payment: field.oneOf(["1", "2"], "请选择支付方式"),
   },
@@ -36,8 +37,11 @@ export const tixian = post("qianbao/tixian", {
   fields: {
     user_id: field.user,
     payment: field.oneOf(["1", "2"], "请选择提现方式"),
-    payment_account: v.pipe(field.required("请输入提现账号"), v.maxLength(64, "提现账号过长")),
-    tx_money: v.pipe(withdrawalTyped, field.money("请输入正确的提现金额")),
+    payment_account: v.pipe(
+      rule.required("请输入提现账号"),
+      v.check((account) => account.length <= 64, "提现账号过长"),
+    ),
+    tx_money: v.pipe(withdrawalTyped, rule.money("请输入正确的提现金额")),
   },
   checkFirst: ["tx_money"],
   userField: "user_id",

@@ -1,7 +1,7 @@
 // The staff's own requests: sign-in, the session check on load, sign-out.
 import * as v from "valibot";
 import { type Decoder, num, obj, text } from "../decode";
-import * as field from "../fields";
+import * as rule from "../text-rules";
 import * as line from "../request";
 import { post } from "./request";
 
@@ -20,8 +20,8 @@ const member = obj({
 /** Sign-in with phone and password. Anyone may send it: it is how a staff session begins. */
 export const login = line.post("console/staff/login", {
   fields: {
-    phone: field.phone("请输入手机号", "手机号格式不正确"),
-    pass: field.password("请输入密码"),
+    phone: rule.phone("请输入手机号", "手机号格式不正确"),
+    pass: rule.password("请输入密码"),
   },
   data: member,
 });

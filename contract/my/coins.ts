@@ -22,7 +22,7 @@ export const addTime = post("my/add_time", {
     time: v.pipe(
       v.string(),
       v.transform((value) => parseWatched(value) ?? -1),
-      v.minValue(0),
+      v.check((ms) => ms >= 0),
     ),
     goods_id: field.idOrNone(),
   },
@@ -46,7 +46,11 @@ export const coinRule = post("my/coin_rule", { data: obj({ cat: num, content: te
 export const change = post("my/change", {
   fields: {
     user_id: field.user,
-    number: v.pipe(field.count(-1), v.minValue(0, "请输入兑换个数"), v.minValue(1, "兑换个数须大于0")),
+    number: v.pipe(
+      field.count(-1),
+      v.check((number) => number >= 0, "请输入兑换个数"),
+      v.check((number) => number > 0, "兑换个数须大于0"),
+    ),
   },
   userField: "user_id",
 });

@@ -19,7 +19,7 @@ const entries = (message: string) =>
         ? []
         : [...new Set(parts.map(Number))];
     }),
-    v.minLength(1, message),
+    v.check((ids) => ids.length > 0, message),
   );
 const toCheckOut = entries("请选择结算的商品");
 

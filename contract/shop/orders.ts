@@ -48,7 +48,7 @@ const ownOrder = field.idOr(NO_ORDER);
  */
 export const orderList = post("shop/order_list", {
   fields: {
-    status: v.pipe(field.count(), v.maxValue(5)),
+    status: v.pipe(field.count(), field.between(0, 5)),
     user_id: field.user,
     start: field.start,
     amount: field.pageSize(8),

@@ -3,6 +3,7 @@ import { any, idText, obj, optional, text } from "../decode";
 import { codeRecipient, resetPhone, signInPhone } from "../account-rules";
 import { post } from "../request";
 import * as field from "../fields";
+import * as rule from "../text-rules";
 
 /** Whether the login screen offers QQ and WeChat sign-in: top-level `is_show`, 0 hides it. */
 export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any) }) });
@@ -10,8 +11,8 @@ export const isShow = post("user/is_show", { extra: obj({ is_show: optional(any)
 /** Password sign-in. */
 export const login = post("user/login", {
   fields: {
-    phone: field.phone("请输入手机号", "手机号格式不正确！"),
-    pass: field.password("请输入密码"),
+    phone: rule.phone("请输入手机号", "手机号格式不正确！"),
+    pass: rule.password("请输入密码"),
   },
   extra: obj({ user_id: idText }),
 });
@@ -48,19 +49,19 @@ export const getCodeTyped = post("user/get_code", {
 
 /** A verification code for registration (`type` 0) or password reset (`type` 1); a missing `type` is answered first. */
 export const codePhone = post("user/code_phone", {
-  fields: { phone: codeRecipient.strict, type: field.filled() },
+  fields: { phone: codeRecipient.strict, type: rule.filled() },
   checkFirst: ["type"],
 });
 
 /** SMS sign-in. */
 export const shortcutLogin = post("user/shortcut_login", {
-  fields: { phone: signInPhone.strict, code: field.code },
+  fields: { phone: signInPhone.strict, code: rule.code },
   extra: obj({ user_id: idText }),
 });
 
 /** Registration; signs the new account in. */
 export const register = post("user/register", {
-  fields: { phone: signInPhone.strict, pass: field.password("请填写密码"), code: field.code },
+  fields: { phone: signInPhone.strict, pass: rule.password("请填写密码"), code: rule.code },
   extra: obj({ user_id: idText }),
 });
 
@@ -68,8 +69,8 @@ export const register = post("user/register", {
 export const findPass = post("user/findPass", {
   fields: {
     phone: resetPhone.strict,
-    pass: field.password("请输入新密码"),
-    code: field.code,
+    pass: rule.password("请输入新密码"),
+    code: rule.code,
   },
 });
 

@@ -10,7 +10,7 @@ export function yuan(fen: number): string {
 }
 
 // A money text ("39.9", "39.90", "40") as fen: the rule of the amounts the screens send reads it so.
-export { parseYuan } from "../../contract/fields";
+export { parseYuan } from "../../contract/text-rules";
 
 const clock = new Intl.DateTimeFormat("zh-CN", {
   timeZone: "Asia/Shanghai",

@@ -4,7 +4,7 @@
 import { useCascaderAreaData } from "@vant/area-data";
 import { onScopeDispose, ref, shallowRef, watch } from "vue";
 import { DETAIL_MAX, DETAIL_TEXT, REGION_TEXT } from "@contract/address-rules";
-import { firstCharacters } from "@contract/fields";
+import { firstCharacters } from "@contract/text-rules";
 import * as shop from "@contract/shop";
 import * as user from "@contract/user";
 import type { BackendClient } from "../../shell/backend";

@@ -12,12 +12,21 @@ import { toast } from "../../shell/ui";
 
 export type VideoRow = Decoded<typeof mv.videoRow>;
 
-export function useHomeFeed(backend: BackendClient) {
+/**
+ * `drawable` resolves once the rows can be drawn (their card's code may still be on its way), false when they
+ * cannot: a page is shown once its reply and that are in, and counts as failed without its card.
+ */
+export function useHomeFeed(backend: BackendClient, drawable: () => Promise<boolean> = async () => true) {
   const shopFilter = ref(0);
   const list = usePagedList({
     pageSize: 10,
-    request: (start, amount) =>
-      backend.send(mv.lists, { start, amount, shop_id: shopFilter.value, cat_id: 0 }),
+    request: async (start, amount) => {
+      const [reply, canDraw] = await Promise.all([
+        backend.send(mv.lists, { start, amount, shop_id: shopFilter.value, cat_id: 0 }),
+        drawable(),
+      ]);
+      return canDraw ? reply : { status: "failed" as const };
+    },
     // Rows are changed in place by the buttons.
     row: (video) => reactive(video),
     endText: ({ reason, empty }) =>

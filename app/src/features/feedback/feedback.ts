@@ -1,6 +1,6 @@
 // The feedback text's limit, the backend's, counted in characters (an emoji is one).
 import { FEEDBACK_MAX } from "@contract/fankui";
-import { characters, firstCharacters } from "@contract/fields";
+import { characters, firstCharacters } from "@contract/text-rules";
 
 export { FEEDBACK_MAX };
 

@@ -1,7 +1,7 @@
 // Every `user/...` path.
 import { randomBytes } from "node:crypto";
 import { bindingPhone } from "../../../../contract/account-rules";
-import * as field from "../../../../contract/fields";
+import * as rule from "../../../../contract/text-rules";
 import { user } from "../../../../contract/index";
 import * as attempts from "../../db/attempts";
 import { now } from "../../db/database";
@@ -19,7 +19,7 @@ import { type Purpose, sendCode, useCode } from "../../sms";
 
 // The phone, password and code rules of most requests are their contract lines'; these are tested after what
 // the handlers answer first.
-const newPhone = field.phone("新手机号格式不正确", "新手机号格式不正确");
+const newPhone = rule.phone("新手机号格式不正确", "新手机号格式不正确");
 
 const BAD_PARAMS = refuse("参数错误");
 const NO_OAUTH = refuse("暂不支持第三方登录");
@@ -104,7 +104,7 @@ export function register(route: Router): void {
     if (!sandboxOpen(ctx)) return NO_OAUTH;
     if (!provider) return BAD_PARAMS;
     if (!(await oauth.isIssued(ctx.db, provider, f.openid))) return STALE_OAUTH;
-    const wrong = check(bindingPhone.strict, f.phone) ?? check(field.code, f.code);
+    const wrong = check(bindingPhone.strict, f.phone) ?? check(rule.code, f.code);
     if (wrong) return wrong;
     const db = ctx.db;
     const bound = await oauth.userOfOpenid(db, provider, f.openid);
@@ -196,7 +196,7 @@ export function register(route: Router): void {
     if (wrongPhone) return wrongPhone;
     if (f.new_phone === f.phone) return refuse("新手机号与当前手机号相同");
     if (await users.byPhone(ctx.db, f.new_phone)) return refuse("该手机号已被其他账号使用");
-    const noCode = check(field.code, f.code);
+    const noCode = check(rule.code, f.code);
     if (noCode) return noCode;
     const checked = await useCode(ctx.db, f.phone, "login", f.code);
     if (!checked.ok) return refuse(checked.msg);
