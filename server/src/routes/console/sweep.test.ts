@@ -94,31 +94,36 @@ rowsOf.good_id = rowsOf.goods_id!;
 
 const isIdField = (name: string) => /(^|_)ids?$/.test(name);
 
-/** The choices a rule names (a picklist in its pipe), to try first. */
-function choicesOf(rule: v.GenericSchema): string[] {
-  const steps = (rule as { pipe?: unknown[] }).pipe ?? [rule];
-  return steps.flatMap((step) => {
-    const options = (step as { options?: unknown }).options;
-    return Array.isArray(options) ? options.filter((o): o is string => typeof o === "string") : [];
-  });
-}
+/**
+ * Values to send in fields whose rule takes none of `everyday` (a choice among words, say), by the field's name: a
+ * request with such a field fails the sweep until its value is here.
+ */
+const samples: Record<string, string> = {};
 
 const everyday = ["1", "测试内容", "13800000001", "123456", "1.00", "2026-01-01"];
 
 /** A value the field's rule accepts, so that a refusal is the route's and not the rule's; undefined when none. */
-function passingValue(rule: FieldRule, id?: number): string | string[] | undefined {
+function passingValue(
+  rule: FieldRule,
+  id: number | undefined,
+  sample: string | undefined,
+): string | string[] | undefined {
   const item = rule.type === "array" ? (rule as unknown as { item: v.GenericSchema }).item : rule;
-  const tries = id === undefined ? [...choicesOf(item), ...everyday] : [String(id)];
+  const tries = id === undefined ? [...(sample === undefined ? [] : [sample]), ...everyday] : [String(id)];
   const pick = tries.find((value) => !("refused" in readField(item, value)));
   return pick === undefined ? undefined : rule.type === "array" ? [pick] : pick;
 }
 
-function formOf(req: AnyRequest, ids: Record<string, number>): Record<string, string | string[]> {
+function formOf(
+  req: AnyRequest,
+  ids: Record<string, number>,
+  given: Record<string, string>,
+): Record<string, string | string[]> {
   const form: Record<string, string | string[]> = {};
   for (const name of req.fields) {
-    const value = passingValue(req.rules[name]!, ids[name]);
+    const value = passingValue(req.rules[name]!, ids[name], given[name]);
     if (value === undefined)
-      throw new Error(`${req.path}: no value passes the rule of "${name}"; give the sweep one that does`);
+      throw new Error(`${req.path}: no value passes the rule of "${name}"; add one to the sweep's samples`);
     form[req.listFields.includes(name) ? `${name}[]` : name] = value;
   }
   return form;
@@ -127,7 +132,7 @@ function formOf(req: AnyRequest, ids: Record<string, number>): Record<string, st
 const swept = consoleRequests.filter((r) => r.role);
 
 /** Sends each request in every way the sweep tries; says what was tried and what was not refused. */
-async function sweep(b: Built, requests: AnyRequest[]) {
+async function sweep(b: Built, requests: AnyRequest[], given: Record<string, string> = samples) {
   const shopper = await userWithSession(b);
   const shopA = await staffWithSession(b, { shopId: SHOP_A });
   const operator = await staffWithSession(b, "operator");
@@ -164,7 +169,7 @@ async function sweep(b: Built, requests: AnyRequest[]) {
   }
 
   for (const req of requests) {
-    const form = formOf(req, own);
+    const form = formOf(req, own, given);
     await expectRefused(req, "with no session", form, undefined, "请先登录");
     await expectRefused(req, "in a shopper's session", form, shopper.cookie, "请先登录");
     if (req.role === "shop") await expectRefused(req, "as the operator", form, operator.cookie, "没有权限");
@@ -177,7 +182,7 @@ async function sweep(b: Built, requests: AnyRequest[]) {
       await expectRefused(
         req,
         `with shop B's ${name}`,
-        formOf(req, { ...own, [name]: theirs[name]! }),
+        formOf(req, { ...own, [name]: theirs[name]! }, given),
         shopA.cookie,
       );
   }
@@ -231,7 +236,7 @@ describe("the staff route sweep", () => {
         ? ok(order)
         : refuse("订单不存在");
     });
-    const { tried, answered } = await sweep(b, [leaky, kept]);
+    const { tried, answered } = await sweep(b, [leaky, kept], { ...samples, state: "paid" });
     expect(tried).toHaveLength(2 * 5);
     expect(answered.map((line) => line.replace(/:.*/s, ""))).toEqual([
       "console/t/leaky with shop B's order_id",
