@@ -22,10 +22,10 @@ import { seed } from "./db/seed";
 import * as users from "./db/users";
 import { makeRouter } from "./router";
 import { registerRoutes } from "./routes/index";
-import { registerMapStandIn } from "./routes/map";
-import { registerUpdatePackage } from "./routes/update";
-import { registerDevOutbox } from "./routes/outbox";
-import { registerUpload, uploadsDir } from "./routes/upload";
+import { registerMapStandIn } from "./routes/site/map";
+import { registerUpdatePackage } from "./routes/site/update";
+import { registerDevOutbox } from "./routes/site/outbox";
+import { registerUpload, uploadsDir } from "./routes/site/upload";
 import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
 

@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { goods, mes, mv, my, shouye, user } from "../../../../contract/index";
+import type { Built } from "../../app";
+import { now } from "../../db/database";
+import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
+
+let b: Built;
+beforeEach(async () => {
+  b = await testApp();
+});
+afterEach(() => b.app.close());
+
+const feed = { start: 0, amount: 10, shop_id: 0, cat_id: 0 };
+const lists = (fields: Partial<typeof feed & { user_id: string }>, as?: TestUser) =>
+  call(b, mv.lists, { ...feed, ...fields }, { as });
+const collect = (as: TestUser, id: number, act: string, source: string) =>
+  call(b, goods.collect, { id, act, source }, { as });
+const videoCount = async (where: { cat_id?: number; shop_id?: number } = {}) => {
+  let q = b.db.selectFrom("videos").select((eb) => eb.fn.countAll<number>().as("n"));
+  if (where.cat_id) q = q.where("cat_id", "=", where.cat_id);
+  if (where.shop_id) q = q.where("shop_id", "=", where.shop_id);
+  return Number((await q.executeTakeFirstOrThrow()).n);
+};
+
+describe("home sections", () => {
+  it.each([
+    ["shouye/sy_banner", shouye.syBanner, ["img"], 3],
+    ["shouye/sy_app_cat", shouye.syAppCat, ["cat_id", "cat_name", "img"], 6],
+    ["my/act_list", my.actList, ["cat_id", "img"], 4],
+    ["shouye/sy_shop", shouye.syShop, ["shop_id", "shop_logo", "shop_name"], 7],
+  ] as const)("%s answers the seeded rows", async (_path, req, members, n) => {
+    const r = await call(b, req);
+    expect(r.code).toBe(1);
+    expect(r.data).toHaveLength(n);
+    for (const m of members) expect(r.data![0]).toHaveProperty(m);
+  });
+
+  it("names the four activity tiles 1 to 4, with pictures that exist", async () => {
+    const r = await call(b, my.actList);
+    expect(r.data!.map((t) => t.cat_id)).toEqual(["1", "2", "3", "4"]);
+    const pic = await b.app.inject({ url: `/site/${r.data![0]!.img}` });
+    expect(pic.statusCode).toBe(200);
+  });
+});
+
+describe("mv/lists", () => {
+  it("pages by start and amount, newest first, with the total", async () => {
+    const first = await lists({ start: 0, amount: 10 });
+    const second = await lists({ start: 10, amount: 10 });
+    expect(first.count).toBe(await videoCount());
+    expect(first.count).toBeGreaterThanOrEqual(30);
+    expect(second.data![0]!.id).not.toBe(first.data![9]!.id);
+    const all = await lists({ start: 0, amount: 50 });
+    expect(all.data!.map((v) => v.id).slice(10, 20)).toEqual(second.data!.map((v) => v.id));
+    const end = await lists({ start: first.count, amount: 10 });
+    expect(end).toMatchObject({ code: 1, data: [], count: first.count });
+  });
+
+  it("filters by shop and by category; 0 means all", async () => {
+    const shop = await lists({ shop_id: 2, amount: 50 });
+    expect(shop.data!.length).toBeGreaterThan(0);
+    expect(shop.data!.every((v) => v.shop_id === 2)).toBe(true);
+    expect(shop.count).toBe(await videoCount({ shop_id: 2 }));
+    const cat = await lists({ cat_id: 3, amount: 50 });
+    expect(new Set(cat.data!.map((v) => v.id)).size).toBe(await videoCount({ cat_id: 3 }));
+    expect(cat.count).toBe(await videoCount({ cat_id: 3 }));
+  });
+
+  it("counts follows, likes and comments, and marks the viewer's own", async () => {
+    const a = await userWithSession(b);
+    const before = (await lists({}, a)).data!.find((v) => v.id === 3)!;
+    expect(before).toMatchObject({ is_dianzan: 0, is_shoucang: 0, is_pinglun: 0 });
+    await collect(a, 3, "on", "mv");
+    await collect(a, 3, "on", "mvsc");
+    await collect(a, before.shop_id, "on", "shop");
+    await b.db
+      .insertInto("video_comments")
+      .values({ video_id: 3, user_id: a.id, content: "好", created_at: now() })
+      .execute();
+    const after = (await lists({}, a)).data!.find((v) => v.id === 3)!;
+    expect(after).toMatchObject({
+      collect: before.collect + 1,
+      guanzhu: before.guanzhu + 1,
+      is_dianzan: 1,
+      is_shoucang: 1,
+      is_collect_shop: 1,
+    });
+    // A guest sees the same row, counts and all, with no marks.
+    const guest = (await lists({})).data!.find((v) => v.id === 3)!;
+    expect(guest).toEqual({ ...after, is_dianzan: 0, is_shoucang: 0, is_pinglun: 0, is_collect_shop: 0 });
+  });
+
+  it("refuses another user's id", async () => {
+    const a = await userWithSession(b);
+    const r = await lists({ user_id: String(a.id + 1) }, a);
+    expect(r).toMatchObject({ code: -1, msg: "登录状态已失效，请重新登录" });
+  });
+});
+
+describe("goods/collect", () => {
+  const likes = async (videoId: number) =>
+    (await b.db.selectFrom("videos").select("likes").where("id", "=", videoId).executeTakeFirstOrThrow())
+      .likes;
+  const likeRows = async (videoId: number) =>
+    (await b.db.selectFrom("video_likes").select("user_id").where("video_id", "=", videoId).execute()).length;
+
+  it("is idempotent: a second on does not count twice, off takes it back", async () => {
+    const a = await userWithSession(b);
+    const base = await likes(3);
+    expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1, msg: "点赞成功" });
+    expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1 });
+    expect(await likes(3)).toBe(base + 1);
+    expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1, msg: "已取消点赞" });
+    expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1 });
+    expect(await likes(3)).toBe(base);
+    expect(await collect(a, 3, "on", "mvsc")).toMatchObject({ code: 1, msg: "收藏成功" });
+    expect(await collect(a, 3, "off", "mvsc")).toMatchObject({ code: 1, msg: "已取消收藏" });
+  });
+
+  it("counts concurrent taps once, and keeps the count equal to the rows", async () => {
+    const a = await userWithSession(b);
+    const c = await userWithSession(b);
+    const base = await likes(5);
+    await Promise.all(Array.from({ length: 20 }, (_x, i) => collect(i % 2 ? a : c, 5, "on", "mv")));
+    expect(await likes(5)).toBe(base + 2);
+    await Promise.all(
+      Array.from({ length: 20 }, (_x, i) => collect(i % 2 ? a : c, 5, i % 3 ? "off" : "on", "mv")),
+    );
+    expect(await likes(5)).toBe(await likeRows(5));
+    const shopBefore = await b.db
+      .selectFrom("shops")
+      .select("followers")
+      .where("id", "=", 2)
+      .executeTakeFirstOrThrow();
+    await Promise.all(Array.from({ length: 10 }, () => collect(a, 2, "on", "shop")));
+    const shopAfter = await b.db
+      .selectFrom("shops")
+      .select("followers")
+      .where("id", "=", 2)
+      .executeTakeFirstOrThrow();
+    expect(shopAfter.followers - shopBefore.followers).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ["an unknown video", 9999, "on", "mv", "视频不存在"],
+    ["an unknown favourite video", 9999, "off", "mvsc", "视频不存在"],
+    ["an unknown shop", 9999, "on", "shop", "店铺不存在"],
+    ["an unknown goods", 9999, "on", "goods", "商品不存在"],
+    ["a bad act", 1, "up", "mv", "参数错误"],
+    ["an unknown source", 1, "on", "nope", "参数错误"],
+    ["a source named like a built-in", 1, "on", "constructor", "参数错误"],
+    ["an id that is no number", "x", "on", "mv", "参数错误"],
+  ] as const)("refuses %s with a clear message", async (_what, id, act, source, msg) => {
+    const r = await collect(await userWithSession(b), id as number, act, source);
+    expect(r).toEqual({ code: -1, msg });
+  });
+
+  it("refuses a guest", async () => {
+    const r = await call(b, goods.collect, { user_id: "", id: 1, act: "on", source: "mv" });
+    expect(r).toMatchObject({ code: -1, msg: "请先登录" });
+  });
+});
+
+describe("/mes/get_new_mes", () => {
+  it("answers 1 with the newest time of messages written to the user after the cursor", async () => {
+    const a = await userWithSession(b);
+    const other = await userWithSession(b);
+    const put = (userId: number, fromUser: number, at: number) =>
+      b.db
+        .insertInto("messages")
+        .values({ user_id: userId, shop_id: 1, from_user: fromUser, content: "hi", created_at: at })
+        .execute();
+    await put(a.id, 0, 1000);
+    await put(a.id, 1, 3000); // the user's own message is no news
+    await put(other.id, 0, 4000); // nor another user's
+    // The path begins with "/", so the client's address holds a double slash.
+    const ask = (cursor: string) => call(b, mes.getNewMes, { count_time: cursor }, { as: a });
+    expect(await ask("999")).toMatchObject({ code: 1, data: "1000" });
+    expect(await ask("1000")).toEqual({ code: 0, msg: "暂无新消息" });
+    await put(a.id, 0, 2000);
+    expect(await ask("1000")).toMatchObject({ code: 1, data: "2000" });
+    expect(await ask("abc")).toEqual({ code: -1, msg: "参数错误" });
+  });
+});
+
+describe("the update package and the version", () => {
+  it("serves up_user.wgt under the site prefix as a zip archive", async () => {
+    const r = await b.app.inject({ url: "/site/up_user.wgt" });
+    expect(r.statusCode).toBe(200);
+    expect(r.rawPayload.subarray(0, 4).toString("latin1")).toBe("PK\x03\x04");
+  });
+
+  it("offers the configured version", async () => {
+    const c = await testApp({ offeredVersion: "1.0.10" });
+    expect(await call(c, user.getAppver)).toMatchObject({ code: 1, data: { appver: "1.0.10" } });
+    await c.app.close();
+  });
+});
