@@ -21,11 +21,8 @@ import { migrate } from "./db/migrate";
 import { seed } from "./db/seed";
 import * as users from "./db/users";
 import { makeRouter } from "./router";
-import { registerRoutes } from "./routes/index";
-import { registerMapStandIn } from "./routes/site/map";
-import { registerUpdatePackage } from "./routes/site/update";
-import { registerDevOutbox } from "./routes/site/outbox";
-import { registerUpload, uploadsDir } from "./routes/site/upload";
+import { registerRoutes, registerSiteRoutes } from "./routes/index";
+import { uploadsDir } from "./routes/site/upload";
 import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
 
@@ -211,10 +208,7 @@ export async function buildApp(
 
   const route = makeRouter(app, store, config);
   registerRoutes(route);
-  registerUpload(app, db, config);
-  registerMapStandIn(app, config);
-  registerUpdatePackage(app, config);
-  registerDevOutbox(app, db, config);
+  registerSiteRoutes(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

@@ -1,4 +1,5 @@
-// Every `user/...` path.
+// Signing in and the account: password and SMS sign-in, registration, the password reset, the phone change,
+// QQ and WeChat sign-in with the phone binding, verification codes, and the OAuth sandbox.
 import { randomBytes } from "node:crypto";
 import { bindingPhone } from "../../../../contract/account-rules";
 import * as rule from "../../../../contract/text-rules";
@@ -6,7 +7,6 @@ import { user } from "../../../../contract/index";
 import * as attempts from "../../db/attempts";
 import { now } from "../../db/database";
 import * as oauth from "../../db/oauth";
-import * as service from "../../db/service";
 import type { OAuthProvider } from "../../db/schema";
 import * as sessions from "../../db/sessions";
 import * as users from "../../db/users";
@@ -93,11 +93,6 @@ function oauthLogin(provider: OAuthProvider) {
 }
 
 export function register(route: Router): void {
-  route(user.getAppver, (_f, { config }) => ok({ appver: config.offeredVersion }));
-  route(user.getAppverPost, async (_f, { config, db }) =>
-    ok({ appver: config.offeredVersion, logo: (await service.settings(db, ["about_logo"])).about_logo }),
-  );
-
   // The only OAuth provider the reference backend has is its sandbox, which a production backend does not offer.
   route(user.isShow, (_f, ctx) => ok(undefined, { is_show: sandboxOpen(ctx) ? 1 : 0 }));
 

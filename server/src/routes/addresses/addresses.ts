@@ -1,13 +1,15 @@
-// `user/get_addr`, `user/each_addr`, `user/edit_address`: the address screens. The form's tests are the
-// screens' own, run here again: the backend keeps no address a screen would have refused. The contract's rules
-// test the name and the phone; the region, which only the backend's table knows, and the detail follow here.
+// The address screens: the list, the default, deleting and adding (`shop/...`), the region table, one address
+// and its edit (`user/...`). The form's tests are the screens' own, run here again: the backend keeps no
+// address a screen would have refused. The contract's rules test the name and the phone; the region, which
+// only the backend's table knows, and the detail follow here.
 import { DETAIL_TEXT, REGION_TEXT } from "../../../../contract/address-rules";
-import { user } from "../../../../contract/index";
+import { shop, user } from "../../../../contract/index";
 import * as addresses from "../../db/addresses";
+import { now } from "../../db/database";
 import { type Router, done, ok, refuse } from "../../router";
 
 /** The fields of an address form, as their rules read them, as an address, or the toast of the test it fails. */
-export function readAddress(f: {
+function readAddress(f: {
   name: string;
   phone: string;
   province: string;
@@ -49,5 +51,37 @@ export function register(route: Router): void {
     if (typeof input === "string") return refuse(input);
     if (!(await addresses.edit(db, engine, userId, f.id, input))) return refuse("地址不存在");
     return done("保存成功");
+  });
+
+  route(shop.addrList, async (_f, { db, userId }) => {
+    const rows = await addresses.list(db, userId);
+    if (rows.length === 0) return refuse("暂无收货地址");
+    return ok(
+      rows.map((a) => ({
+        id: a.id,
+        name: a.consignee,
+        phone: a.mobile,
+        addr: addresses.regionText(a),
+        address: a.detail,
+        status: a.is_default,
+      })),
+    );
+  });
+
+  route(shop.setAddr, async (f, { db, engine, userId }) => {
+    if (!(await addresses.setDefault(db, engine, userId, f.id))) return refuse("地址不存在");
+    return done("设置成功");
+  });
+
+  route(shop.delAddr, async (f, { db, engine, userId }) => {
+    if (!(await addresses.remove(db, engine, userId, f.id))) return refuse("地址不存在");
+    return done("删除成功");
+  });
+
+  route(shop.addAddr, async (f, { db, engine, userId }) => {
+    const input = readAddress({ ...f, detail: f.address });
+    if (typeof input === "string") return refuse(input);
+    await addresses.add(db, engine, userId, input, now());
+    return done("添加成功");
   });
 }

@@ -1,8 +1,8 @@
-// Every `my/...` path.
+// The coin account: viewing time reported and exchanged for coins, the balance, the rules and the history
+// (every `my/...` path but the home tiles).
 import { my } from "../../../../contract/index";
 import * as coins from "../../db/coins";
 import { now } from "../../db/database";
-import * as storefront from "../../db/storefront";
 import { type Router, done, ok, refuse } from "../../router";
 
 /** How coins are earned and spent, as the rules screen shows it. */
@@ -21,8 +21,6 @@ export const coinRules = (cat: number) => `<h3>如何获得铜板</h3>
 </ul>`;
 
 export function register(route: Router): void {
-  route(my.actList, async (_f, { db }) => ok(await storefront.tiles(db)));
-
   route(my.addTime, async (f, { db, userId }) => {
     // A report without the video's id is of the advert the user opened last.
     const videoId = f.goods_id;

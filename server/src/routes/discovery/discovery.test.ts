@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { activity, goods, mv, shop, user } from "../../../../contract/index";
+import { activity, goods, mv, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { monthStart } from "../../db/rankings";
-import { recountShops, setFollow } from "../../db/shops";
+import { recountShops } from "../../db/shops";
 import { recountVideos } from "../../db/videos";
 import * as field from "../../../../contract/fields";
 import { parseYuan } from "../../present";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
+import { call, testApp, userWithSession } from "../../test/helpers";
 import { followersText } from "./shop-page";
 
 let b: Built;
@@ -20,20 +19,9 @@ function eachWithApp() {
   afterEach(() => b.app.close());
 }
 
-/** A session of an existing user (a demo account). */
-async function sessionOf(phone: string): Promise<TestUser> {
-  const { id } = await b.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", phone)
-    .executeTakeFirstOrThrow();
-  return { id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, id)}` };
-}
-const demo = () => sessionOf("13800000001");
 const followers = async (shopId: number) =>
   (await b.db.selectFrom("shops").select("followers").where("id", "=", shopId).executeTakeFirstOrThrow())
     .followers;
-const page = { start: 0, amount: 15 };
 
 describe("hot and new goods", () => {
   eachWithApp();
@@ -267,161 +255,6 @@ describe("rankings of this month", () => {
       );
     expect(await count("shop_follows")).toBeGreaterThan(10);
     expect(await count("video_likes")).toBeGreaterThan(30);
-  });
-});
-
-describe("favourites", () => {
-  eachWithApp();
-
-  it("pages the demo account's goods favourites by 15, newest first, coin goods in coins", async () => {
-    const me = await demo();
-    const first = await call(b, user.myCollectGoods, page, { as: me });
-    const second = await call(b, user.myCollectGoods, { start: 15, amount: 15 }, { as: me });
-    expect(first.count).toBe(18);
-    expect(first.data).toHaveLength(15);
-    expect(second.data).toHaveLength(3);
-    const coin = [...first.data!, ...second.data!].find((g) => g.is_coin_goods === 1)!;
-    expect(coin).toMatchObject({ goods_price: "", id: coin.goods_id });
-    expect(coin.change_price).toBeGreaterThan(0);
-    const money = first.data!.find((g) => g.is_coin_goods === 0)!;
-    expect(money).toMatchObject({ change_price: 0, shop_name: expect.any(String) });
-    expect(money.goods_price).toMatch(/^\d+\.\d\d$/);
-  });
-
-  it("lists video favourites with the user's own likes", async () => {
-    const me = await demo();
-    const r = await call(b, user.myCollectMv, page, { as: me });
-    expect(r.count).toBe(8);
-    expect(
-      r
-        .data!.filter((v) => v.is_dianzan === 1)
-        .map((v) => v.goods_id)
-        .sort((x, y) => x - y),
-    ).toEqual([5, 11, 19]);
-    expect(r.data![0]!.fengmian).toMatch(/^http:\/\/.*\/site\/media\/covers\//);
-  });
-
-  it("says a list has nothing yet with a refusal, so the screen shows its empty state", async () => {
-    const nobody = await userWithSession(b);
-    for (const req of [user.myCollectGoods, user.myCollectMv, user.myGuanzhuShop, user.glance])
-      expect([req.path, await call(b, req, page, { as: nobody })]).toEqual([
-        req.path,
-        { code: 0, msg: "暂无记录" },
-      ]);
-  });
-
-  it("refuses ids to delete that are not digits joined by commas, or too many, and deletes nothing", async () => {
-    const me = await demo();
-    const cases = [
-      ["nothing", ""],
-      ["a space", " "],
-      ["a trailing comma", "12,"],
-      ["a leading comma", ",12"],
-      ["spaces around", "12 ,15"],
-      ["a sign", "-12"],
-      ["zero", "0"],
-      ["an exponent", "1e3"],
-      ["another separator", "12;15"],
-      ["SQL", "12) OR (1=1"],
-      ["too many", Array.from({ length: 201 }, (_x, i) => i + 1).join(",")],
-    ];
-    for (const [what, id] of cases)
-      for (const req of [user.delCollectGoods, user.delCollectMv])
-        expect([what, await call(b, req, { id }, { as: me })]).toEqual([what, { code: -1, msg: "参数错误" }]);
-    expect((await call(b, user.myCollectGoods, page, { as: me })).count).toBe(18);
-    expect((await call(b, user.myCollectMv, page, { as: me })).count).toBe(8);
-  });
-
-  it("deletes only the user's own favourites of the ids given", async () => {
-    const me = await demo();
-    const other = await userWithSession(b);
-    const listed = (await call(b, user.myCollectGoods, page, { as: me })).data!;
-    const [x, y] = [listed[0]!.id, listed[3]!.id];
-    // The other user cannot reach them...
-    expect(await call(b, user.delCollectGoods, { id: `${x},${y}` }, { as: other })).toEqual({
-      code: -1,
-      msg: "收藏不存在或已删除",
-    });
-    expect((await call(b, user.myCollectGoods, page, { as: me })).count).toBe(18);
-    // ...and favourites of their own go with theirs only.
-    await call(b, goods.collect, { id: x, act: "on", source: "goods" }, { as: other });
-    expect(await call(b, user.delCollectGoods, { id: `${x},${y},${x}` }, { as: me })).toMatchObject({
-      code: 1,
-      msg: "删除成功",
-    });
-    const after = await call(b, user.myCollectGoods, page, { as: me });
-    expect(after.count).toBe(16);
-    expect(after.data!.map((g) => g.id)).not.toContain(x);
-    expect((await call(b, user.myCollectGoods, page, { as: other })).data!.map((g) => g.id)).toEqual([x]);
-  });
-
-  it("deletes video favourites and leaves the videos' like counts alone", async () => {
-    const me = await demo();
-    const likes = async () =>
-      (await b.db.selectFrom("videos").select("likes").where("id", "=", 5).executeTakeFirstOrThrow()).likes;
-    const before = await likes();
-    expect(await call(b, user.delCollectMv, { id: "5,7" }, { as: me })).toMatchObject({ code: 1 });
-    expect((await call(b, user.myCollectMv, page, { as: me })).count).toBe(6);
-    expect(await likes()).toBe(before);
-  });
-});
-
-describe("followed shops and history", () => {
-  eachWithApp();
-
-  it("lists the shops the user follows, newest first, with their follower counts", async () => {
-    const me = await demo();
-    const r = await call(b, user.myGuanzhuShop, page, { as: me });
-    expect(r.count).toBe(5);
-    expect(r.data!.map((s) => s.shop_id)).toEqual([7, 5, 4, 2, 1]);
-    expect(r.data![0]).toEqual({
-      id: 7,
-      shop_id: 7,
-      shop_logo: expect.any(String),
-      shop_name: "美妆小铺",
-      guanzhu: String(await followers(7)),
-    });
-  });
-
-  it("stops following through the follow toggle: the count moves once, however many ask at once", async () => {
-    const me = await demo();
-    const before = await followers(2);
-    const replies = await Promise.all(
-      Array.from({ length: 20 }, () => call(b, user.delGuanzhuShop, { id: 2 }, { as: me })),
-    );
-    expect(replies.filter((r) => r.code === 1).length).toBeGreaterThanOrEqual(1);
-    expect(await followers(2)).toBe(before - 1);
-    expect((await call(b, user.myGuanzhuShop, page, { as: me })).count).toBe(4);
-    expect(await call(b, user.delGuanzhuShop, { id: 2 }, { as: me })).toEqual({
-      code: -1,
-      msg: "未关注该店铺",
-    });
-    expect(await call(b, user.delGuanzhuShop, { id: "2,4" }, { as: me })).toEqual({
-      code: -1,
-      msg: "参数错误",
-    });
-    await setFollow(b.db, me.id, 2, true, now());
-    expect(await followers(2)).toBe(before);
-  });
-
-  it("lists the history latest first, with sales and rates, and clears only the user's own", async () => {
-    const me = await demo();
-    const other = await userWithSession(b);
-    await b.db
-      .insertInto("goods_views")
-      .values({ user_id: other.id, goods_id: 1, viewed_at: now() })
-      .execute();
-    const first = await call(b, user.glance, page, { as: me });
-    expect(first.count).toBe(20);
-    expect(first.data).toHaveLength(15);
-    const coin = (await call(b, user.glance, { start: 15, amount: 15 }, { as: me })).data!.find(
-      (g) => g.is_coin_goods === 1,
-    )!;
-    expect(coin.change_price).toBeGreaterThan(0);
-    expect(first.data![0]).toMatchObject({ good_pingjia_rate: 100, buy_number: expect.any(Number) });
-    expect(await call(b, user.clearGlance, {}, { as: me })).toMatchObject({ code: 1, msg: "已清空" });
-    expect((await call(b, user.glance, page, { as: me })).code).toBe(0);
-    expect((await call(b, user.glance, page, { as: other })).count).toBe(1);
   });
 });
 

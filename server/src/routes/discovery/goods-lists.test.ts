@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { goods, pingjia } from "../../../../contract/index";
+import { goods } from "../../../../contract/index";
 import type { Built } from "../../app";
-import { now } from "../../db/database";
 import { parseYuan, yuan } from "../../present";
-import { call, testApp, userWithSession } from "../../test/helpers";
+import { call, testApp } from "../../test/helpers";
 
 let b: Built;
 beforeEach(async () => {
@@ -75,67 +74,6 @@ describe("goods/lists", () => {
     const video = r.data!.find((g) => g.goods_name.startsWith("纯棉宽松短袖"));
     expect(video!.goods_param).toMatch(/^media\/covers\//);
     expect(r.data!.find((g) => g.goods_name.startsWith("高腰"))!.goods_param).toBe("");
-  });
-});
-
-describe("goods favourites", () => {
-  it("adds and removes a goods favourite once, and refuses an unknown goods", async () => {
-    const me = await userWithSession(b);
-    const collect = (id: number, act: string) =>
-      call(b, goods.collect, { id, act, source: "goods" }, { as: me });
-    expect(await collect(5, "on")).toEqual({ code: 1, msg: "收藏成功" });
-    expect(await collect(5, "on")).toEqual({ code: 1, msg: "收藏成功" });
-    expect(
-      await b.db.selectFrom("goods_favourites").selectAll().where("user_id", "=", me.id).execute(),
-    ).toHaveLength(1);
-    expect(await collect(5, "off")).toEqual({ code: 1, msg: "已取消收藏" });
-    expect(await collect(9999, "on")).toEqual({ code: -1, msg: "商品不存在" });
-  });
-});
-
-describe("pingjia/lists", () => {
-  it("pages a goods' reviews with their pictures and replies, hiding an anonymous reviewer", async () => {
-    const me = await userWithSession(b);
-    for (let i = 0; i < 12; i++) {
-      const { id } = await b.db
-        .insertInto("goods_reviews")
-        .values({
-          goods_id: 2,
-          user_id: me.id,
-          stars: 5 - (i % 3),
-          content: `评价${i}`,
-          pics: i === 11 ? JSON.stringify(["uploads/a.png"]) : "[]",
-          anonymous: i === 10 ? 1 : 0,
-          created_at: now() - 1000 + i,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      if (i === 11)
-        await b.db
-          .insertInto("review_replies")
-          .values({ review_id: id, from_shop: 1, content: "谢谢", created_at: now() })
-          .execute();
-    }
-    const first = await call(b, pingjia.lists, { goods_id: 2, source: "goods", start: 0, amount: 10 });
-    expect(first).toMatchObject({ code: 1, count: 12 });
-    expect(first.data![0]).toMatchObject({
-      p_uname: "测试用户",
-      p_fenshu: 3,
-      p_content: "评价11",
-      p_pic: ["uploads/a.png"],
-      reply: [{ type: 2, p_content: "谢谢" }],
-    });
-    expect(first.data![0]!.p_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(first.data![1]).toMatchObject({ p_uname: "测***", headimg: "", p_pic: [], reply: [] });
-    const second = await call(b, pingjia.lists, { goods_id: 2, source: "goods", start: 10, amount: 10 });
-    expect(second.data).toHaveLength(2);
-  });
-
-  it("sends a video's comments to the comments, not the reviews", async () => {
-    const r = await call(b, pingjia.listsMv, { source: "mv", goods_id: 1, start: 0, amount: 10 });
-    // Only the comments carry `total_count`, and their rows name the commenter's id.
-    expect(r).toMatchObject({ code: 1, total_count: expect.any(Number) });
-    expect(r.data![0]).toHaveProperty("p_uid");
   });
 });
 

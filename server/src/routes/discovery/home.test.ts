@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { goods, mes, mv, my, shouye, user } from "../../../../contract/index";
+import { goods, mv, my, shouye } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
@@ -94,105 +94,5 @@ describe("mv/lists", () => {
     const a = await userWithSession(b);
     const r = await lists({ user_id: String(a.id + 1) }, a);
     expect(r).toMatchObject({ code: -1, msg: "登录状态已失效，请重新登录" });
-  });
-});
-
-describe("goods/collect", () => {
-  const likes = async (videoId: number) =>
-    (await b.db.selectFrom("videos").select("likes").where("id", "=", videoId).executeTakeFirstOrThrow())
-      .likes;
-  const likeRows = async (videoId: number) =>
-    (await b.db.selectFrom("video_likes").select("user_id").where("video_id", "=", videoId).execute()).length;
-
-  it("is idempotent: a second on does not count twice, off takes it back", async () => {
-    const a = await userWithSession(b);
-    const base = await likes(3);
-    expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1, msg: "点赞成功" });
-    expect(await collect(a, 3, "on", "mv")).toMatchObject({ code: 1 });
-    expect(await likes(3)).toBe(base + 1);
-    expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1, msg: "已取消点赞" });
-    expect(await collect(a, 3, "off", "mv")).toMatchObject({ code: 1 });
-    expect(await likes(3)).toBe(base);
-    expect(await collect(a, 3, "on", "mvsc")).toMatchObject({ code: 1, msg: "收藏成功" });
-    expect(await collect(a, 3, "off", "mvsc")).toMatchObject({ code: 1, msg: "已取消收藏" });
-  });
-
-  it("counts concurrent taps once, and keeps the count equal to the rows", async () => {
-    const a = await userWithSession(b);
-    const c = await userWithSession(b);
-    const base = await likes(5);
-    await Promise.all(Array.from({ length: 20 }, (_x, i) => collect(i % 2 ? a : c, 5, "on", "mv")));
-    expect(await likes(5)).toBe(base + 2);
-    await Promise.all(
-      Array.from({ length: 20 }, (_x, i) => collect(i % 2 ? a : c, 5, i % 3 ? "off" : "on", "mv")),
-    );
-    expect(await likes(5)).toBe(await likeRows(5));
-    const shopBefore = await b.db
-      .selectFrom("shops")
-      .select("followers")
-      .where("id", "=", 2)
-      .executeTakeFirstOrThrow();
-    await Promise.all(Array.from({ length: 10 }, () => collect(a, 2, "on", "shop")));
-    const shopAfter = await b.db
-      .selectFrom("shops")
-      .select("followers")
-      .where("id", "=", 2)
-      .executeTakeFirstOrThrow();
-    expect(shopAfter.followers - shopBefore.followers).toBeLessThanOrEqual(1);
-  });
-
-  it.each([
-    ["an unknown video", 9999, "on", "mv", "视频不存在"],
-    ["an unknown favourite video", 9999, "off", "mvsc", "视频不存在"],
-    ["an unknown shop", 9999, "on", "shop", "店铺不存在"],
-    ["an unknown goods", 9999, "on", "goods", "商品不存在"],
-    ["a bad act", 1, "up", "mv", "参数错误"],
-    ["an unknown source", 1, "on", "nope", "参数错误"],
-    ["a source named like a built-in", 1, "on", "constructor", "参数错误"],
-    ["an id that is no number", "x", "on", "mv", "参数错误"],
-  ] as const)("refuses %s with a clear message", async (_what, id, act, source, msg) => {
-    const r = await collect(await userWithSession(b), id as number, act, source);
-    expect(r).toEqual({ code: -1, msg });
-  });
-
-  it("refuses a guest", async () => {
-    const r = await call(b, goods.collect, { user_id: "", id: 1, act: "on", source: "mv" });
-    expect(r).toMatchObject({ code: -1, msg: "请先登录" });
-  });
-});
-
-describe("/mes/get_new_mes", () => {
-  it("answers 1 with the newest time of messages written to the user after the cursor", async () => {
-    const a = await userWithSession(b);
-    const other = await userWithSession(b);
-    const put = (userId: number, fromUser: number, at: number) =>
-      b.db
-        .insertInto("messages")
-        .values({ user_id: userId, shop_id: 1, from_user: fromUser, content: "hi", created_at: at })
-        .execute();
-    await put(a.id, 0, 1000);
-    await put(a.id, 1, 3000); // the user's own message is no news
-    await put(other.id, 0, 4000); // nor another user's
-    // The path begins with "/", so the client's address holds a double slash.
-    const ask = (cursor: string) => call(b, mes.getNewMes, { count_time: cursor }, { as: a });
-    expect(await ask("999")).toMatchObject({ code: 1, data: "1000" });
-    expect(await ask("1000")).toEqual({ code: 0, msg: "暂无新消息" });
-    await put(a.id, 0, 2000);
-    expect(await ask("1000")).toMatchObject({ code: 1, data: "2000" });
-    expect(await ask("abc")).toEqual({ code: -1, msg: "参数错误" });
-  });
-});
-
-describe("the update package and the version", () => {
-  it("serves up_user.wgt under the site prefix as a zip archive", async () => {
-    const r = await b.app.inject({ url: "/site/up_user.wgt" });
-    expect(r.statusCode).toBe(200);
-    expect(r.rawPayload.subarray(0, 4).toString("latin1")).toBe("PK\x03\x04");
-  });
-
-  it("offers the configured version", async () => {
-    const c = await testApp({ offeredVersion: "1.0.10" });
-    expect(await call(c, user.getAppver)).toMatchObject({ code: 1, data: { appver: "1.0.10" } });
-    await c.app.close();
   });
 });

@@ -1,5 +1,5 @@
-// `mv/ranking`: the video ranking.
-import { mv } from "../../../../contract/index";
+// The rankings of this month: videos by their likes (`mv/ranking`), shops by their new followers (`shop/ranking`).
+import { mv, shop } from "../../../../contract/index";
 import { now } from "../../db/database";
 import * as rankings from "../../db/rankings";
 import { siteAddress } from "../../present";
@@ -28,5 +28,9 @@ export function register(route: Router): void {
       })),
       { count: total },
     );
+  });
+  route(shop.ranking, async (f, { db }) => {
+    const { rows, total } = await rankings.shopPage(db, rankings.monthStart(now()), f.start, f.amount);
+    return ok(rows, { count: total });
   });
 }

@@ -1,8 +1,6 @@
-// The shop page and the shop ranking.
+// The shop page: its header, goods, videos and coin goods.
 import { shop } from "../../../../contract/index";
-import { now } from "../../db/database";
 import * as catalogue from "../../db/goods";
-import * as rankings from "../../db/rankings";
 import * as shops from "../../db/shops";
 import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
@@ -85,10 +83,5 @@ export function register(route: Router): void {
       })),
       { count: total },
     );
-  });
-
-  route(shop.ranking, async (f, { db }) => {
-    const { rows, total } = await rankings.shopPage(db, rankings.monthStart(now()), f.start, f.amount);
-    return ok(rows, { count: total });
   });
 }

@@ -1,4 +1,4 @@
-// Every `mv/...` path: the advert video lists.
+// `mv/lists`: the advert video lists (the home feed, a shop's videos, a category's).
 import { mv } from "../../../../contract/index";
 import * as videos from "../../db/videos";
 import { type Router, ok } from "../../router";

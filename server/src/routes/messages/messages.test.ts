@@ -474,3 +474,25 @@ describe("the demo data", () => {
     expect((await call(b, msg.order, { start: 0, amount: 10 }, { as: me })).count).toBe(12);
   });
 });
+
+describe("/mes/get_new_mes", () => {
+  it("answers 1 with the newest time of messages written to the user after the cursor", async () => {
+    const a = await userWithSession(b);
+    const other = await userWithSession(b);
+    const put = (userId: number, fromUser: number, at: number) =>
+      b.db
+        .insertInto("messages")
+        .values({ user_id: userId, shop_id: 1, from_user: fromUser, content: "hi", created_at: at })
+        .execute();
+    await put(a.id, 0, 1000);
+    await put(a.id, 1, 3000); // the user's own message is no news
+    await put(other.id, 0, 4000); // nor another user's
+    // The path begins with "/", so the client's address holds a double slash.
+    const ask = (cursor: string) => call(b, mes.getNewMes, { count_time: cursor }, { as: a });
+    expect(await ask("999")).toMatchObject({ code: 1, data: "1000" });
+    expect(await ask("1000")).toEqual({ code: 0, msg: "暂无新消息" });
+    await put(a.id, 0, 2000);
+    expect(await ask("1000")).toMatchObject({ code: 1, data: "2000" });
+    expect(await ask("abc")).toEqual({ code: -1, msg: "参数错误" });
+  });
+});

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fankui, shop, user } from "../../../../contract/index";
+import { shop, user } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
 import { uploadsDir } from "../site/upload";
@@ -188,27 +188,5 @@ describe(`the me tab's shops, the contact details and the about screen on ${test
     });
     const logo = await b.app.inject({ method: "GET", url: "/site/media/about/logo.svg" });
     expect(logo.statusCode).toBe(200);
-  });
-});
-
-describe(`feedback on ${testEngine}`, () => {
-  const stored = () => b.db.selectFrom("feedback").select(["user_id", "content"]).execute();
-
-  it("keeps a text of up to 200 characters", async () => {
-    const content = "好".repeat(200);
-    expect(await call(b, fankui.fankui, { content }, { as: me })).toEqual({ code: 1, msg: "提交成功" });
-    expect(await stored()).toEqual([{ user_id: me.id, content }]);
-  });
-
-  it.each([
-    ["an empty text", "  ", "请输入反馈意见"],
-    ["201 characters", "好".repeat(201), "反馈内容不能超过200字"],
-  ])("refuses %s", async (_what, content, msg) => {
-    expect(await call(b, fankui.fankui, { content }, { as: me })).toEqual({ code: -1, msg });
-    expect(await stored()).toEqual([]);
-  });
-
-  it("is refused while signed out", async () => {
-    expect(await call(b, fankui.fankui, { user_id: "", content: "好" })).toMatchObject({ code: -1 });
   });
 });
