@@ -34,6 +34,7 @@ import * as refunds from "./refunds/refunds";
 import * as reviews from "./reviews/index";
 import { registerMapStandIn } from "./site/map";
 import { registerDevOutbox } from "./site/outbox";
+import * as health from "./site/health";
 import * as update from "./site/update";
 import { registerUpload } from "./site/upload";
 import * as wallet from "./wallet/wallet";
@@ -59,7 +60,7 @@ const domains: Record<string, readonly Routes[]> = {
   favourites: [favourites, marks],
   messages: [notices, chat],
   feedback: [feedback],
-  site: [update],
+  site: [update, health],
 };
 
 /** Every domain's requests. */
