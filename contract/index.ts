@@ -5,6 +5,7 @@ import * as activity from "./activity";
 import * as desk from "./console/index";
 import * as fankui from "./fankui";
 import * as goods from "./goods";
+import * as health from "./health";
 import * as mes from "./mes";
 import * as msg from "./msg";
 import * as mv from "./mv";
@@ -25,6 +26,7 @@ export {
   desk,
   fankui,
   goods,
+  health,
   mes,
   msg,
   mv,

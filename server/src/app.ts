@@ -22,11 +22,8 @@ import { seed } from "./db/seed";
 import * as staff from "./db/staff";
 import * as users from "./db/users";
 import { makeRouter } from "./router";
-import { registerRoutes } from "./routes/index";
-import { registerMapStandIn } from "./routes/map";
-import { registerUpdatePackage } from "./routes/update";
-import { registerDevOutbox } from "./routes/outbox";
-import { registerUpload, uploadsDir } from "./routes/upload";
+import { registerRoutes, registerSiteRoutes } from "./routes/index";
+import { uploadsDir } from "./routes/site/upload";
 import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
 import { issueStaffSession } from "./staff-sessions";
@@ -213,10 +210,7 @@ export async function buildApp(
 
   const route = makeRouter(app, store, config);
   registerRoutes(route);
-  registerUpload(app, db, config);
-  registerMapStandIn(app, config);
-  registerUpdatePackage(app, config);
-  registerDevOutbox(app, db, config);
+  registerSiteRoutes(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

@@ -24,6 +24,8 @@ describe("requests", () => {
       "mes/get_kefu_list",
       "/pay/alipay/log_id/",
       "/pay/wxpay/log_id/",
+      // The balancers' probe, which no screen sends.
+      "health",
     ]);
     for (const request of allRequests) {
       // The about screen asks for the version by POST, the others by GET.
