@@ -20,6 +20,7 @@ import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
 import { staff } from "./081_staff";
+import { shopOrders } from "./091_shop_orders";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -43,5 +44,6 @@ export const migrations: Migration[] = [
   discovery,
   signInLeases,
   staff,
+  shopOrders,
 ];
 export type { Migration };
