@@ -113,13 +113,13 @@ export async function newestOrderMessage(
   return { ...last, unread: Number(unread?.n ?? 0) };
 }
 
-/** What the order messages of the order steps say. */
+/** What the order messages of the order steps say (in the words of the demo's own order messages). */
 export const orderStepTexts = {
-  placed: "您的订单已提交，请尽快付款",
-  paid: "您的订单已支付，商家正在备货",
+  placed: "您的订单已提交，请尽快完成支付",
+  paid: "您的订单已支付成功，商家正在备货",
   exchanged: "您的兑换订单已提交，商家正在备货",
-  shipped: (carrier: string, trackingNo: string) => `您的订单已由${carrier}发出，快递单号：${trackingNo}`,
-  received: "您已确认收货，欢迎评价",
+  shipped: (carrier: string, trackingNo: string) => `您的订单已发货，${carrier} ${trackingNo}`,
+  received: "您的订单已签收，快去评价吧",
   cancelled: "您的订单已取消",
   cancelledByShop: "商家已取消您的订单",
 };

@@ -225,7 +225,7 @@ describe(`shipping on ${testEngine}`, () => {
     expect(order).toMatchObject({ status: 3, shipping_name: "顺丰速运", tracking_no: "SF1234567890" });
     expect(order.shipped_at).toBeGreaterThanOrEqual(before);
     expect(order.refund_until).toBe(order.shipped_at! + REFUND_WINDOW_S);
-    expect(await messagesOf()).toEqual(["您的订单已由顺丰速运发出，快递单号：SF1234567890"]);
+    expect(await messagesOf()).toEqual(["您的订单已发货，顺丰速运 SF1234567890"]);
 
     // The phone: 待收货 with its actions, and the track's newest step is the shipment, at its time.
     const row = (await call(b, shop.orderList, { status: 3, start: 0, amount: 8 }, { as: buyer })).data!;
@@ -295,7 +295,7 @@ describe(`shipping on ${testEngine}`, () => {
     expect(replies.filter((r) => r.code === 1)).toEqual([{ code: 1, msg: "发货成功" }]);
     expect(replies.filter((r) => r.code !== 1).every((r) => r.msg === "该订单已发货")).toBe(true);
     const order = await orderRow(b, orderId);
-    expect(await messagesOf()).toEqual([`您的订单已由圆通速递发出，快递单号：${order.tracking_no}`]);
+    expect(await messagesOf()).toEqual([`您的订单已发货，圆通速递 ${order.tracking_no}`]);
   });
 
   it("never ships another shop's order", async () => {

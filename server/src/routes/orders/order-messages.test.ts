@@ -60,8 +60,8 @@ describe(`order messages on ${testEngine}`, () => {
     const { logId, orders, total } = await twoShops();
     const [shirts, cherries] = orders as [(typeof orders)[0], (typeof orders)[0]];
     expect(await messagesOf()).toEqual([
-      [shirts.id, 3, "您的订单已提交，请尽快付款"],
-      [cherries.id, 1, "您的订单已提交，请尽快付款"],
+      [shirts.id, 3, "您的订单已提交，请尽快完成支付"],
+      [cherries.id, 1, "您的订单已提交，请尽快完成支付"],
     ]);
     const heard = await call(b, mes.getNewMes, { count_time: cursor }, { as: me });
     expect(heard.code).toBe(1);
@@ -70,8 +70,8 @@ describe(`order messages on ${testEngine}`, () => {
     await fund(total);
     expect(await call(b, pay.balance, { log_id: logId }, { as: me })).toMatchObject({ code: 1 });
     expect((await messagesOf()).slice(2)).toEqual([
-      [shirts.id, 3, "您的订单已支付，商家正在备货"],
-      [cherries.id, 1, "您的订单已支付，商家正在备货"],
+      [shirts.id, 3, "您的订单已支付成功，商家正在备货"],
+      [cherries.id, 1, "您的订单已支付成功，商家正在备货"],
     ]);
 
     const staff = await staffWithSession(b, { shopId: 1 });
@@ -81,25 +81,25 @@ describe(`order messages on ${testEngine}`, () => {
       code: 1,
     });
     expect((await messagesOf()).slice(4)).toEqual([
-      [cherries.id, 1, "您的订单已由顺丰速运发出，快递单号：SF1234567890"],
-      [cherries.id, 1, "您已确认收货，欢迎评价"],
+      [cherries.id, 1, "您的订单已发货，顺丰速运 SF1234567890"],
+      [cherries.id, 1, "您的订单已签收，快去评价吧"],
     ]);
 
     // The phone's list: newest first, each with its shop's logo; the preview counts them unread until read.
     expect(await call(b, msg.odNewest, {}, { as: me })).toMatchObject({
       code: 1,
-      data: "您已确认收货，欢迎评价",
+      data: "您的订单已签收，快去评价吧",
       unread: 6,
     });
     const list = await call(b, msg.order, { start: 0, amount: 10 }, { as: me });
     expect(list).toMatchObject({ code: 1, count: 6 });
     expect(list.data!.map((r) => r.status_desc)).toEqual([
-      "您已确认收货，欢迎评价",
-      "您的订单已由顺丰速运发出，快递单号：SF1234567890",
-      "您的订单已支付，商家正在备货",
-      "您的订单已支付，商家正在备货",
-      "您的订单已提交，请尽快付款",
-      "您的订单已提交，请尽快付款",
+      "您的订单已签收，快去评价吧",
+      "您的订单已发货，顺丰速运 SF1234567890",
+      "您的订单已支付成功，商家正在备货",
+      "您的订单已支付成功，商家正在备货",
+      "您的订单已提交，请尽快完成支付",
+      "您的订单已提交，请尽快完成支付",
     ]);
     const logos = await b.db
       .selectFrom("shops")
@@ -116,10 +116,10 @@ describe(`order messages on ${testEngine}`, () => {
     const token = (order as { pay?: { token: string } }).pay!.token;
     await atOnce(5, () => call(b, pay.sandboxConfirm, { token }, { as: me }));
     expect((await messagesOf()).map((m) => m[2])).toEqual([
-      "您的订单已提交，请尽快付款",
-      "您的订单已提交，请尽快付款",
-      "您的订单已支付，商家正在备货",
-      "您的订单已支付，商家正在备货",
+      "您的订单已提交，请尽快完成支付",
+      "您的订单已提交，请尽快完成支付",
+      "您的订单已支付成功，商家正在备货",
+      "您的订单已支付成功，商家正在备货",
     ]);
   });
 
