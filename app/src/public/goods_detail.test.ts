@@ -130,9 +130,15 @@ describe("loading the goods", () => {
     // The video slide comes before the pictures, with its poster as given.
     expect(all(".gd-slide")).toHaveLength(3);
     expect(q(".gd-video")!.getAttribute("poster")).toBe("http://mall.test/site/media/covers/3.svg");
-    expect(all(".gd-switch button").map((el) => [el.textContent, el.classList.contains("on")])).toEqual([
-      ["视频", true],
-      ["图片", false],
+    expect(
+      all(".gd-switch button").map((el) => [
+        el.textContent!.trim(),
+        el.classList.contains("on"),
+        el.getAttribute("aria-pressed"),
+      ]),
+    ).toEqual([
+      ["视频", true, "true"],
+      ["图片", false, "false"],
     ]);
     expect(q(".gd-delivery .gd-line-text")!.textContent).toBe("暂无地址");
     expect(q(".gd-shop-stats")!.textContent).toBe("全部商品 8已售9120好评率 96.5%");
