@@ -180,3 +180,19 @@ export async function hostCall(page: Page, op: string, ...args: unknown[]): Prom
     [op, args] as const,
   );
 }
+
+/**
+ * The buttons under the element `selector` names that the browser's own accessibility tree holds (the test
+ * runner's role queries do not know that `inert` takes a subtree out of it).
+ */
+export async function accessibleButtons(page: Page, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send("Accessibility.queryAXTree", { nodeId, role: "button" });
+    return nodes.filter((node) => !node.ignored).length;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -2,7 +2,7 @@
 // are inert), focus shows, Enter in a form's last field submits it; at 200 % the buy bar and the home's search
 // stay whole.
 import type { Locator, Page } from "@playwright/test";
-import { expect, settled, shot, storageName, test } from "./fixtures";
+import { accessibleButtons, expect, settled, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 test.beforeEach(({ page }) =>
@@ -70,6 +70,10 @@ test("a screen over the tabs takes the Tab key at once; the tabs under it and th
     await expect(screen(page, covered)).toHaveAttribute("inert");
   await expect(page.locator(".tab-bar")).toHaveAttribute("inert");
   await expect(login).not.toHaveAttribute("inert");
+  // Nor does assistive technology reach them.
+  for (const covered of ['[data-screen="user/my"]', ".tab-bar"])
+    expect(await accessibleButtons(page, covered)).toBe(0);
+  expect(await accessibleButtons(page, '[data-screen="user/login"]')).toBeGreaterThan(0);
 
   // Focus is seen: the field and the button in focus are ringed.
   await login.getByPlaceholder("请输入手机号").focus();
@@ -96,6 +100,13 @@ test("a screen over the tabs takes the Tab key at once; the tabs under it and th
   expect(reached.has("user/my")).toBe(true);
   expect(reached.has("tab bar")).toBe(true);
   expect(reached.has("public/home")).toBe(false);
+
+  // A field drawn inside a box is ringed as well.
+  await openAt(page, "public/search");
+  const field = screen(page, "public/search").getByRole("searchbox");
+  await field.focus();
+  expect(await ring(page)).toEqual({ style: "solid", width: 2 });
+  await shot(page, "keyboard-focus-search");
 });
 
 test("Enter in a form's last field submits it; in an earlier field it goes to the next one", async ({
