@@ -163,6 +163,27 @@ describe("loading the goods", () => {
     ).toEqual(["true", "true", "true"]);
   });
 
+  it("shows a tapped picture full screen among the goods' pictures; back closes it and leaves the goods", async () => {
+    const app = await goodsDetail();
+    all(".gd-picture")[1]!.click();
+    await settle();
+    const preview = [...document.querySelectorAll<HTMLElement>(".van-image-preview")].find(
+      (el) => el.style.display !== "none",
+    );
+    expect(preview?.querySelector(".van-image-preview__index")?.textContent).toBe("2 / 2");
+    expect(
+      [...preview!.querySelectorAll(".van-image-preview__image img")].map((img) => img.getAttribute("src")),
+    ).toEqual(["/site/media/goods/17-1.svg", "/site/media/goods/17-2.svg"]);
+    expect(await app.pressBack()).toBe(true);
+    await settle(400);
+    expect(
+      [...document.querySelectorAll<HTMLElement>(".van-image-preview")].every(
+        (el) => el.style.display === "none",
+      ),
+    ).toBe(true);
+    expect(app.stack()).toEqual(["public/goods_detail"]);
+  });
+
   it("shows no carousel at all without pictures, even with a video", async () => {
     await goodsDetail({ "goods/detail": goodsReply({ goods_thumb: [] }) });
     expect(all(".gd-slide")).toHaveLength(0);
