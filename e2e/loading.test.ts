@@ -2,7 +2,7 @@
 // hidden tabs keep their place and stand still, a tab whose code cannot be fetched leaves the rest working, and
 // the login screen's code is at hand before a guest taps.
 import type { Page } from "@playwright/test";
-import { accessibleButtons, expect, shot, storageName, test } from "./fixtures";
+import { accessibleButtons, expect, layoutShift, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 test.beforeEach(({ page }) =>
@@ -11,24 +11,6 @@ test.beforeEach(({ page }) =>
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
-
-/** The layout shifts of the page so far, as the browser scores them (shifts right after an input excluded). */
-async function layoutShift(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let total = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            value: number;
-            hadRecentInput: boolean;
-          })[])
-            if (!entry.hadRecentInput) total += entry.value;
-        }).observe({ type: "layout-shift", buffered: true });
-        setTimeout(() => resolve(total), 100);
-      }),
-  );
-}
 
 test("with the backend 700 ms late, the home keeps its sections' places while they load: no layout shift", async ({
   page,
