@@ -284,6 +284,13 @@ test.describe("at 360 px", () => {
     await home.locator(".shops").scrollIntoViewIfNeeded();
     await shot(page, "discovery-360-home-shops");
 
+    // The banners take no tap: their pictures draw no button.
+    for (const n of [1, 2, 3]) {
+      const picture = await (await page.request.get(`/site/media/banners/${n}.svg`)).text();
+      expect(picture).toContain("<svg");
+      expect(picture).not.toContain("立即逛逛");
+    }
+
     await home.locator(".tile").nth(2).click();
     const ranking = screen(page, "public/paihangbang_dp");
     await expect(ranking.locator(".shop-row").first()).toBeVisible();
