@@ -109,7 +109,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
 
   await account.getByRole("button", { name: "获取使用途径" }).click();
   const rules = screen(page, "user/tujing");
-  await expect(rules.locator(".rich-text h3").first()).toHaveText("如何获得铜板");
+  await expect(rules.locator(".rich-text h2").first()).toHaveText("如何获得铜板");
   await rules.getByRole("button", { name: "返回" }).click();
 
   // The coin tab, then a coin goods, its exchange bar and the checkout.

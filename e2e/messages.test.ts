@@ -170,7 +170,7 @@ test("the service agreement: the title in the header, the text formatted", async
   await page.goto("/#/user/article_detail?article_id=15");
   const article = screen(page, "user/article_detail");
   await expect(article.getByRole("heading", { name: "服务协议" })).toBeVisible();
-  await expect(article.locator(".rich-text h3").first()).toHaveText("一、服务内容");
+  await expect(article.locator(".rich-text h2").first()).toHaveText("一、服务内容");
   await shot(page, "messages-article");
 });
 
@@ -193,7 +193,7 @@ test("an article whose markup tries to run shows formatted, and nothing of it ru
   const article = screen(page, "user/article_detail");
   await expect(article.getByRole("heading", { name: "活动规则" })).toBeVisible();
   await expect(article.locator(".rich-text strong")).toHaveText("加粗");
-  await expect(article.locator(".rich-text h3")).toHaveText("规则");
+  await expect(article.locator(".rich-text h2")).toHaveText("规则");
   await expect(article.locator(".rich-text script")).toHaveCount(0);
   await expect(article.locator(".rich-text img")).toHaveCount(1);
   expect(await article.locator(".rich-text img").getAttribute("onerror")).toBeNull();
