@@ -75,8 +75,9 @@ export function scriptBackend(routes: Record<string, Reply> = {}) {
 /** A promise the test settles later, to hold a reply back. */
 export function held<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settled) => (resolve = settled));
-  return { promise, resolve };
+  let reject!: (why: Error) => void;
+  const promise = new Promise<T>((settled, failed) => ((resolve = settled), (reject = failed)));
+  return { promise, resolve, reject };
 }
 
 afterEach(() => vi.unstubAllGlobals());
