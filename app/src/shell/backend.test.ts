@@ -193,6 +193,34 @@ describe("replies", () => {
     await expect(sent).resolves.toMatchObject({ status: "failed", reason: "network" });
   });
 
+  it("reports a body's way up when asked, with the same fields, reply and failures as any request", async () => {
+    const backend = scriptBackend({ "shop/x": { code: 1, data: { name: "好", n: 2 } } });
+    const gone: number[] = [];
+    const reply = await client.send(request, {}, (sent) => void gone.push(sent));
+    expect(reply).toMatchObject({ status: "ok", data: { name: "好", n: 2 } });
+    expect(gone).toEqual([0.5, 1]);
+    expect(backend.last()!.method).toBe("POST");
+    for (const [answer, reason] of [
+      [rawReply("{}", 500), "http"],
+      ["fail", "network"],
+    ] as const) {
+      backend.routes["shop/x"] = answer;
+      await expect(client.send(request, {}, () => undefined)).resolves.toMatchObject({
+        status: "failed",
+        reason,
+      });
+    }
+  });
+
+  it("counts an upload whose body stopped moving as failed after the time limit", async () => {
+    vi.useFakeTimers();
+    scriptBackend({ "shop/x": "hold" });
+    const sent = client.send(request, {}, () => undefined);
+    await vi.advanceTimersByTimeAsync(14_000);
+    await vi.advanceTimersByTimeAsync(2000);
+    await expect(sent).resolves.toMatchObject({ status: "failed", reason: "network" });
+  });
+
   it("drops a reply that arrives after its screen closed, while the request completes", async () => {
     const later = held<object>();
     const backend = scriptBackend({ "shop/x": later.promise });

@@ -44,11 +44,15 @@ interface Received {
   body: string;
 }
 
+/** How much of a request's body has gone, from 0 to 1, as it goes. */
+export type SendProgress = (sent: number) => void;
+
 /** Sends a request and returns the body of a 200 reply, or a failure. */
 async function transmit(
   req: AnyRequest,
   body: URLSearchParams | FormData,
   pathValue = "",
+  progress?: SendProgress,
 ): Promise<Received | ReturnType<typeof failure>> {
   let url = requestUrl(req) + encodeURIComponent(pathValue);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
@@ -57,6 +61,13 @@ async function transmit(
     if (query) url += "?" + query;
   } else {
     init.body = body;
+    // fetch tells nothing of a body on its way: a request that reports it goes another way, whose code comes
+    // with the first such request.
+    if (progress)
+      return import("./progress-send").then(
+        ({ sendWithProgress }) => sendWithProgress(url, req.method, body, progress),
+        (error: unknown) => failure("network", String(error)),
+      );
   }
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
@@ -104,14 +115,19 @@ async function transmitPlain(
 }
 
 export interface BackendClient {
-  /** Sends a request; the outcome is the parsed envelope or a failure. */
-  send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>>;
+  /** Sends a request; the outcome is the parsed envelope or a failure. `progress` hears its body go. */
+  send<R extends AnyRequest>(req: R, values: FieldValues<R>, progress?: SendProgress): Promise<Outcome<R>>;
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   sendForText<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
   /** Sends a request whose caller reads the HTTP status and the body itself; null when no reply came. */
   sendPlain<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<PlainReply | null>;
   /** Uploads a file with multipart form data (field `file`), reading the reply as the envelope of `req`. */
-  upload<R extends AnyRequest>(req: R, file: Blob, fileName: string): Promise<Outcome<R>>;
+  upload<R extends AnyRequest>(
+    req: R,
+    file: Blob,
+    fileName: string,
+    progress?: SendProgress,
+  ): Promise<Outcome<R>>;
 }
 
 let whenSessionEnds: (message: string) => void = () => {};
@@ -160,11 +176,11 @@ export function createClient(
     });
   };
   return {
-    send(req, values) {
+    send(req, values, progress) {
       const signedIn = userId() !== "";
       const body = encodeFields(req, values);
       return deliver(() =>
-        transmit(req, body, pathValueOf(req, values)).then((got) =>
+        transmit(req, body, pathValueOf(req, values), progress).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
@@ -182,12 +198,12 @@ export function createClient(
       const body = encodeFields(req, values);
       return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
-    upload(req, file, fileName) {
+    upload(req, file, fileName, progress) {
       const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
       return deliver(() =>
-        transmit(req, form).then((got) =>
+        transmit(req, form, "", progress).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
