@@ -44,15 +44,15 @@ interface Received {
   body: string;
 }
 
-/** How much of a request's body has gone, from 0 to 1, as it goes. */
-export type SendProgress = (sent: number) => void;
+/** How a request travels: `fetch`, unless its caller gives another (one that reports the upload, say). */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 /** Sends a request and returns the body of a 200 reply, or a failure. */
 async function transmit(
   req: AnyRequest,
   body: URLSearchParams | FormData,
   pathValue = "",
-  progress?: SendProgress,
+  transport: Transport = fetch,
 ): Promise<Received | ReturnType<typeof failure>> {
   let url = requestUrl(req) + encodeURIComponent(pathValue);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
@@ -61,19 +61,12 @@ async function transmit(
     if (query) url += "?" + query;
   } else {
     init.body = body;
-    // fetch tells nothing of a body on its way: a request that reports it goes another way, whose code comes
-    // with the first such request.
-    if (progress)
-      return import("./progress-send").then(
-        ({ sendWithProgress }) => sendWithProgress(url, req.method, body, progress),
-        (error: unknown) => failure("network", String(error)),
-      );
   }
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
   init.signal = timeout.signal;
   try {
-    const res = await fetch(url, init);
+    const res = await transport(url, init);
     if (res.status !== 200) return failure("http", `status ${res.status}`, res.status);
     return { status: "received", body: await res.text() };
   } catch (error) {
@@ -115,8 +108,8 @@ async function transmitPlain(
 }
 
 export interface BackendClient {
-  /** Sends a request; the outcome is the parsed envelope or a failure. `progress` hears its body go. */
-  send<R extends AnyRequest>(req: R, values: FieldValues<R>, progress?: SendProgress): Promise<Outcome<R>>;
+  /** Sends a request (by `transport` when given); the outcome is the parsed envelope or a failure. */
+  send<R extends AnyRequest>(req: R, values: FieldValues<R>, transport?: Transport): Promise<Outcome<R>>;
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   sendForText<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
   /** Sends a request whose caller reads the HTTP status and the body itself; null when no reply came. */
@@ -126,7 +119,7 @@ export interface BackendClient {
     req: R,
     file: Blob,
     fileName: string,
-    progress?: SendProgress,
+    transport?: Transport,
   ): Promise<Outcome<R>>;
 }
 
@@ -176,11 +169,11 @@ export function createClient(
     });
   };
   return {
-    send(req, values, progress) {
+    send(req, values, transport) {
       const signedIn = userId() !== "";
       const body = encodeFields(req, values);
       return deliver(() =>
-        transmit(req, body, pathValueOf(req, values), progress).then((got) =>
+        transmit(req, body, pathValueOf(req, values), transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
@@ -198,12 +191,12 @@ export function createClient(
       const body = encodeFields(req, values);
       return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
-    upload(req, file, fileName, progress) {
+    upload(req, file, fileName, transport) {
       const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
       return deliver(() =>
-        transmit(req, form, "", progress).then((got) =>
+        transmit(req, form, "", transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;

@@ -1,7 +1,8 @@
 // The loading indicator over one piece of work: shown while it runs, hidden when it ends, and hidden too when
 // the screen closes first (its reply is then dropped and would never hide it).
 import { getCurrentInstance, onUnmounted } from "vue";
-import type { SendProgress } from "./backend";
+import type { Transport } from "./backend";
+import { withProgress } from "./progress-send";
 import { loading } from "./ui";
 
 /** The indicator's text while a picture goes up: "上传中 37%". */
@@ -24,10 +25,13 @@ export function useIndicator() {
 
   return {
     over,
-    /** Shows the indicator over an upload, saying how much has gone ("上传中 37%"), and gives its result. */
-    uploading<T>(send: (progress: SendProgress) => Promise<T>): Promise<T> {
+    /**
+     * Shows the indicator over an upload sent by the transport given, saying how much has gone ("上传中 37%"),
+     * and gives its result.
+     */
+    uploading<T>(send: (transport: Transport) => Promise<T>): Promise<T> {
       return over(
-        send((sent) => shown > 0 && loading.show(uploadingText(sent))),
+        send(withProgress((sent) => shown > 0 && loading.show(uploadingText(sent)))),
         uploadingText(0),
       );
     },

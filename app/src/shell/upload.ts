@@ -6,6 +6,7 @@ import { shellBackend } from "./backend";
 import { chooseAction } from "./host/host";
 import { uploadedPicUrl } from "./images";
 import { uploadingText } from "./indicator";
+import { withProgress } from "./progress-send";
 import { loading } from "./ui";
 
 export type UploadResult =
@@ -26,7 +27,12 @@ export async function pictureSheet(choices: { camera: string; gallery: string })
   const going = (sent: number) => loading.show(uploadingText(sent));
   going(0);
   try {
-    const reply = await shellBackend.upload(upload.uploadImg, file, file.name || "picture.jpg", going);
+    const reply = await shellBackend.upload(
+      upload.uploadImg,
+      file,
+      file.name || "picture.jpg",
+      withProgress(going),
+    );
     if (reply.status !== "ok" || !reply.pic) return { status: "failed" };
     return { status: "ok", pic: reply.pic, url: uploadedPicUrl(reply.pic) };
   } finally {

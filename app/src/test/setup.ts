@@ -17,9 +17,6 @@ vi.mock("../shell/ui", async (importOriginal) => {
 beforeEach(async () => {
   localStorage.clear();
   (await import("./ui")).resetUi();
-  // The code of an upload that reports its progress comes with the first one: here it is at hand, as after
-  // that first fetch, so that an upload ends within the test that made it.
-  await import("../shell/progress-send");
 });
 
 // A timer a test leaves running (a sign-in's delayed close, say) would fire during a later test and act on
