@@ -77,7 +77,10 @@ describe("the middle of the screen holds one thing at a time", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([state.loading, blocked()]).toEqual([null, true]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect([state.loading, blocked()]).toEqual([{ text: "加载中..." }, false]);
+    // Taps are free once it goes; the box comes back once it has faded out.
+    expect([state.loading, blocked()]).toEqual([null, false]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.loading).toEqual({ text: "加载中..." });
 
     // A toast over work under way takes the box's place for its while.
     ui.toast("兑换成功");
@@ -100,7 +103,7 @@ describe("the middle of the screen holds one thing at a time", () => {
     ui.toastIfNoneUp(noPosition);
     await vi.advanceTimersByTimeAsync(0);
     expect(toastText()).toEqual(["绑定成功"]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1500);
     ui.loading.show("加载中...");
     ui.toastIfNoneUp(noPosition);
     await vi.advanceTimersByTimeAsync(0);

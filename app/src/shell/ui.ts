@@ -26,7 +26,8 @@ function draw() {
       message: shownToast,
       wordBreak: "break-word",
       forbidClick: held.value !== null,
-      onClose() {
+      // Once it has faded out: the box does not show under a toast that is going.
+      onClosed() {
         shownToast = "";
         draw();
       },
