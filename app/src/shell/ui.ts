@@ -12,25 +12,27 @@ export const notBuiltText = "此功能正在努力开发...";
 // The middle of the screen holds one thing at a time. A toast replaces the one before it; while one is up, the
 // loading indicator's box gives it the place (the toast then blocks taps as the indicator does) and comes back
 // when it goes, if its work is still under way.
-// A toast is read out as news, not entered as a dialog (the attribute reaches the toast's element).
-const spoken = { role: "status" };
 /** The toast up now, if any. */
 let shownToast = "";
 /** The loading indicator's text while some work holds it. */
 const held = ref<string | null>(null);
+// Attributes the toast hands on to its element: it is read out as news, not entered as a dialog; and it is
+// gone once it has faded out, not as it starts to, so that the box never shows under a toast that is going.
+const attributes = {
+  role: "status",
+  onClosed() {
+    shownToast = "";
+    draw();
+  },
+};
 
 function draw() {
   if (shownToast)
     showToast({
-      ...spoken,
+      ...attributes,
       message: shownToast,
       wordBreak: "break-word",
       forbidClick: held.value !== null,
-      // Once it has faded out: the box does not show under a toast that is going.
-      onClosed() {
-        shownToast = "";
-        draw();
-      },
     });
   if (held.value === null || shownToast) hideLoading();
   else showLoading(held.value);
