@@ -10,6 +10,7 @@ const backendModules = [
   modules.activity,
   modules.fankui,
   modules.goods,
+  modules.health,
   modules.mes,
   modules.msg,
   modules.mv,

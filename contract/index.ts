@@ -3,6 +3,7 @@
 import * as activity from "./activity";
 import * as fankui from "./fankui";
 import * as goods from "./goods";
+import * as health from "./health";
 import * as mes from "./mes";
 import * as msg from "./msg";
 import * as mv from "./mv";
@@ -22,6 +23,7 @@ export {
   activity,
   fankui,
   goods,
+  health,
   mes,
   msg,
   mv,

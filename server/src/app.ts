@@ -21,11 +21,8 @@ import { migrate } from "./db/migrate";
 import { seed } from "./db/seed";
 import * as users from "./db/users";
 import { makeRouter } from "./router";
-import { registerRoutes } from "./routes/index";
-import { registerMapStandIn } from "./routes/map";
-import { registerUpdatePackage } from "./routes/update";
-import { registerDevOutbox } from "./routes/outbox";
-import { registerUpload, uploadsDir } from "./routes/upload";
+import { registerRoutes, registerSiteRoutes } from "./routes/index";
+import { uploadsDir } from "./routes/site/upload";
 import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
 
@@ -129,8 +126,9 @@ export async function buildApp(
     logger: opts.logger ? { level: opts.logLevel ?? (config.production ? "warn" : "info") } : false,
     // Requests are logged at debug (below), not at info: logging every request costs a busy backend dearly.
     logController: new LogController({ disableRequestLogging: true }),
-    // Some paths begin with "/", so their address holds a double slash after the prefix.
-    routerOptions: { ignoreDuplicateSlashes: true },
+    // Some paths begin with "/", so their address holds a double slash after the prefix. A field sent in the
+    // path is read by its rule like any other, however long (the HTTP parser bounds a real address).
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 1024 * 1024 },
     bodyLimit: 1024 * 1024,
     trustProxy:
       typeof config.trustProxy === "number"
@@ -210,10 +208,7 @@ export async function buildApp(
 
   const route = makeRouter(app, store, config);
   registerRoutes(route);
-  registerUpload(app, db, config);
-  registerMapStandIn(app, config);
-  registerUpdatePackage(app, config);
-  registerDevOutbox(app, db, config);
+  registerSiteRoutes(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {

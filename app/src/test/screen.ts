@@ -46,6 +46,9 @@ function scriptedPhone(launchAddress: string) {
     os: (): "android" | "ios" | "other" => "android",
   };
   const addresses: string[] = [];
+  const kept: string[][] = [];
+  let giveAddress = (_address: string) => {};
+  let addressBar = launchAddress;
   const capture = vi.fn();
   const audio = { play: vi.fn<(src: string) => void>() };
   const payments: { channel: PaymentChannel; order: unknown }[] = [];
@@ -78,7 +81,13 @@ function scriptedPhone(launchAddress: string) {
     statusBar,
     backKey: { onBack: back.onBack, claim: back.claim, capture },
     app,
-    links: { launchAddress: () => launchAddress, showAddress: (address) => void addresses.push(address) },
+    links: {
+      launchAddress: () => launchAddress,
+      showAddress: (address) => void addresses.push((addressBar = address)),
+      keepOpen: (open) => void kept.push([...open]),
+      keptOpen: () => null,
+      onAddressGiven: (listener) => void (giveAddress = listener),
+    },
     // Nothing is drawn here: a frame is over at once.
     frames: { afterPaint: (work) => void Promise.resolve().then(work) },
     audio,
@@ -101,6 +110,12 @@ function scriptedPhone(launchAddress: string) {
     capture,
     /** The addresses the app showed, in order. */
     addresses,
+    /** The open screens the app kept for a reload, at each change. */
+    kept,
+    /** An address given to the running app, as when typed into the address bar. */
+    giveAddress: (address: string) => giveAddress((addressBar = address)),
+    /** What the address bar says: the address last shown, or given. */
+    addressBar: () => addressBar,
     setOnline(value: boolean) {
       online = value;
       for (const listener of networkListeners) listener(value);

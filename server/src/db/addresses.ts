@@ -6,9 +6,6 @@ import { sql } from "kysely";
 import type { Db, Engine, Tx } from "./database";
 import { inTransaction } from "./ledger";
 
-/** The longest detail kept, in characters. */
-export const DETAIL_MAX = 240;
-
 /** A region of the three-level table: the codes and names of province, city and district. */
 export interface Region {
   province: string;

@@ -12,9 +12,6 @@ type Order = Selectable<OrdersTable>;
 type Line = Selectable<OrderGoodsTable>;
 type Refund = Selectable<RefundsTable>;
 
-/** The list's tabs: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 to review, 5 with refunds. */
-export const ORDER_TABS = [0, 1, 2, 3, 4, 5] as const;
-
 export const NO_ORDER = "订单不存在";
 
 /** Money in fen as text, or coins as a whole number, by the order's kind. */

@@ -1,5 +1,6 @@
 // Advert videos: the pages the lists show, with the viewer's marks, and the likes and favourites.
 import type { mv } from "../../../contract/index";
+import type { Decoded } from "../../../contract/decode";
 import type { Db, Tx } from "./database";
 import { prepared } from "./prepared";
 
@@ -104,7 +105,7 @@ const pageQueries = new Map(
 );
 
 /** A video as the lists show it, with the viewer's marks. */
-export type VideoRow = ReturnType<typeof mv.videoRow>;
+export type VideoRow = Decoded<typeof mv.videoRow>;
 
 /**
  * One page of videos, newest first, with the viewer's like, favourite, comment and follow marks (`viewer` 0 for a
