@@ -1,6 +1,8 @@
-// Every backend request of the app. Each module file declares the requests of one backend module. Nothing here
-// runs at load, so a client that imports two modules carries those two only.
+// Every backend request of the app. Each module file declares the requests of one backend module; `desk` holds
+// the shop console's, one module per area. Nothing here runs at load, so a client that imports two modules
+// carries those two only.
 import * as activity from "./activity";
+import * as desk from "./console/index";
 import * as fankui from "./fankui";
 import * as goods from "./goods";
 import * as health from "./health";
@@ -21,6 +23,7 @@ export * from "./request";
 export * from "./envelope";
 export {
   activity,
+  desk,
   fankui,
   goods,
   health,

@@ -1,7 +1,8 @@
 // The backend client: builds addresses and form fields exactly as the contract declares them, fills the
 // user field from the local store, sends the request and reads the reply into an outcome. It never throws
 // at a screen.
-import { type AnyRequest, type FieldValue, type FieldValues, type ListValue } from "@contract/request";
+import { formFields, pathValue as pathValueOf } from "@contract/form";
+import type { AnyRequest, FieldValues } from "@contract/request";
 import { type Outcome, endsSession, failure, parseBody } from "@contract/envelope";
 import { api, base_url, requestTimeoutMs } from "../settings";
 import { userId } from "./store";
@@ -11,32 +12,6 @@ export type { Outcome };
 /** The address of a request: its prefix immediately followed by its path, nothing inserted or removed. */
 export function requestUrl(req: AnyRequest): string {
   return (req.prefix === "site" ? api : base_url) + req.path;
-}
-
-const asText = (value: FieldValue): string => (value === null || value === undefined ? "" : String(value));
-
-/** The form fields of a request, in declared order; the user field holds the signed-in id, read now. */
-export function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URLSearchParams {
-  const out = new URLSearchParams();
-  const given = values as Record<string, FieldValue | ListValue>;
-  for (const name of req.fields) {
-    if (name === req.pathField) continue;
-    const value = name === req.userField ? userId() || req.guestSends : given[name];
-    if (req.listFields.includes(name) && Array.isArray(value)) {
-      // An empty list goes as one field with empty text.
-      if (value.length === 0) out.append(name, "");
-      else for (const item of value) out.append(`${name}[]`, asText(item));
-    } else {
-      out.append(name, Array.isArray(value) ? value.map(asText).join(",") : asText(value as FieldValue));
-    }
-  }
-  return out;
-}
-
-/** The value a request sends as the last segment of its path, if it has one. */
-function pathValueOf<R extends AnyRequest>(req: R, values: FieldValues<R>): string {
-  if (!req.pathField) return "";
-  return asText((values as Record<string, FieldValue>)[req.pathField]);
 }
 
 interface Received {
@@ -171,7 +146,7 @@ export function createClient(
   return {
     send(req, values, transport) {
       const signedIn = userId() !== "";
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() =>
         transmit(req, body, pathValueOf(req, values), transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
@@ -180,7 +155,7 @@ export function createClient(
     },
     sendForText(req, values) {
       const signedIn = userId() !== "";
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() =>
         transmit(req, body, pathValueOf(req, values)).then((got) =>
           heardText(got.status === "failed" ? null : got.body, signedIn),
@@ -188,7 +163,7 @@ export function createClient(
       );
     },
     sendPlain(req, values) {
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
     upload(req, file, fileName, transport) {

@@ -24,6 +24,7 @@ import * as marks from "./favourites/marks";
 import * as feedback from "./feedback/feedback";
 import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
+import * as consoleStaff from "./console/staff";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
 import * as orders from "./orders/orders";
@@ -61,6 +62,8 @@ const domains: Record<string, readonly Routes[]> = {
   messages: [notices, chat],
   feedback: [feedback],
   site: [update, health],
+  // The shop console's requests, one file per area.
+  console: [consoleStaff],
 };
 
 /** Every domain's requests. */

@@ -19,6 +19,7 @@ import { serviceSettings } from "./044_service_settings";
 import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
+import { staff } from "./081_staff";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -41,5 +42,6 @@ export const migrations: Migration[] = [
   messages,
   discovery,
   signInLeases,
+  staff,
 ];
 export type { Migration };

@@ -11,7 +11,8 @@ import type { OAuthProvider } from "../../db/schema";
 import * as sessions from "../../db/sessions";
 import * as users from "../../db/users";
 import { fromLoopback } from "../../clients";
-import { HashingBusy, dummyHash, hashPassword, verifyPassword } from "../../passwords";
+import { checkPassword, hashingOrBusy } from "../../sign-in";
+import { hashPassword } from "../../passwords";
 import { type Ctx, NOT_SIGNED_IN, type Router, check, done, ok, refuse } from "../../router";
 import { SESSION_COOKIE, endSession, issueSession } from "../../sessions";
 import { type Purpose, sendCode, useCode } from "../../sms";
@@ -20,23 +21,12 @@ import { type Purpose, sendCode, useCode } from "../../sms";
 // the handlers answer first.
 const newPhone = rule.phone("新手机号格式不正确", "新手机号格式不正确");
 
-const WRONG_LOGIN = refuse("手机号或密码错误");
 const BAD_PARAMS = refuse("参数错误");
 const NO_OAUTH = refuse("暂不支持第三方登录");
 const STALE_OAUTH = refuse("授权已失效，请重新授权");
 
-/** Wrong passwords per phone: five in 15 minutes lock it for 15 minutes. */
-export const passwordLimit: attempts.Limit = { max: 5, windowS: 15 * 60, lockS: 15 * 60 };
-/** Wrong passwords per client, whichever phones they were for: one password sprayed over many phones. */
-export const clientPasswordLimit: attempts.Limit = { max: 20, windowS: 15 * 60, lockS: 15 * 60 };
 /** Codes one client may have sent in an hour, to whichever phones. */
 export const clientCodesPerHour = 10;
-
-const LOCKED = refuse("密码错误次数过多，请15分钟后再试");
-const TOO_MANY_SIGN_INS = refuse("登录尝试过于频繁，请稍后再试");
-const BUSY = refuse("系统繁忙，请稍后再试");
-/** A check starts at least this long before its lease runs out, so that it ends while the lease holds. */
-const HASH_BY_MS = 2000;
 
 /**
  * The development conveniences that hand out accounts (the OAuth sandbox and its sign-ins) serve this machine only,
@@ -44,16 +34,6 @@ const HASH_BY_MS = 2000;
  */
 const sandboxOpen = (ctx: Ctx) =>
   !ctx.config.production && (ctx.config.devToolsRemote || fromLoopback(ctx.req));
-
-/** Runs a password check or hash; a flood that fills the hashing queue gets "busy", not a wait without end. */
-async function hashingOrBusy<T>(work: () => Promise<T>): Promise<T | typeof BUSY> {
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof HashingBusy) return BUSY;
-    throw e;
-  }
-}
 
 /** Code requests: no `type` for SMS login and phone change, 0 registration, 1 password reset, 2 binding. */
 const purposeOfType: Record<string, Purpose> = { "": "login", "0": "register", "1": "reset", "2": "bind" };
@@ -96,40 +76,12 @@ export function register(route: Router): void {
   // The only OAuth provider the reference backend has is its sandbox, which a production backend does not offer.
   route(user.isShow, (_f, ctx) => ok(undefined, { is_show: sandboxOpen(ctx) ? 1 : 0 }));
 
-  // Each attempt holds its client's and its phone's lease while its password is checked, so that attempts sent
-  // together cannot all be checked; only a wrong password counts, a success frees the phone. An attempt that
-  // finds its keys full of others' attempts waits its turn: a right password is refused only while its phone
-  // (or its client, for spraying) is locked.
+  // The limits and the hashing queue are the staff's too (sign-in.ts).
   route(user.login, async (f, ctx) => {
-    const db = ctx.db;
-    const clientKey = `pass-client:${ctx.req.ip}`;
-    const phoneKey = `pass:${f.phone}`;
-    const claims = [
-      { key: clientKey, limit: clientPasswordLimit },
-      { key: phoneKey, limit: passwordLimit },
-    ];
-    const held = await attempts.lease(db, claims);
-    if (!held.granted)
-      return held.locked === clientKey ? TOO_MANY_SIGN_INS : held.locked === phoneKey ? LOCKED : BUSY;
-    const { lease } = held;
-    try {
-      const u = await users.byPhone(db, f.phone);
-      // An unknown phone is checked against a dummy hash: its refusal takes as long as a wrong password's.
-      const matched = await hashingOrBusy(() =>
-        verifyPassword(f.pass, u ? u.password_hash : dummyHash(), { startBy: lease.until - HASH_BY_MS }),
-      );
-      if (typeof matched !== "boolean") return BUSY;
-      if (!u || !matched) {
-        await attempts.settleFailure(db, lease, claims, Date.now());
-        return WRONG_LOGIN;
-      }
-      await attempts.settleSuccess(db, lease, [phoneKey]);
-      await signIn(ctx, u.id);
-      return ok(undefined, { msg: "登录成功", user_id: String(u.id) });
-    } finally {
-      // Refused as busy, or failed on the way: nothing is counted, and the keys are free at once.
-      await attempts.release(db, lease);
-    }
+    const checked = await checkPassword(ctx, `pass:${f.phone}`, () => users.byPhone(ctx.db, f.phone), f.pass);
+    if ("answer" in checked) return checked;
+    await signIn(ctx, checked.account.id);
+    return ok(undefined, { msg: "登录成功", user_id: String(checked.account.id) });
   });
 
   // Ends this session on the server; the cookie goes with it.
