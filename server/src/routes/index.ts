@@ -25,6 +25,7 @@ import * as feedback from "./feedback/feedback";
 import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
+import * as consoleRefunds from "./console/refunds";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
 import * as orders from "./orders/orders";
@@ -63,7 +64,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff],
+  console: [consoleStaff, consoleRefunds],
 };
 
 /** Every domain's requests. */

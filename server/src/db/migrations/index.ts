@@ -20,6 +20,10 @@ import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
 import { staff } from "./081_staff";
+import { refundDecisions } from "./095_refund_decisions";
+import { withdrawalDecisions } from "./096_withdrawal_decisions";
+import { feedbackHandling } from "./097_feedback_handling";
+import { noticeAuthors } from "./098_notice_authors";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -43,5 +47,9 @@ export const migrations: Migration[] = [
   discovery,
   signInLeases,
   staff,
+  refundDecisions,
+  withdrawalDecisions,
+  feedbackHandling,
+  noticeAuthors,
 ];
 export type { Migration };
