@@ -1,3 +1,4 @@
 // Every request of the shop console, one module per area. Imported by the console and the backend only.
 export * as staff from "./staff";
 export * as refunds from "./refunds";
+export * as operator from "./operator";

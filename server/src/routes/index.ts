@@ -26,6 +26,7 @@ import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleRefunds from "./console/refunds";
+import * as consoleOperator from "./console/operator";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
 import * as orders from "./orders/orders";
@@ -64,7 +65,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleRefunds],
+  console: [consoleStaff, consoleRefunds, consoleOperator],
 };
 
 /** Every domain's requests. */
