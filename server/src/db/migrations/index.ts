@@ -20,6 +20,9 @@ import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
 import { staff } from "./081_staff";
+import { staffUploads } from "./101_staff_uploads";
+import { shopConversations } from "./102_shop_conversations";
+import { oneShopReply } from "./103_one_shop_reply";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -43,5 +46,8 @@ export const migrations: Migration[] = [
   discovery,
   signInLeases,
   staff,
+  staffUploads,
+  shopConversations,
+  oneShopReply,
 ];
 export type { Migration };
