@@ -2,3 +2,5 @@
 export * as staff from "./staff";
 export * as refunds from "./refunds";
 export * as operator from "./operator";
+export * as upload from "./upload";
+export * as chats from "./chats";

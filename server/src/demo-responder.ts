@@ -2,13 +2,18 @@
 // so that a newcomer sees replies arrive (the new-message poller, the badges, the chat's `get_reply`). When a user
 // writes, it answers a few seconds later. It keeps nothing in memory: the answer is written at once with the later
 // time from which it shows (messages are shown from their `created_at` on), so a restart or a second instance
-// loses nothing. One answer waits per conversation at a time. Off in production mode.
+// loses nothing. One answer waits per conversation at a time. Off in production mode, and quiet for a shop whose
+// staff are at work in the console: then they answer themselves.
 import type { Config } from "./config";
 import type { Db } from "./db/database";
 import * as messages from "./db/messages";
+import { shopAttended } from "./db/staff";
 
 /** Seconds between a user's message and the demo answer. */
 export const DEMO_REPLY_DELAY_S = 3;
+
+/** A shop whose staff used the console within this many seconds is attended: the demo answers none of its chats. */
+export const ATTENDED_S = 10 * 60;
 
 interface Heard {
   kind: number;
@@ -49,6 +54,7 @@ export async function answerLater(
   at: number,
 ): Promise<void> {
   if (config.production) return;
+  if (c.shopId !== null && (await shopAttended(db, c.shopId, at - ATTENDED_S, at))) return;
   if (await messages.replyScheduled(db, c, at)) return;
   const shop =
     c.shopId === null

@@ -63,6 +63,8 @@ export interface MigrationsTable {
 export interface UploadsTable {
   name: string;
   user_id: number | null;
+  /** The console's staff member who uploaded it (then `user_id` is null). */
+  staff_id: number | null;
   bytes: number;
   created_at: number;
   /** When something began to refer to the picture; null: nothing does (yet). */
@@ -160,6 +162,7 @@ export interface MessagesTable {
   shop_id: number | null;
   from_user: Generated<number>;
   content: Generated<string>;
+  /** 1 when the side it was written to has read it: the user a shop's message, the shop a user's. */
   is_read: Generated<number>;
   /** When it is shown; a scheduled reply waits in the table with a time still to come. */
   created_at: number;

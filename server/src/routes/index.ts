@@ -27,6 +27,8 @@ import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleRefunds from "./console/refunds";
 import * as consoleOperator from "./console/operator";
+import * as consoleChats from "./console/chats";
+import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
 import * as orders from "./orders/orders";
@@ -65,7 +67,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleRefunds, consoleOperator],
+  console: [consoleStaff, consoleRefunds, consoleOperator, consoleChats],
 };
 
 /** Every domain's requests. */
@@ -73,9 +75,13 @@ export function registerRoutes(route: Router): void {
   for (const routes of Object.values(domains)) for (const file of routes) file.register(route);
 }
 
-/** The site's routes that answer outside the envelope: uploads, the map stand-in, the update package, the outbox. */
+/**
+ * The site's routes that answer outside the envelope: uploads (the phone's and the console's), the map stand-in, the
+ * update package, the outbox.
+ */
 export function registerSiteRoutes(app: FastifyInstance, db: Db, config: Config): void {
   registerUpload(app, db, config);
+  registerConsoleUpload(app, db, config);
   registerMapStandIn(app, config);
   update.registerUpdatePackage(app, config);
   registerDevOutbox(app, db, config);

@@ -24,6 +24,9 @@ import { refundDecisions } from "./095_refund_decisions";
 import { withdrawalDecisions } from "./096_withdrawal_decisions";
 import { feedbackHandling } from "./097_feedback_handling";
 import { noticeAuthors } from "./098_notice_authors";
+import { staffUploads } from "./101_staff_uploads";
+import { shopConversations } from "./102_shop_conversations";
+import { oneShopReply } from "./103_one_shop_reply";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -51,5 +54,8 @@ export const migrations: Migration[] = [
   withdrawalDecisions,
   feedbackHandling,
   noticeAuthors,
+  staffUploads,
+  shopConversations,
+  oneShopReply,
 ];
 export type { Migration };
