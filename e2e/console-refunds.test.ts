@@ -271,3 +271,43 @@ test("the operator publishes a notice the phone shows, and refuses a withdrawal 
   await expect(notice).toContainText("3 月 1 日起全场新品九折，铜板商城同步上新。");
   await shot(page, "console-notices-phone");
 });
+
+test("the operator answers the platform chat in the console, and the phone's 平台客服 hears it", async ({
+  page,
+  consolePage,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  // The operator at the desk first: the demo keeps quiet on the platform's chat.
+  await backend.staffSignIn(consolePage, "operator");
+  await openConsole(consolePage, "/service");
+  await phoneAt(page, backend, "user/chat");
+  const chat = screen(page, "user/chat");
+  await chat.locator(".chat-input").fill("请问提现多久到账？");
+  await chat.getByRole("button", { name: "发送" }).click();
+  await expect(chat.locator(".chat-line.mine .chat-bubble").last()).toHaveText("请问提现多久到账？");
+
+  // The poll brings the question to the console, marked unread.
+  const row = consolePage.locator(".conversation", { hasText: "请问提现多久到账？" });
+  await expect(row.locator(".el-badge__content")).toHaveText("1", { timeout: 15_000 });
+  await expect(row).toContainText("演示用户");
+  await shot(consolePage, "console-service-unread");
+  await row.click();
+  await expect(row.locator(".el-badge__content")).toHaveCount(0);
+  const view = consolePage.locator(".chat-view");
+  await expect(view.locator(".chat-line.theirs").last()).toContainText("请问提现多久到账？");
+  await view.locator(".chat-input textarea").fill("您好，提现一般 1–3 个工作日到账，节假日顺延。");
+  await view.getByRole("button", { name: "发送" }).click();
+  await expect(view.locator(".chat-line.mine .chat-bubble").last()).toHaveText(
+    "您好，提现一般 1–3 个工作日到账，节假日顺延。",
+  );
+  await shot(consolePage, "console-service");
+
+  // The phone's poller finds the answer and the chat loads it; no demo answer came in between.
+  await expect(chat.locator(".chat-line.theirs .chat-bubble").last()).toHaveText(
+    "您好，提现一般 1–3 个工作日到账，节假日顺延。",
+    { timeout: 15_000 },
+  );
+  await expect(chat.locator(".chat-line.theirs", { hasText: "平台客服已收到您的消息" })).toHaveCount(0);
+  await shot(page, "console-service-phone");
+});

@@ -4,3 +4,4 @@ export * as refunds from "./refunds";
 export * as operator from "./operator";
 export * as upload from "./upload";
 export * as chats from "./chats";
+export * as service from "./service";

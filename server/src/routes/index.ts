@@ -27,6 +27,7 @@ import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleRefunds from "./console/refunds";
 import * as consoleOperator from "./console/operator";
+import * as consoleService from "./console/service";
 import * as consoleChats from "./console/chats";
 import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
@@ -67,7 +68,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleRefunds, consoleOperator, consoleChats],
+  console: [consoleStaff, consoleRefunds, consoleOperator, consoleChats, consoleService],
 };
 
 /** Every domain's requests. */
