@@ -281,6 +281,10 @@ test("the operator answers the platform chat in the console, and the phone's 平
   // The operator at the desk first: the demo keeps quiet on the platform's chat.
   await backend.staffSignIn(consolePage, "operator");
   await openConsole(consolePage, "/service");
+  // The phone's poller hears what is written after the second of its first question (its cursor counts whole
+  // seconds): the answer goes once it has asked twice.
+  let questions = 0;
+  const polled = page.waitForRequest((r) => r.url().includes("/mes/get_new_mes") && ++questions === 2);
   await phoneAt(page, backend, "user/chat");
   const chat = screen(page, "user/chat");
   await chat.locator(".chat-input").fill("请问提现多久到账？");
@@ -294,6 +298,7 @@ test("the operator answers the platform chat in the console, and the phone's 平
   await shot(consolePage, "console-service-unread");
   await row.click();
   await expect(row.locator(".el-badge__content")).toHaveCount(0);
+  await polled;
   const view = consolePage.locator(".chat-view");
   await expect(view.locator(".chat-line.theirs").last()).toContainText("请问提现多久到账？");
   await view.locator(".chat-input textarea").fill("您好，提现一般 1–3 个工作日到账，节假日顺延。");
