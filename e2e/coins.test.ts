@@ -132,7 +132,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   await expect(goods.getByText("分享后完成兑换")).toBeVisible();
   await goods.locator(".van-overlay").click({ position: { x: 200, y: 100 } });
   await goods.getByRole("button", { name: "评价" }).click();
-  await expect(goods.locator(".section-tab.on")).toHaveText("评价");
+  await expect(goods.locator(".gd-tab.active")).toHaveText("评价");
   // The tab scrolls its section up smoothly: the shot waits until the scroll has ended.
   await shot(page, "coins-goods-exchange-bar");
   await goods.getByRole("button", { name: "立即兑换" }).click();
