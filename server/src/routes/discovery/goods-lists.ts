@@ -37,14 +37,17 @@ export function register(route: Router): void {
   );
 }
 
-/** A goods as the goods lists show it. */
-export function goodsRow(g: {
+/** What a goods list reads of a goods. */
+interface ListedGoods {
   id: number;
   goods_name: string;
   price: number;
   sold_count: number;
   thumbs: string;
-}) {
+}
+
+/** A goods as the goods lists show it. */
+export function goodsRow(g: ListedGoods) {
   return {
     goods_id: g.id,
     goods_thumb: catalogue.firstPicture(g.thumbs),
@@ -55,13 +58,7 @@ export function goodsRow(g: {
 }
 
 /** A coin goods as the coin goods lists (the coin mall's, a shop's) show it. */
-export function coinGoodsRow(g: {
-  id: number;
-  goods_name: string;
-  price: number;
-  sold_count: number;
-  thumbs: string;
-}) {
+export function coinGoodsRow(g: ListedGoods) {
   return {
     goods_id: g.id,
     goods_thumb: catalogue.firstPicture(g.thumbs),
