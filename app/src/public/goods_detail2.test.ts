@@ -5,7 +5,7 @@ import { switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";
 import { type ScreenTestOptions, flushPromises, screenTest, settle } from "../test/screen";
-import { sectionAt } from "../features/goods/goods-detail2-sections";
+import { sectionAt } from "../features/goods/section-tabs";
 
 afterEach(() => vi.useRealTimers());
 
