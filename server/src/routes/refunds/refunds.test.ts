@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { order, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
-import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
-import { atOnce, demoShopper, orderRow, placeOrder } from "../../test/orders";
+import { call, demoShopper, testApp, testEngine, type TestUser, userWithSession } from "../../test/helpers";
+import { atOnce, orderRow, placeOrder } from "../../test/orders";
 import { claimed, uploaded } from "../../test/uploads";
 
 let b: Built;
