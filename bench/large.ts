@@ -139,6 +139,14 @@ async function prepare(store: Store, size: Size, dataDir: string) {
     .where("kind", "=", "money")
     .where("on_sale", "=", 1)
     .where("shop_id", "=", shop.shop_id)
+    // One without attributes: the purchases buy it without a choice.
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom("goods_attr_groups as a").select("a.id").whereRef("a.goods_id", "=", "goods.id"),
+        ),
+      ),
+    )
     .orderBy("id")
     .executeTakeFirstOrThrow();
   const videos = Number(

@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   type SqliteDatabase,
@@ -145,6 +146,10 @@ async function openPostgres(o: Extract<StoreOptions, { engine: "postgres" }>): P
 export async function openStore(o: StoreOptions): Promise<Store> {
   return o.engine === "sqlite" ? openSqlite(o.file) : openPostgres(o);
 }
+
+/** The engine behind a database handle (or a transaction of it), for the few queries that differ. */
+export const engineOf = (db: Db | Tx): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
 
 /** Unix time in seconds. */
 export const now = (): number => Math.floor(Date.now() / 1000);

@@ -4,10 +4,11 @@
 // to `accountOrders`, so that one user's order list is long.
 import { CompiledQuery, sql } from "kysely";
 import { type Store, type Tx, now } from "./database";
-import { monthStart } from "./rankings";
+import { monthStart } from "./month";
 import { goodsThumbPath } from "./seeds/catalogue-data";
 import { coverPath, demoVideoPath, shopLogoPath } from "./seeds/home-data";
 import { served } from "./seeds/pictures";
+import { analyze } from "./statistics";
 
 export interface MallVolume {
   users: number;
@@ -566,6 +567,7 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
           trx,
         );
   });
+  await analyze(store.db);
   return {
     users: users.length,
     shops: allShops.length,

@@ -1,5 +1,6 @@
 // Shops and their followers.
-import type { Db, Tx } from "./database";
+import { type Db, type Tx, now } from "./database";
+import { monthStart } from "./month";
 import { goodRates } from "./goods";
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
@@ -15,7 +16,10 @@ export const recommended = (db: Db) =>
     .orderBy("id")
     .execute();
 
-/** Follows or unfollows; a repeated "on" (or "off") changes nothing, and the follower count moves with it. */
+/**
+ * Follows or unfollows; a repeated "on" (or "off") changes nothing. The follower count moves with it, and so does
+ * the shop's count of this month's new followers (for the ranking) when the follow is this month's.
+ */
 export async function setFollow(
   db: Db,
   userId: number,
@@ -23,31 +27,51 @@ export async function setFollow(
   on: boolean,
   at: number,
 ): Promise<void> {
+  const month = monthStart(at);
   await db.transaction().execute(async (trx) => {
-    const changed = on
+    const made = on
       ? await trx
           .insertInto("shop_follows")
           .values({ user_id: userId, shop_id: shopId, created_at: at })
           .onConflict((oc) => oc.doNothing())
           .executeTakeFirst()
-          .then((r) => Number(r.numInsertedOrUpdatedRows ?? 0n))
+          .then((r) => (Number(r.numInsertedOrUpdatedRows ?? 0n) > 0 ? at : null))
       : await trx
           .deleteFrom("shop_follows")
           .where("user_id", "=", userId)
           .where("shop_id", "=", shopId)
+          .returning("created_at")
           .executeTakeFirst()
-          .then((r) => Number(r.numDeletedRows));
-    if (changed)
-      await trx
-        .updateTable("shops")
-        .set((eb) => ({ followers: eb("followers", on ? "+" : "-", 1) }))
-        .where("id", "=", shopId)
-        .execute();
+          .then((r) => (r ? r.created_at : null));
+    if (made === null) return;
+    const thisMonth = made >= month;
+    await trx
+      .updateTable("shops")
+      .set((eb) => ({
+        followers: eb("followers", on ? "+" : "-", 1),
+        ...(thisMonth
+          ? {
+              month_follows: eb
+                .case()
+                .when("follows_month", "=", month)
+                .then(on ? eb("month_follows", "+", 1) : eb("month_follows", "-", 1))
+                .else(on ? 1 : 0)
+                .end(),
+              follows_month: month,
+            }
+          : {}),
+      }))
+      .where("id", "=", shopId)
+      .execute();
   });
 }
 
-/** Sets every shop's follower count from the follows (after bulk writes such as the seed). */
-export async function recountShops(db: Tx | Db): Promise<void> {
+/**
+ * Sets every shop's follower count, and its count of the new followers of the month of `at`, from the follows
+ * (after bulk writes such as the seed).
+ */
+export async function recountShops(db: Tx | Db, at = now()): Promise<void> {
+  const month = monthStart(at);
   await db
     .updateTable("shops")
     .set((eb) => ({
@@ -55,6 +79,12 @@ export async function recountShops(db: Tx | Db): Promise<void> {
         .selectFrom("shop_follows")
         .select((e) => e.fn.countAll<number>().as("n"))
         .whereRef("shop_follows.shop_id", "=", "shops.id"),
+      follows_month: month,
+      month_follows: eb
+        .selectFrom("shop_follows")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("shop_follows.shop_id", "=", "shops.id")
+        .where("shop_follows.created_at", ">=", month),
     }))
     .execute();
 }

@@ -1,6 +1,8 @@
 // Advert videos: the pages the lists show, with the viewer's marks, and the likes and favourites.
 import type { mv } from "../../../contract/index";
-import type { Db, Tx } from "./database";
+import { type Db, type Tx, now } from "./database";
+import { listCount } from "./counts";
+import { monthStart } from "./month";
 import { prepared } from "./prepared";
 
 export interface VideoFilter {
@@ -72,10 +74,15 @@ function withMarks(db: Db, viewer: number, guest = viewer === 0) {
     .$castTo<VideoRow>();
 }
 
-/** The page query for one shape of filter (by shop, by category, both or neither) and of viewer. */
-function pageQuery(byShop: boolean, byCat: boolean, guest: boolean) {
-  return prepared<PageValues, VideoRow>((db, param) =>
-    withMarks(db, param("viewer"), guest)
+/**
+ * The ids of a page for one shape of filter (by shop, by category, both or neither), newest first: read from an
+ * index alone, so that a deep page walks index entries, not videos with their shops and marks.
+ */
+function pageIds(byShop: boolean, byCat: boolean) {
+  return prepared<PageValues, { id: number }>((db, param) =>
+    db
+      .selectFrom("videos as v")
+      .select("v.id")
       .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
       .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId")))
       .orderBy("v.created_at", "desc")
@@ -85,44 +92,54 @@ function pageQuery(byShop: boolean, byCat: boolean, guest: boolean) {
   );
 }
 
-function countQuery(byShop: boolean, byCat: boolean) {
-  return prepared<Pick<PageValues, "shopId" | "catId">, { n: number }>((db, param) =>
-    db
-      .selectFrom("videos as v")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
-      .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId"))),
-  );
-}
+/** Of a shop's videos, those of one category: counted along the shop's own (a shop's videos are few). */
+const shopCategoryCount = prepared<Pick<PageValues, "shopId" | "catId">, { n: number }>((db, param) =>
+  db
+    .selectFrom("videos as v")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("v.shop_id", "=", param("shopId"))
+    .where("v.cat_id", "=", param("catId")),
+);
 
 const shapes = [false, true].flatMap((byShop) => [false, true].map((byCat) => [byShop, byCat] as const));
-const pageQueries = new Map(
-  shapes.map(([s, c]) => [
-    `${s}${c}`,
-    { rows: pageQuery(s, c, false), guestRows: pageQuery(s, c, true), count: countQuery(s, c) },
-  ]),
-);
+const pageQueries = new Map(shapes.map(([s, c]) => [`${s}${c}`, pageIds(s, c)]));
 
 /** A video as the lists show it, with the viewer's marks. */
 export type VideoRow = ReturnType<typeof mv.videoRow>;
 
+/** How many videos the filter holds: the kept counts, or a shop's own videos counted. */
+function total(db: Db, filter: VideoFilter): Promise<number> {
+  if (filter.shopId > 0 && filter.catId > 0)
+    return shopCategoryCount(db, { shopId: filter.shopId, catId: filter.catId }).then((r) =>
+      Number(r[0]?.n ?? 0),
+    );
+  if (filter.shopId > 0) return listCount(db, "videos.shop", filter.shopId);
+  if (filter.catId > 0) return listCount(db, "videos.cat", filter.catId);
+  return listCount(db, "videos");
+}
+
 /**
  * One page of videos, newest first, with the viewer's like, favourite, comment and follow marks (`viewer` 0 for a
- * guest) and the total for the filter. The counts are columns kept with the writes: nothing is counted per row.
+ * guest) and the total for the filter. The counts are kept with the writes: nothing is counted per row.
  */
 export async function page(db: Db, filter: VideoFilter, viewer: number, start: number, amount: number) {
-  const queries = pageQueries.get(`${filter.shopId > 0}${filter.catId > 0}`)!;
+  const ids = pageQueries.get(`${filter.shopId > 0}${filter.catId > 0}`)!;
   const values = { viewer, shopId: filter.shopId, catId: filter.catId, amount, start };
-  const [rows, counted] = await Promise.all([
-    (viewer === 0 ? queries.guestRows : queries.rows)(db, values),
-    queries.count(db, values),
-  ]);
-  return { rows, total: Number(counted[0]?.n ?? 0) };
+  const [found, count] = await Promise.all([ids(db, values), total(db, filter)]);
+  return {
+    rows: await marked(
+      db,
+      found.map((r) => r.id),
+      viewer,
+    ),
+    total: count,
+  };
 }
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
   (await db.selectFrom("videos").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
 
+/** Marks or unmarks; returns when the mark that changed was made (`at` for a new one), or null for no change. */
 async function mark(
   db: Tx,
   table: "video_likes" | "video_favourites",
@@ -130,24 +147,28 @@ async function mark(
   videoId: number,
   on: boolean,
   at: number,
-) {
-  const r = on
-    ? await db
-        .insertInto(table)
-        .values({ user_id: userId, video_id: videoId, created_at: at })
-        .onConflict((oc) => oc.doNothing())
-        .executeTakeFirst()
-        .then((x) => Number(x.numInsertedOrUpdatedRows ?? 0n))
-    : await db
-        .deleteFrom(table)
-        .where("user_id", "=", userId)
-        .where("video_id", "=", videoId)
-        .executeTakeFirst()
-        .then((x) => Number(x.numDeletedRows));
-  return r > 0;
+): Promise<number | null> {
+  if (on) {
+    const r = await db
+      .insertInto(table)
+      .values({ user_id: userId, video_id: videoId, created_at: at })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0n) > 0 ? at : null;
+  }
+  const gone = await db
+    .deleteFrom(table)
+    .where("user_id", "=", userId)
+    .where("video_id", "=", videoId)
+    .returning("created_at")
+    .executeTakeFirst();
+  return gone ? gone.created_at : null;
 }
 
-/** Likes or unlikes; a repeated "on" (or "off") changes nothing, and the like count moves with it. */
+/**
+ * Likes or unlikes; a repeated "on" (or "off") changes nothing. The like count moves with it, and so does the
+ * video's count of this month's likes (for the ranking) when the like is this month's.
+ */
 export async function setLike(
   db: Db,
   userId: number,
@@ -155,13 +176,29 @@ export async function setLike(
   on: boolean,
   at: number,
 ): Promise<void> {
+  const month = monthStart(at);
   await db.transaction().execute(async (trx) => {
-    if (await mark(trx, "video_likes", userId, videoId, on, at))
-      await trx
-        .updateTable("videos")
-        .set((eb) => ({ likes: eb("likes", on ? "+" : "-", 1) }))
-        .where("id", "=", videoId)
-        .execute();
+    const made = await mark(trx, "video_likes", userId, videoId, on, at);
+    if (made === null) return;
+    const thisMonth = made >= month;
+    await trx
+      .updateTable("videos")
+      .set((eb) => ({
+        likes: eb("likes", on ? "+" : "-", 1),
+        ...(thisMonth
+          ? {
+              month_likes: eb
+                .case()
+                .when("likes_month", "=", month)
+                .then(on ? eb("month_likes", "+", 1) : eb("month_likes", "-", 1))
+                .else(on ? 1 : 0)
+                .end(),
+              likes_month: month,
+            }
+          : {}),
+      }))
+      .where("id", "=", videoId)
+      .execute();
   });
 }
 
@@ -177,8 +214,12 @@ export async function setFavourite(
     .execute((trx) => mark(trx, "video_favourites", userId, videoId, on, at).then(() => {}));
 }
 
-/** Sets every video's like and comment counts from their rows (after bulk writes such as the seed). */
-export async function recountVideos(db: Tx | Db): Promise<void> {
+/**
+ * Sets every video's like and comment counts, and its count of the likes of the month of `at`, from their rows
+ * (after bulk writes such as the seed).
+ */
+export async function recountVideos(db: Tx | Db, at = now()): Promise<void> {
+  const month = monthStart(at);
   await db
     .updateTable("videos")
     .set((eb) => ({
@@ -186,6 +227,12 @@ export async function recountVideos(db: Tx | Db): Promise<void> {
         .selectFrom("video_likes")
         .select((e) => e.fn.countAll<number>().as("n"))
         .whereRef("video_likes.video_id", "=", "videos.id"),
+      likes_month: month,
+      month_likes: eb
+        .selectFrom("video_likes")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("video_likes.video_id", "=", "videos.id")
+        .where("video_likes.created_at", ">=", month),
       comments: eb
         .selectFrom("video_comments")
         .select((e) => e.fn.countAll<number>().as("n"))
@@ -194,10 +241,32 @@ export async function recountVideos(db: Tx | Db): Promise<void> {
     .execute();
 }
 
+type MarkedValues = { viewer: number } & Record<`id${number}`, number>;
+
+/** The marked rows of `n` ids, for a guest or a viewer: compiled once per shape. */
+const markedQueries = new Map<string, (db: Db, values: MarkedValues) => Promise<VideoRow[]>>();
+function markedQuery(n: number, guest: boolean) {
+  const key = `${n}${guest}`;
+  let query = markedQueries.get(key);
+  if (!query) {
+    query = prepared<MarkedValues, VideoRow>((db, param) =>
+      withMarks(db, param("viewer"), guest).where(
+        "v.id",
+        "in",
+        Array.from({ length: n }, (_x, i) => param(`id${i}`)),
+      ),
+    );
+    markedQueries.set(key, query);
+  }
+  return query;
+}
+
 /** The given videos with the viewer's marks (`viewer` 0: a guest), in the order of `ids`; missing ones are left out. */
 export async function marked(db: Db, ids: readonly number[], viewer: number): Promise<VideoRow[]> {
   if (ids.length === 0) return [];
-  const rows: VideoRow[] = await withMarks(db, viewer).where("v.id", "in", ids).execute();
+  const values: MarkedValues = { viewer };
+  for (const [i, id] of ids.entries()) values[`id${i}`] = id;
+  const rows = await markedQuery(ids.length, viewer === 0)(db, values);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

@@ -19,6 +19,10 @@ import { serviceSettings } from "./044_service_settings";
 import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
+import { monthlyRankings } from "./071_monthly_rankings";
+import { listIndexes } from "./072_list_indexes";
+import { listCounts } from "./073_list_counts";
+import { goodsSearch } from "./074_goods_search";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -41,5 +45,9 @@ export const migrations: Migration[] = [
   messages,
   discovery,
   signInLeases,
+  monthlyRankings,
+  listIndexes,
+  listCounts,
+  goodsSearch,
 ];
 export type { Migration };
