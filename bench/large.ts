@@ -103,6 +103,10 @@ const most = (url: string, body: string, headers: Record<string, string>, durati
   autocannon({ url, method: "POST", headers, body, connections: 10, duration });
 
 const ms = (v: number) => Math.round(v * 100) / 100;
+/** What the run waits for the replies after the last request is due. */
+const GRACE_MS = 3000;
+/** A latency as printed: one that never came is longer than the run waited. */
+const shown = (v: number) => (Number.isFinite(v) ? `${v} ms` : `over ${GRACE_MS} ms`);
 
 /** Seeds the database of `size`; returns the bench's settings and what the seed took. */
 async function prepare(store: Store, size: Size, dataDir: string) {
@@ -284,6 +288,7 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
         rate,
         seconds,
         connections: 10,
+        graceMs: GRACE_MS,
       });
       const m = await most(url, r.body, headersOf(r), 3);
       const f = await paced(`${floor.url}/floor/${i}`, {
@@ -293,10 +298,11 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
         rate,
         seconds,
         connections: 10,
+        graceMs: GRACE_MS,
       });
       console.log(
-        `p99 ${r.name} ${engine} ${size}: ${p.p99} ms (most ${Math.round(m.requests.average)}/s, floor p99 ${f.p99} ms)` +
-          `  [p50 ${p.p50} ms, max ${p.max} ms${p.failed ? `, ${p.failed} failed` : ""}]`,
+        `p99 ${r.name} ${engine} ${size}: ${shown(p.p99)} (most ${Math.round(m.requests.average)}/s, floor p99 ${f.p99} ms)` +
+          `  [p50 ${shown(p.p50)}, max ${shown(p.max)}${p.failed ? `, ${p.failed} failed` : ""}${p.unanswered ? `, ${p.unanswered} unanswered` : ""}]`,
       );
     }
 
@@ -311,6 +317,7 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
         rate: 20,
         seconds,
         connections: 2,
+        graceMs: GRACE_MS,
       }),
     );
     const alone = await paced(server.url + feed.path, {
@@ -320,10 +327,11 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
       rate: 200,
       seconds,
       connections: 10,
+      graceMs: GRACE_MS,
     });
     await Promise.all(side);
     console.log(
-      `max mv/lists ${engine} ${size} beside rankings and searches (20/s each): ${alone.max} ms (p99 ${alone.p99} ms at 200/s)`,
+      `max mv/lists ${engine} ${size} beside rankings and searches (20/s each): ${shown(alone.max)} (p99 ${shown(alone.p99)} at 200/s)`,
     );
 
     // Writes, in the demo account's session.
@@ -336,9 +344,10 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
       rate,
       seconds,
       connections: 10,
+      graceMs: GRACE_MS,
     });
     console.log(
-      `p99 shop/add_tocart ${engine} ${size}: ${cart.p99} ms (${cart.perSecond}/s, max ${cart.max} ms)${durability}`,
+      `p99 shop/add_tocart ${engine} ${size}: ${shown(cart.p99)} (${cart.perSecond}/s, max ${shown(cart.max)})${durability}`,
     );
     const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
     const post = async (path: string, body: string) => {
@@ -384,6 +393,8 @@ export async function largeBench(size: Size): Promise<void> {
   console.log(
     `A mall of size ${size}: each read paced at ${rate} requests/s for ${seconds} s over 10 connections, on loopback; most over 10 connections for 3 s:`,
   );
-  await benchEngine("sqlite", size);
-  if (process.env.DATABASE_URL) await benchEngine("postgres", size);
+  // BENCH_ENGINE=postgres (or sqlite) measures that engine alone.
+  const only = process.env.BENCH_ENGINE;
+  if (only !== "postgres") await benchEngine("sqlite", size);
+  if (process.env.DATABASE_URL && only !== "sqlite") await benchEngine("postgres", size);
 }

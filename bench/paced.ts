@@ -12,6 +12,8 @@ export interface PacedResult {
   max: number;
   perSecond: number;
   failed: number;
+  /** Requests still without a reply when the run gave up waiting (a backend slower than the pace). */
+  unanswered: number;
 }
 
 export function paced(
@@ -23,6 +25,8 @@ export function paced(
     rate: number;
     seconds: number;
     connections: number;
+    /** How long after the last request is due the run waits for the replies; the rest count as unanswered. */
+    graceMs?: number;
   },
 ): Promise<PacedResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: o.connections });
@@ -34,13 +38,30 @@ export function paced(
   let failed = 0;
   return new Promise((resolve) => {
     const start = performance.now() + 5;
-    const finish = () => {
-      if (++settled < total) return;
+    let over = false;
+    const end = (unanswered: number) => {
+      if (over) return;
+      over = true;
+      clearTimeout(giveUp);
       const elapsed = (performance.now() - start) / 1000;
       agent.destroy();
       latencies.sort((a, b) => a - b);
-      const at = (q: number) => round(latencies[Math.max(0, Math.ceil(q * latencies.length) - 1)] ?? NaN);
-      resolve({ p50: at(0.5), p99: at(0.99), max: at(1), perSecond: Math.round(total / elapsed), failed });
+      // A request without a reply is slower than every one that had one.
+      const waited = [...latencies, ...Array<number>(unanswered).fill(Infinity)];
+      const at = (q: number) => round(waited[Math.max(0, Math.ceil(q * waited.length) - 1)] ?? NaN);
+      resolve({
+        p50: at(0.5),
+        p99: at(0.99),
+        max: at(1),
+        perSecond: Math.round((total - unanswered) / elapsed),
+        failed,
+        unanswered,
+      });
+    };
+    const giveUp = setTimeout(() => end(total - settled), o.seconds * 1000 + (o.graceMs ?? 10_000));
+    const finish = () => {
+      if (over || ++settled < total) return;
+      end(0);
     };
     const fire = () => {
       const sentAt = performance.now();
@@ -53,6 +74,7 @@ export function paced(
         });
       });
       req.on("error", () => {
+        if (over) return;
         failed++;
         finish();
       });

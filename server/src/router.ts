@@ -66,6 +66,10 @@ export interface Ctx {
 export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Answer<R> | Promise<Answer<R>>;
 
 export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
+
+/** The deepest row a page may start at: a page is read from the list's start, and no screen pages that far. */
+export const START_MAX = 10_000;
+const TOO_DEEP = refuse("页码超出范围");
 const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
 
 /** The envelope an answer is sent as. */
@@ -145,6 +149,8 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
       ...(request.params as Record<string, unknown>),
     };
     const fields = readFields(req, input);
+    const start = req.fields.includes("start") ? (fields as Record<string, string>).start!.trim() : "";
+    if (/^\d+$/.test(start) && Number(start) > START_MAX) return envelope(TOO_DEEP);
     const session = await requestSession(store.db, request);
     const refused = checkUser(req, fields, session);
     if (refused) return envelope(refused);

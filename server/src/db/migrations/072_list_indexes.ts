@@ -1,7 +1,8 @@
 // Indexes that serve each list's filter and its order together, so that a page is a range of an index and never
 // a sort of everything the filter matches: the goods of the mall, of a category, of a shop, the hot and the new
 // ones in each order the screens ask for; the videos of a shop and of a category newest first; a user's orders
-// in a tab newest first (with the deletion mark, so that a page's orders are found in the index alone).
+// in a tab newest first (with the deletion mark, so that a page's orders are found in the index alone); the
+// entries a cart shows.
 import type { Migration } from "./kit";
 
 export const listIndexes: Migration = {
@@ -36,6 +37,14 @@ export const listIndexes: Migration = {
       .createIndex("videos_cat_newest")
       .on("videos")
       .columns(["cat_id", "created_at", "id"])
+      .execute();
+
+    // The cart shows a user's entries not yet ordered that were not made by "buy now": a range of its own.
+    await db.schema.dropIndex("cart_items_user").execute();
+    await db.schema
+      .createIndex("cart_items_shown")
+      .on("cart_items")
+      .columns(["user_id", "direct", "ordered_at", "id"])
       .execute();
 
     await db.schema.dropIndex("orders_user").execute();

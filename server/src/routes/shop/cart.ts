@@ -168,7 +168,8 @@ export function register(route: Router): void {
   route(shop.addAddr, async (f, { db, engine, userId }) => {
     const input = readAddress({ ...f, detail: f.address });
     if (typeof input === "string") return refuse(input);
-    await addresses.add(db, engine, userId!, input, now());
+    const added = await addresses.add(db, engine, userId!, input, now());
+    if (added instanceof Refusal) return refuse(added.reason);
     return done("添加成功");
   });
 }
