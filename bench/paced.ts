@@ -35,6 +35,8 @@ export function paced(
   const latencies: number[] = [];
   let sent = 0;
   let settled = 0;
+  /** Requests sent and not settled: given up on together when the run stops waiting. */
+  const open = new Set<http.ClientRequest>();
   let failed = 0;
   return new Promise((resolve) => {
     const start = performance.now() + 5;
@@ -43,6 +45,8 @@ export function paced(
       if (over) return;
       over = true;
       clearTimeout(giveUp);
+      clearInterval(timer);
+      for (const req of open) req.destroy();
       const elapsed = (performance.now() - start) / 1000;
       agent.destroy();
       latencies.sort((a, b) => a - b);
@@ -64,6 +68,7 @@ export function paced(
       end(0);
     };
     const fire = () => {
+      if (over) return;
       const sentAt = performance.now();
       const req = http.request(url, { method: o.method, agent, headers: o.headers }, (res) => {
         res.resume();
@@ -74,10 +79,13 @@ export function paced(
         });
       });
       req.on("error", () => {
+        open.delete(req);
         if (over) return;
         failed++;
         finish();
       });
+      req.on("close", () => open.delete(req));
+      open.add(req);
       req.end(o.body);
     };
     // A timer of 1 ms sends whatever has come due since the last one.

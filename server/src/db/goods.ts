@@ -289,20 +289,37 @@ export async function goodRates(
 ): Promise<Map<number, number>> {
   const rates = new Map(ids.map((id) => [id, 100]));
   if (ids.length === 0) return rates;
-  const column = by === "goods_id" ? "g.id" : "g.shop_id";
+  // A shop's goods first, then their reviews by goods: each read by index, never all reviews joined to goods.
+  const owner = new Map<number, number>();
+  if (by === "shop_id")
+    for (const g of await db
+      .selectFrom("goods")
+      .select(["id", "shop_id"])
+      .where("shop_id", "in", ids)
+      .execute())
+      owner.set(g.id, g.shop_id);
+  else for (const id of ids) owner.set(id, id);
+  if (owner.size === 0) return rates;
   const rows = await db
     .selectFrom("goods_reviews as r")
-    .innerJoin("goods as g", "g.id", "r.goods_id")
     .select((eb) => [
-      eb.ref(column).as("key"),
+      "r.goods_id",
       eb.fn.countAll<number>().as("n"),
       eb.fn.sum<number>(eb.case().when("r.stars", ">=", 4).then(1).else(0).end()).as("good"),
     ])
-    .where(column, "in", ids)
-    .groupBy(column)
+    .where("r.goods_id", "in", [...owner.keys()])
+    .groupBy("r.goods_id")
     .execute();
+  const totals = new Map<number, { n: number; good: number }>();
+  for (const row of rows) {
+    const key = owner.get(row.goods_id)!;
+    const t = totals.get(key) ?? { n: 0, good: 0 };
+    t.n += Number(row.n);
+    t.good += Number(row.good);
+    totals.set(key, t);
+  }
   // Per cent, one decimal at most: 12 good of 13 is 92.3.
-  for (const row of rows) rates.set(row.key, Math.round((Number(row.good) * 1000) / Number(row.n)) / 10);
+  for (const [key, t] of totals) rates.set(key, Math.round((t.good * 1000) / t.n) / 10);
   return rates;
 }
 

@@ -460,6 +460,7 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
   const accountExtra = Math.max(0, volume.accountOrders - accountHas);
   const shopsWithGoods = [...shopGoods.keys()];
   const lineOf = new Int32Array(orderCount);
+  const refunds: Value[][] = [];
   await store.db.transaction().execute(async (trx) => {
     await bulk(
       trx,
@@ -504,6 +505,22 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
           const shipped = status >= 3 ? placed + DAY : null;
           const number = 1 + rnd.int(3);
           const amount = goodsPrice[g]! * number;
+          // A few shipped or received orders have a refund asked: under review, refused or paid back.
+          if (status >= 3 && rnd.next() < 0.01) {
+            const state = rnd.pick(["pending", "refused", "done"] as const);
+            const line = counts.lines + 1 + k;
+            refunds.push([
+              user,
+              id,
+              line,
+              state,
+              1,
+              "不想要了",
+              amount,
+              state === "refused" ? null : line,
+              placed + 2 * DAY,
+            ]);
+          }
           yield [
             id,
             `L${String(id).padStart(12, "0")}`,
@@ -548,6 +565,41 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
             1,
             rnd.next() < 0.7 ? at - rnd.int(year) : null,
           ];
+        }
+      })(),
+    );
+  });
+
+  await store.db.transaction().execute(async (trx) => {
+    await bulk(
+      trx,
+      engine,
+      "refunds",
+      [
+        "user_id",
+        "order_id",
+        "order_goods_id",
+        "status",
+        "goods_state",
+        "describe",
+        "amount",
+        "open_key",
+        "created_at",
+      ],
+      refunds,
+    );
+    // Carts: a third of the users hold a few goods.
+    await bulk(
+      trx,
+      engine,
+      "cart_items",
+      ["user_id", "goods_id", "number", "created_at"],
+      (function* () {
+        for (const user of users) {
+          if (rnd.next() >= 0.3) continue;
+          const chosen = new Set<number>();
+          for (let n = 1 + rnd.int(3); chosen.size < n;) chosen.add(moneyGoods[rnd.int(moneyGoods.length)]!);
+          for (const g of chosen) yield [user, counts.goods + 1 + g, 1 + rnd.int(2), at - rnd.int(30 * DAY)];
         }
       })(),
     );

@@ -43,7 +43,7 @@ describe("what a user may hold", () => {
     expect((await add(ids[0]!)).code).toBe(1);
     expect((await add(ids[ENTRIES_MAX]!, "1")).code).toBe(1);
     const cart = await call(b, shop.cartList, {}, { as: me });
-    expect(cart.data!.flatMap((g) => g.goods)).toHaveLength(ENTRIES_MAX);
+    expect(Object.values(cart.data!).flatMap((g) => g.goods)).toHaveLength(ENTRIES_MAX);
   });
 
   it(`keeps at most ${ADDRESSES_MAX} delivery addresses`, async () => {

@@ -47,6 +47,12 @@ export const listIndexes: Migration = {
       .columns(["user_id", "direct", "ordered_at", "id"])
       .execute();
 
+    // The home's recommended shops, in their order, out of every shop.
+    await db.schema.createIndex("shops_recommended").on("shops").columns(["recommend_sort", "id"]).execute();
+    // Rows that point at a cart entry or a payment log: deleting the entry or the log finds them by index.
+    await db.schema.createIndex("order_goods_cart").on("order_goods").column("cart_id").execute();
+    await db.schema.createIndex("sandbox_payments_log").on("sandbox_payments").column("log_id").execute();
+
     await db.schema.dropIndex("orders_user").execute();
     await db.schema
       .createIndex("orders_listed")
