@@ -1,7 +1,7 @@
 // `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
 // DATABASE_URL is given), opens a burst of new connections at once and counts the requests left without a reply,
 // sends its busiest requests at an even rate and prints their latency, then how much the home feed can serve at
-// most.
+// most. With --large[=SIZE] it measures the reads of a large mall instead (bench/large.ts).
 //   burst 1000 connections: 0 without reply
 //   p99 mv/lists sqlite: 3.1 ms
 import autocannon from "autocannon";
