@@ -619,7 +619,7 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
           trx,
         );
   });
-  await analyze(store.db);
+  await analyze(store.db, { vacuum: true });
   return {
     users: users.length,
     shops: allShops.length,

@@ -7,8 +7,12 @@ import { type Db, type Tx, engineOf } from "./database";
 /** Rows SQLite reads of each index for its statistics: a sample, so that a large database is analysed in moments. */
 const SQLITE_SAMPLE = 2000;
 
-/** Takes the statistics of every table of the mall anew. */
-export async function analyze(db: Db | Tx): Promise<void> {
+/**
+ * Takes the statistics of every table of the mall anew. After a bulk load (outside a transaction) PostgreSQL
+ * may also `vacuum`, marking the pages as visible to all, as its autovacuum does in time: until then an index
+ * alone cannot answer a read.
+ */
+export async function analyze(db: Db | Tx, o: { vacuum?: boolean } = {}): Promise<void> {
   if (engineOf(db) === "postgres") {
     // The mall's own tables, in its schema: never every schema of the database.
     const tables = await sql<{
