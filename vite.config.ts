@@ -58,12 +58,22 @@ const compileFirstScriptAhead: Plugin = {
   },
 };
 
-// What a launch needs when the network is gone: the page, its script, the five tabs with what they import, the
-// installed app's icons. The no-network screens are part of the page's script. Nothing else is kept ahead:
-// other screens come from the site when opened, and backend replies are never kept.
-const tabFiles = ["public/home", "public/tongban", "user/xiaoxi", "public/car", "user/my"].map(
-  (id) => `/app/src/${id}.vue`,
-);
+// What a launch needs when the network is gone: the page, its script, the five tabs with what they import (the
+// home's swipe and feed card among them), the installed app's icons. The no-network screens are part of the
+// page's script. Nothing else is kept ahead: other screens come from the site when opened, and backend replies
+// are never kept. A chunk counts when it holds one of these files (a file that other screens import too is in a
+// chunk shared with them).
+const tabFiles = [
+  "public/home",
+  "public/tongban",
+  "user/xiaoxi",
+  "public/car",
+  "user/my",
+  "widgets/CarouselSwipe",
+  "widgets/VideoCard",
+].map((id) => `/app/src/${id}.vue`);
+/** The chunks of the home's swipe and of its feed's card, which it asks for as soon as it starts. */
+const launchChunk = /^assets\/(CarouselSwipe|VideoCard)-[^/]+\.js$/;
 const offlineFiles = new Set<string>(["index.html"]);
 const collectOfflineFiles: Plugin = {
   name: "tavorin-offline-files",
@@ -79,7 +89,7 @@ const collectOfflineFiles: Plugin = {
     for (const chunk of Object.values(bundle))
       if (
         chunk.type === "chunk" &&
-        (chunk.isEntry || tabFiles.some((f) => chunk.facadeModuleId?.endsWith(f)))
+        (chunk.isEntry || chunk.moduleIds.some((id) => tabFiles.some((f) => id.endsWith(f))))
       )
         add(chunk.fileName);
   },
@@ -176,11 +186,13 @@ export default defineConfig({
     target: "es2020",
     reportCompressedSize: false,
     // A lazy screen's scripts come with it (its chunk imports them); naming every script of every screen ahead
-    // in the first download costs more than it saves. Styles are named ahead by Vite itself.
-    // No script is ever named to be preloaded, so the polyfill for such links has nothing to do.
+    // in the first download costs more than it saves. Styles are named ahead by Vite itself. The home's swipe
+    // and card are asked for as it starts: their scripts are all named at once, not one after the other.
+    // The browsers the app runs in know module preloads, so the polyfill for such links has nothing to do.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
+      resolveDependencies: (file, deps) =>
+        launchChunk.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
     },
   },
   server: {

@@ -1,5 +1,5 @@
 // The reply envelope every backend request answers with, and how a reply body becomes an outcome.
-import { DecodeError, isObject } from "./decode";
+import { decode, isObject } from "./decode";
 import type { AnyRequest, DataOf, ExtraOf } from "./request";
 
 /** The refusal of a request that carries a user id whose session the backend no longer has. */
@@ -77,11 +77,9 @@ export function readEnvelope<R extends AnyRequest>(req: R, json: unknown): Outco
   const code = codeOf(json.code);
   const msg = typeof json.msg === "string" ? json.msg : json.msg == null ? "" : String(json.msg);
   if (code !== 1) return { status: "refused", code, msg, data: json.data, raw: json };
-  try {
-    const data = req.data(json.data, "data") as DataOf<R>;
-    const extra = req.extra(json, "reply") as ExtraOf<R>;
-    return { ...extra, status: "ok", code: 1, msg, data, raw: json } as Ok<R>;
-  } catch (e) {
-    return failure("malformed", e instanceof DecodeError ? e.message : String(e));
-  }
+  const data = decode(req.data, json.data, "data");
+  if ("error" in data) return failure("malformed", data.error);
+  const extra = decode(req.extra, json, "reply");
+  if ("error" in extra) return failure("malformed", extra.error);
+  return { ...(extra.value as object), status: "ok", code: 1, msg, data: data.value, raw: json } as Ok<R>;
 }

@@ -1,9 +1,10 @@
 // Every `pay/...` request: payment from the balance and through the payment channels.
 import { any, num, obj } from "./decode";
 import { get, post } from "./request";
+import * as field from "./fields";
 
 const channelOrder = {
-  fields: ["log_id"],
+  fields: { log_id: field.id },
   pathField: "log_id",
   textReply: true,
   extra: obj({ pay: any }),
@@ -20,7 +21,13 @@ export const wxpayOrder = get("/pay/wxpay/log_id/", channelOrder);
  * The reference backend's payment sandbox: the sandbox sheet confirms a payment order it was handed, and the
  * backend, not the client, then marks the log paid.
  */
-export const sandboxConfirm = post("pay/sandbox_confirm", { fields: ["token"], extra: obj({ paid: num }) });
+export const sandboxConfirm = post("pay/sandbox_confirm", {
+  fields: { token: field.text },
+  extra: obj({ paid: num }),
+});
 
 /** Pays a payment log from the wallet balance. */
-export const balance = post("pay/balance", { fields: ["uid", "log_id"], userField: "uid" });
+export const balance = post("pay/balance", {
+  fields: { uid: field.user, log_id: field.idOr("支付订单不存在") },
+  userField: "uid",
+});

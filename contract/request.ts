@@ -1,17 +1,38 @@
 // How one backend request is declared: method, path, the form fields in the order the screen sends them,
 // which field (if any) carries the signed-in user's id and what a signed-out user sends in it, and the
 // decoders of the reply members screens use.
+import * as v from "valibot";
 import { type Decoder, type ObjectOf, none } from "./decode";
 
 export type Method = "GET" | "POST";
 /** Which prefix the path goes under: the backend's (`base_url`) or the site's (`api`). */
 export type Prefix = "backend" | "site";
 
-export interface Request<F extends string, D, X extends object, U extends F = never> {
+/** A field's rule: it reads the text sent (a list field: its texts) and gives the handler its value, or fails
+ * with the text the user is shown. */
+export type FieldRule<T = unknown> = TextRule<T> | v.GenericSchema<string[], T>;
+/** The rule of a field sent once. */
+export type TextRule<T = unknown> = v.GenericSchema<string, T>;
+/** A request's fields with their rules, in the order the screen sends them. */
+export type FieldRules = Readonly<Record<string, FieldRule>>;
+
+export interface Request<
+  F extends string,
+  D,
+  X extends object,
+  U extends F = never,
+  S extends FieldRules = FieldRules,
+  G extends boolean = boolean,
+> {
   readonly method: Method;
   readonly path: string;
   readonly prefix: Prefix;
+  /** The field names, in the order the screen sends them. */
   readonly fields: readonly F[];
+  /** Each field's rule; the backend reads every request through them, and forms test with them. */
+  readonly rules: S;
+  /** Fields the backend tests before the others (which follow in the order they are sent in). */
+  readonly checkFirst?: readonly F[];
   /** Fields sent as a list: each element becomes one `name[]` field. */
   readonly listFields: readonly F[];
   /**
@@ -20,7 +41,7 @@ export interface Request<F extends string, D, X extends object, U extends F = ne
    */
   readonly userField?: U;
   /** Whether the backend serves a signed-out user (an empty or 0 user id). */
-  readonly guest: boolean;
+  readonly guest: G;
   /** What a signed-out client sends in the user field: empty text, or 0 where a request is declared so. */
   readonly guestSends: "" | "0";
   readonly data: Decoder<D>;
@@ -32,11 +53,15 @@ export interface Request<F extends string, D, X extends object, U extends F = ne
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyRequest = Request<string, any, any, any>;
+export type AnyRequest = Request<string, any, any, any, any, boolean>;
 export type FieldsOf<R> = R extends { readonly fields: readonly (infer F extends string)[] } ? F : never;
 export type UserFieldOf<R> = R extends { readonly userField?: infer U } ? Exclude<U, undefined> : never;
 export type DataOf<R> = R extends { readonly data: Decoder<infer D> } ? D : never;
 export type ExtraOf<R> = R extends { readonly extra: Decoder<infer X extends object> } ? X : never;
+/** The fields as the backend's handler gets them: each read through its rule. */
+export type ReadFieldsOf<R> = R extends { readonly rules: infer S extends FieldRules }
+  ? { [K in keyof S]: v.InferOutput<S[K]> }
+  : never;
 
 /** A field value as a screen hands it over; absent values are sent as empty text. */
 export type FieldValue = string | number | null | undefined;
@@ -45,35 +70,47 @@ export type ListValue = readonly FieldValue[];
 /** The values a screen sends: one per declared field, but for the user field, which fills itself. */
 export type FieldValues<R> = { [K in Exclude<FieldsOf<R>, UserFieldOf<R>>]: FieldValue | ListValue };
 
-interface Options<F extends string, D, X extends object, U extends F> {
-  fields?: readonly F[];
-  listFields?: readonly NoInfer<F>[];
+interface Options<S extends FieldRules, D, X extends object, U extends keyof S & string, G extends boolean> {
+  /** The fields in the order the screen sends them, each with its rule. */
+  fields?: S;
+  /** Fields the backend tests before the others (which follow in their order), where it answers them first. */
+  checkFirst?: readonly NoInfer<keyof S & string>[];
   userField?: U;
-  guest?: boolean;
+  guest?: G;
   /** What a signed-out client sends in the user field; empty text unless given. */
   guestSends?: "" | 0;
   data?: Decoder<D>;
   extra?: Decoder<X>;
   prefix?: Prefix;
   textReply?: boolean;
-  pathField?: NoInfer<F>;
+  pathField?: NoInfer<keyof S & string>;
 }
 
-const noExtra: Decoder<object> = () => ({});
+const noExtra: Decoder<object> = v.pipe(
+  v.unknown(),
+  v.transform(() => ({})),
+);
 
-function declare<F extends string, D, X extends object, U extends F>(
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type NoFields = {};
+
+function declare<S extends FieldRules, D, X extends object, U extends keyof S & string, G extends boolean>(
   method: Method,
   path: string,
-  options: Options<F, D, X, U>,
-): Request<F, D, X, U> {
+  options: Options<S, D, X, U, G>,
+): Request<keyof S & string, D, X, U, S, G> {
+  const rules = (options.fields ?? {}) as S;
+  const fields = Object.keys(rules) as (keyof S & string)[];
   return {
     method,
     path,
     prefix: options.prefix ?? "backend",
-    fields: options.fields ?? [],
-    listFields: options.listFields ?? [],
+    fields,
+    rules,
+    checkFirst: options.checkFirst,
+    listFields: fields.filter((name) => rules[name]!.type === "array"),
     userField: options.userField,
-    guest: options.guest ?? false,
+    guest: (options.guest ?? false) as G,
     guestSends: options.guestSends === 0 ? "0" : "",
     data: (options.data ?? none) as Decoder<D>,
     extra: (options.extra ?? noExtra) as Decoder<X>,
@@ -86,21 +123,23 @@ function declare<F extends string, D, X extends object, U extends F>(
 
 /* @__NO_SIDE_EFFECTS__ */
 export function post<
-  const F extends string = never,
+  const S extends FieldRules = NoFields,
   D = undefined,
   X extends object = object,
-  const U extends F = never,
->(path: string, options: Options<F, D, X, U> = {}): Request<F, D, X, U> {
+  const U extends keyof S & string = never,
+  const G extends boolean = false,
+>(path: string, options: Options<S, D, X, U, G> = {}): Request<keyof S & string, D, X, U, S, G> {
   return declare("POST", path, options);
 }
 
 /* @__NO_SIDE_EFFECTS__ */
 export function get<
-  const F extends string = never,
+  const S extends FieldRules = NoFields,
   D = undefined,
   X extends object = object,
-  const U extends F = never,
->(path: string, options: Options<F, D, X, U> = {}): Request<F, D, X, U> {
+  const U extends keyof S & string = never,
+  const G extends boolean = false,
+>(path: string, options: Options<S, D, X, U, G> = {}): Request<keyof S & string, D, X, U, S, G> {
   return declare("GET", path, options);
 }
 

@@ -10,6 +10,7 @@ test.beforeEach(({ page }) =>
 );
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
+const cards = (page: Page) => home(page).locator(".video-card");
 
 /** The layout shifts of the page so far, as the browser scores them (shifts right after an input excluded). */
 async function layoutShift(page: Page): Promise<number> {
@@ -48,6 +49,77 @@ test("with the backend 700 ms late, the home keeps its sections' places while th
   // The shot waits for the pictures in view: a shift they make is counted too.
   await shot(page, "loading-slow-backend-done");
   expect(await layoutShift(page)).toBeLessThan(0.05);
+});
+
+test("the carousels' and the feed card's code are asked for as the home starts; till they come the carousels stand still where they will move and the feed says it loads, and nothing moves when they come", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const code = /\/assets\/(CarouselSwipe|VideoCard)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
+    if (code) asked.push(code[1]!);
+  });
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.endsWith("/shouye/sy_banner")) asked.push("banners came");
+  });
+  let deliver!: () => void;
+  const delivered = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route(/\/assets\/(CarouselSwipe|VideoCard)-[^/]+\.js$/, async (route) => {
+    await delivered;
+    await route.continue();
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".cat")).toHaveCount(6);
+  await expect.poll(() => asked).toContain("banners came");
+  for (const code of ["CarouselSwipe", "VideoCard"]) {
+    expect(asked).toContain(code);
+    expect(asked.indexOf(code)).toBeLessThan(asked.indexOf("banners came"));
+  }
+  // The replies are in, the code is not: the banners and the shops stand still, the page's picture first; the
+  // shops' buttons work already; the feed still loads.
+  const banner = home(page).locator(".banner img").first();
+  await expect(banner).toHaveAttribute("src", /^data:image\/svg\+xml,/);
+  await expect(home(page).locator(".van-swipe")).toHaveCount(0);
+  await expect(home(page).locator(".van-list__loading")).toContainText("正在加载...");
+  await expect(cards(page)).toHaveCount(0);
+  const shops = home(page).locator(".shop");
+  await expect(shops).not.toHaveCount(0);
+  const before = {
+    banner: await banner.boundingBox(),
+    shops: await Promise.all([0, 1, 2].map((i) => shops.nth(i).boundingBox())),
+    strip: await home(page).locator(".shops-strip").boundingBox(),
+  };
+  expect(before.strip?.height).toBe(52);
+  await shot(page, "loading-home-code-late");
+
+  deliver();
+  await expect(home(page).locator(".banner .van-swipe")).toBeVisible();
+  await expect(home(page).locator(".shops-strip .van-swipe")).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+  expect({
+    banner: await banner.boundingBox(),
+    shops: await Promise.all([0, 1, 2].map((i) => shops.nth(i).boundingBox())),
+    strip: await home(page).locator(".shops-strip").boundingBox(),
+  }).toEqual(before);
+  await expect(home(page).locator(".banner .van-swipe__indicator")).not.toHaveCount(0);
+  for (const img of await home(page).locator(".banner img, .shop-logo").all())
+    await expect(img).toHaveJSProperty("complete", true);
+  await shot(page, "loading-home-code-come");
+  expect(await layoutShift(page)).toBeLessThanOrEqual(0.005);
+});
+
+test("a feed card whose code cannot be fetched: the feed shows no page and no end, the rest of the home works", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/VideoCard-[^/]+\.js$/, (route) => route.abort());
+  await page.goto("/");
+  await expect(home(page).locator(".cat")).toHaveCount(6);
+  await expect(home(page).locator(".banner .van-swipe")).toBeVisible();
+  await expect(home(page).locator(".van-list__loading")).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await expect(home(page).locator(".van-list__finished-text")).toHaveCount(0);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.locator('[data-screen="user/my"]').getByRole("button", { name: "去登录" })).toBeVisible();
 });
 
 test("the page as sent draws the home's header and first banner before any script, where the app draws them", async ({

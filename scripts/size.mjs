@@ -1,8 +1,9 @@
 // `npm run size`: builds the client and reports what a launch downloads, each file's gzip size as built and
 // the bytes the running backend really sends for it to a browser that takes brotli:
 //   - the first download: the page and what it references (the shell, the home tab, the no-network screens);
-//   - the launch chunks: the four other tab screens, which the app fetches right after the home has started,
-//     each with what it imports beyond the first download;
+//   - the launch chunks: the home's swipe and feed card, which the home asks for as it starts, and the four
+//     other tab screens, which the app fetches right after the home has started, each with what it imports
+//     beyond the first download;
 //   - the two together.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -52,8 +53,23 @@ function chunkFiles(key, counted, files = []) {
   return files;
 }
 const counted = new Set(firstDownload);
-const launchTabs = ["src/public/tongban.vue", "src/user/xiaoxi.vue", "src/public/car.vue", "src/user/my.vue"];
-const tabChunks = launchTabs.map((key) => ({ key, files: chunkFiles(key, counted) }));
+const launchChunks = [
+  "src/widgets/CarouselSwipe.vue",
+  "src/widgets/VideoCard.vue",
+  "src/public/tongban.vue",
+  "src/user/xiaoxi.vue",
+  "src/public/car.vue",
+  "src/user/my.vue",
+];
+/** A source's chunk in the manifest: its own, or the shared chunk named after it that holds it. */
+function manifestKey(source) {
+  if (manifest[source]) return source;
+  const name = source.replace(/^.*\//, "").replace(/\.vue$/, "");
+  return Object.keys(manifest).find(
+    (key) => key.startsWith("_") && key.endsWith(".js") && manifest[key].name === name,
+  );
+}
+const tabChunks = launchChunks.map((key) => ({ key, files: chunkFiles(manifestKey(key), counted) }));
 
 const port = await new Promise((resolve) => {
   const probe = createServer();
@@ -110,7 +126,7 @@ try {
   }
   console.log("");
   summary("first download", first);
-  summary("launch chunks of the four other tabs", launch);
+  summary("launch chunks (the home's swipe and card, the four other tabs)", launch);
   summary("launch in all", { built: first.built + launch.built, wire: first.wire + launch.wire });
 } finally {
   server.kill();

@@ -1,4 +1,5 @@
 import { createApp } from "vue";
+import "./shell/theme.css";
 import "./shell/base.css";
 import ScreenHost from "./shell/host/ScreenHost.vue";
 import * as host from "./shell/host/index";

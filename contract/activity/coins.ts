@@ -1,6 +1,8 @@
 // The coin mall's goods.
 import { list, num, obj, text } from "../decode";
+import { keywords } from "../goods/catalogue";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** A coin goods as the coin tab lists it: `change_price` in coins, `sold_number` how many exchanged it. */
 export const coinGoodsRow = obj({
@@ -13,7 +15,7 @@ export const coinGoodsRow = obj({
 
 /** A page of the coin goods whose name holds `keywords` (all when empty); `count` the number that match. */
 export const exchange = post("activity/exchange", {
-  fields: ["start", "keywords", "amount"],
+  fields: { start: field.start, keywords, amount: field.pageSize(16) },
   data: list(coinGoodsRow),
   extra: obj({ count: num }),
 });

@@ -2,12 +2,13 @@
 import { list, num, obj, text } from "../decode";
 import { goodsRow } from "../goods/catalogue";
 import { post } from "../request";
+import * as field from "../fields";
 
 const banner = list(obj({ img: text }));
 
 /** A page of the hot goods; `count` is how many there are. */
 export const hotGoods = post("activity/hot_goods", {
-  fields: ["start", "amount"],
+  fields: { start: field.start, amount: field.pageSize(8) },
   data: list(goodsRow),
   extra: obj({ count: num }),
 });
@@ -17,7 +18,7 @@ export const hotBanner = post("activity/hot_banner", { data: banner });
 
 /** A page of the new goods; `count` is how many there are. */
 export const newGoods = post("activity/new_goods", {
-  fields: ["start", "amount"],
+  fields: { start: field.start, amount: field.pageSize(8) },
   data: list(goodsRow),
   extra: obj({ count: num }),
 });

@@ -1,15 +1,35 @@
 // The catalogue: favourites and follows, and the goods lists.
+import * as v from "valibot";
 import { list, num, obj, text } from "../decode";
-import { post } from "../request";
+import { type TextRule, post } from "../request";
+import * as field from "../fields";
+
+/** What the toggle request marks: what it names, and whether it sets or clears the mark. */
+const toggle = {
+  id: field.idOr(),
+  act: field.oneOf(["on", "off"]),
+  source: field.oneOf(["goods", "shop", "mv", "mvsc"]),
+};
 
 /**
  * The toggle request: `act` "on" or "off"; `source` "goods" a goods favourite, "shop" a shop follow,
  * "mv" a video like, "mvsc" a video favourite.
  */
 export const collect = post("goods/collect", {
-  fields: ["user_id", "id", "act", "source"],
+  fields: { user_id: field.user, id: toggle.id, act: toggle.act, source: toggle.source },
   userField: "user_id",
 });
+
+/** Search words: without the spaces around them, their first 50 characters. */
+export const keywords: TextRule<string> = v.pipe(
+  field.trimmed,
+  v.transform((value) => value.slice(0, 50)),
+);
+
+/** How a goods list is sorted: the shop's order (when nothing else is asked), sales or price. */
+export const goodsSort = field.choice(["sort_order", "sold_number", "goods_price"], "sort_order");
+/** Which way: rising, unless falling is asked. */
+export const sortDirection = field.choice(["asc", "desc"], "asc");
 
 /** A goods row of the goods lists (search results, hot and new goods, a shop's goods). */
 export const goodsRow = obj({
@@ -25,14 +45,21 @@ export const goodsRow = obj({
  * sorted by `sort` ("sort_order", "sold_number", "goods_price") in `dir` ("asc", "desc"); `count` the total.
  */
 export const lists = post("goods/lists", {
-  fields: ["keywords", "shop_id", "start", "amount", "sort", "dir"],
+  fields: {
+    keywords,
+    shop_id: field.count(),
+    start: field.start,
+    amount: field.pageSize(10),
+    sort: goodsSort,
+    dir: sortDirection,
+  },
   data: list(goodsRow),
   extra: obj({ count: num }),
 });
 
 /** The same path as a category's video list sends it: the goods of a category, with their video pictures. */
 export const listsByCategory = post("goods/lists", {
-  fields: ["start", "amount", "cat_id", "user_id"],
+  fields: { start: field.start, amount: field.pageSize(10), cat_id: field.count(), user_id: field.user },
   userField: "user_id",
   guest: true,
   data: list(
@@ -50,6 +77,6 @@ export const listsByCategory = post("goods/lists", {
 
 /** The toggle request as the shop page and the video ranking send it: the same fields, `source` first. */
 export const collectSourceFirst = post("goods/collect", {
-  fields: ["source", "id", "user_id", "act"],
+  fields: { source: toggle.source, id: toggle.id, user_id: field.user, act: toggle.act },
   userField: "user_id",
 });

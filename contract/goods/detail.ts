@@ -1,6 +1,8 @@
 // Goods detail: a goods with its attributes, and the price of a full choice.
+import * as v from "valibot";
 import { type Decoder, isObject, list, num, obj, text } from "../decode";
 import { get, post } from "../request";
+import * as field from "../fields";
 
 /** An attribute group: its name and its values, in order. */
 export const attrGroup = obj({
@@ -9,15 +11,20 @@ export const attrGroup = obj({
 });
 
 /** The delivery line: empty text when the user has no default address, else the address with its full text. */
-const deliveryAddress: Decoder<{ long_addr: string } | ""> = (value, where) =>
-  isObject(value) ? obj({ long_addr: text })(value, where) : "";
+const deliveryAddress: Decoder<{ long_addr: string } | ""> = v.union([
+  obj({ long_addr: text }),
+  v.pipe(
+    v.custom<unknown>((value) => !isObject(value)),
+    v.transform(() => "" as const),
+  ),
+]);
 
 /**
  * One goods as goods detail shows it, with the viewer's favourite and follow marks (`user_id` 0: a guest).
  * `mv_url` and `fengmian` are full addresses, "" when the goods has no video.
  */
 export const detail = post("goods/detail", {
-  fields: ["goods_id", "user_id"],
+  fields: { goods_id: field.idOr("商品不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -46,8 +53,7 @@ export const detail = post("goods/detail", {
 
 /** The price text of a full choice: one value id per attribute group, in group order. */
 export const attrPrice = get("goods/attr_price", {
-  fields: ["goods_id", "attr_id"],
-  listFields: ["attr_id"],
+  fields: { goods_id: field.idOr(), attr_id: field.idEach() },
   guest: true,
   data: text,
 });

@@ -1,13 +1,14 @@
 // The video advert screen.
 import { num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /**
  * One advert video with its shop and the viewer's marks; `fengmian` and `mv_url` are full addresses. A guest
  * sends 0 as the user id.
  */
 export const detail = post("mv/detail", {
-  fields: ["goods_id", "user_id"],
+  fields: { goods_id: field.idOr("视频不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,

@@ -1,6 +1,7 @@
 // The advert video feed.
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** One advert video as the lists show it, with the user's like, favourite, comment and follow marks. */
 export const videoRow = obj({
@@ -21,7 +22,13 @@ export const videoRow = obj({
 
 /** A page of advert videos: `shop_id` 0 and `cat_id` 0 mean all; `count` is the total for the filter. */
 export const lists = post("mv/lists", {
-  fields: ["start", "amount", "shop_id", "user_id", "cat_id"],
+  fields: {
+    start: field.start,
+    amount: field.pageSize(10),
+    shop_id: field.count(),
+    user_id: field.user,
+    cat_id: field.count(),
+  },
   userField: "user_id",
   guest: true,
   data: list(videoRow),

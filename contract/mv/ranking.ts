@@ -1,6 +1,7 @@
 // The video ranking.
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /**
  * A video of the month's ranking: `fengmian_thumb` the cover's image path (the carousel), `fengmian` its full
@@ -20,7 +21,7 @@ export const rankedVideo = obj({
 
 /** The advert videos ranked for this month, best first; `count` is every ranked video. */
 export const ranking = post("mv/ranking", {
-  fields: ["start", "amount", "user_id"],
+  fields: { start: field.start, amount: field.pageSize(10), user_id: field.user },
   userField: "user_id",
   guest: true,
   data: list(rankedVideo),

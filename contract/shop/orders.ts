@@ -1,6 +1,8 @@
 // Orders: the list, the detail, cancelling, receiving, deleting, logistics, and an order's lines.
+import * as v from "valibot";
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** An order line as the order screens show it: `goods_price` money text, or coins of an exchange order. */
 export const goodsShape = {
@@ -36,15 +38,27 @@ const orderRow = obj({
   p_status: text,
 });
 
-/** One tab's page of orders (`status` the tab code, 0 all); `count` is the number of orders in the tab. */
+const NO_ORDER = "订单不存在";
+/** An order of the user's, by its id. */
+const ownOrder = field.idOr(NO_ORDER);
+
+/**
+ * One tab's page of orders; `count` is the number of orders in the tab. `status` the tab: 0 all, 1 awaiting
+ * payment, 2 awaiting shipment, 3 shipped, 4 to review, 5 with refunds (anything but a number is 0).
+ */
 export const orderList = post("shop/order_list", {
-  fields: ["status", "user_id", "start", "amount"],
+  fields: {
+    status: v.pipe(field.count(), field.between(0, 5)),
+    user_id: field.user,
+    start: field.start,
+    amount: field.pageSize(8),
+  },
   userField: "user_id",
   data: list(orderRow),
   extra: obj({ count: num }),
 });
 
-const orderAction = { fields: ["user_id", "order_id"], userField: "user_id" } as const;
+const orderAction = { fields: { user_id: field.user, order_id: ownOrder }, userField: "user_id" } as const;
 
 /** Cancels an unpaid order. */
 export const cancelltionOrder = post("shop/cancelltion_order", orderAction);
@@ -58,7 +72,7 @@ export const confirmOrder = post("shop/confirm_order", orderAction);
  * `order_status` "普通订单" for an ordinary order; `pay_n` "无" while unpaid. Times are display texts.
  */
 export const getOrderDetail = post("shop/get_order_detail", {
-  fields: ["order_id", "user_id"],
+  fields: { order_id: ownOrder, user_id: field.user },
   userField: "user_id",
   data: obj({
     shop_id: num,
@@ -84,7 +98,7 @@ export const getOrderDetail = post("shop/get_order_detail", {
 
 /** The parcel's track: the carrier's badge (`heading`, an image path), its number `nu`, the steps newest first. */
 export const wuliu = post("shop/wuliu", {
-  fields: ["order_id", "user_id"],
+  fields: { order_id: ownOrder, user_id: field.user },
   userField: "user_id",
   data: list(obj({ context: text, time: text })),
   extra: obj({ heading: text, order_sn: text, shipping_name: text, nu: text }),
@@ -96,7 +110,7 @@ export const wuliu = post("shop/wuliu", {
  * when the line has a refund record to view. The request names no user: the session's must own the order.
  */
 export const orderlist = post("shop/orderlist", {
-  fields: ["order_id"],
+  fields: { order_id: field.id },
   data: list(
     obj({
       id: num,

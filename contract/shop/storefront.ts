@@ -1,17 +1,22 @@
 // The shop page and the shop ranking.
+import * as v from "valibot";
 import { type Decoder, list, num, obj, text } from "../decode";
-import { goodsRow } from "../goods/catalogue";
+import { goodsRow, goodsSort, sortDirection } from "../goods/catalogue";
 import { post } from "../request";
+import * as field from "../fields";
 
 /** A yes-or-no mark sent as true/false, 1/0 or their texts. */
-const flag: Decoder<boolean> = (v) => v === true || v === 1 || v === "1" || v === "true";
+const flag: Decoder<boolean> = v.pipe(
+  v.unknown(),
+  v.transform((value) => value === true || value === 1 || value === "1" || value === "true"),
+);
 
 /**
  * The shop page's header: banner pictures (an empty element: the default banner), name, logo, honour (`star` > 0),
  * the follower count as shown (`guanzhu_format`) and as a number, and whether the user follows the shop.
  */
 export const info = post("shop/info", {
-  fields: ["shop_id", "user_id"],
+  fields: { shop_id: field.idOr("店铺不存在"), user_id: field.user },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -28,7 +33,14 @@ export const info = post("shop/info", {
 
 /** A page of the shop's goods, sorted as `goods/lists` sorts. */
 export const goods = post("shop/goods", {
-  fields: ["shop_id", "user_id", "start", "amount", "sort", "dir"],
+  fields: {
+    shop_id: field.id,
+    user_id: field.user,
+    start: field.start,
+    amount: field.pageSize(10),
+    sort: goodsSort,
+    dir: sortDirection,
+  },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -49,7 +61,7 @@ export const shopVideoRow = obj({
 
 /** A page of the shop's advert videos, newest first. */
 export const video = post("shop/video", {
-  fields: ["shop_id", "user_id", "start", "amount"],
+  fields: { shop_id: field.id, user_id: field.user, start: field.start, amount: field.pageSize(10) },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -59,7 +71,7 @@ export const video = post("shop/video", {
 
 /** A page of the shop's coin goods; `change_price` is in coins. */
 export const exchange = post("shop/exchange", {
-  fields: ["shop_id", "user_id", "start", "amount"],
+  fields: { shop_id: field.id, user_id: field.user, start: field.start, amount: field.pageSize(10) },
   userField: "user_id",
   guest: true,
   guestSends: 0,
@@ -88,7 +100,7 @@ export const rankedShop = obj({
 
 /** The shops ranked for this month, best first; `count` is every ranked shop. */
 export const ranking = post("shop/ranking", {
-  fields: ["start", "amount"],
+  fields: { start: field.start, amount: field.pageSize(9) },
   data: list(rankedShop),
   extra: obj({ count: num }),
 });

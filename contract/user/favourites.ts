@@ -1,8 +1,12 @@
 // Favourites, followed shops and browsing history.
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
+import * as field from "../fields";
 
-const paged = { fields: ["user_id", "start", "amount"], userField: "user_id" } as const;
+const paged = {
+  fields: { user_id: field.user, start: field.start, amount: field.pageSize(15) },
+  userField: "user_id",
+} as const;
 const count = obj({ count: num });
 
 /**
@@ -46,14 +50,20 @@ export const myCollectMv = post("user/my_collect_mv", {
   extra: count,
 });
 
+/** Entries of the user's lists joined by ","; a text that is none is refused. */
+const entries = field.idList();
+
 /** Removes goods favourites: `id` the entries joined by ",". */
 export const delCollectGoods = post("user/del_collect_goods", {
-  fields: ["user_id", "id"],
+  fields: { user_id: field.user, id: entries },
   userField: "user_id",
 });
 
 /** Removes video favourites: `id` the entries joined by ",". */
-export const delCollectMv = post("user/del_collect_mv", { fields: ["user_id", "id"], userField: "user_id" });
+export const delCollectMv = post("user/del_collect_mv", {
+  fields: { user_id: field.user, id: entries },
+  userField: "user_id",
+});
 
 /** A followed shop: `id` the follow entry, `guanzhu` the shop's follower count. */
 const followedShop = obj({
@@ -73,7 +83,7 @@ export const myGuanzhuShop = post("user/my_guanzhu_shop", {
 
 /** Stops following: `id` the follow entry. */
 export const delGuanzhuShop = post("user/del_guanzhu_shop", {
-  fields: ["user_id", "id"],
+  fields: { user_id: field.user, id: field.idList(1) },
   userField: "user_id",
 });
 
@@ -93,4 +103,7 @@ const viewedGoods = obj({
 export const glance = post("user/glance", { ...paged, data: list(viewedGoods), extra: count });
 
 /** Empties the user's browsing history. */
-export const clearGlance = post("user/clear_glance", { fields: ["user_id"], userField: "user_id" });
+export const clearGlance = post("user/clear_glance", {
+  fields: { user_id: field.user },
+  userField: "user_id",
+});

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { allRequests } from "../../contract/all";
-import { mv, post } from "../../contract/index";
+import { mv, post, user } from "../../contract/index";
 import { any } from "../../contract/decode";
 import type { Built } from "./app";
-import { type Router, checkUser, makeRouter, ok, refuse, routePath } from "./router";
+import { type Router, checkUser, done, makeRouter, ok, refuse, routePath } from "./router";
 import { send, testApp, userWithSession } from "./test/helpers";
+import * as field from "../../contract/fields";
 
 let built: Built | null = null;
 afterEach(async () => {
@@ -54,6 +55,15 @@ describe("the contract", () => {
       route(mv.lists, () => ok([], { count: "1" }));
       route(mv.lists, () => ok([], { count: 0, msg: "" }));
       route(mv.lists, () => refuse("暂无视频"));
+      // A request that needs a user gives its handler a number; a guest-allowed one may give null.
+      route(user.setInfo, (_f, ctx) => done(String(ctx.userId satisfies number)));
+      route(mv.lists, (_f, ctx) => {
+        // @ts-expect-error a guest sends no user
+        const id: number = ctx.userId;
+        return ok([], { count: id });
+      });
+      // Fields come read through their rules.
+      route(mv.lists, (f) => ok([], { count: f.start satisfies number }));
     };
     expect(answers).toBeTypeOf("function");
   });
@@ -82,19 +92,27 @@ describe("user id and session", () => {
     const session = { userId: 7 };
     const lists = {};
     const cases = [
-      [post("a", { fields: ["user_id"], userField: "user_id" }), { user_id: "7" }, null],
-      [post("a", { fields: ["id"], userField: "id" }), { id: "8" }, -1],
-      [post("a", { fields: ["uid"], userField: "uid" }), { uid: "7" }, null],
-      [post("a", { fields: ["user_id"], userField: "user_id", guest: true }), { user_id: "" }, null],
-      [post("a", { fields: ["user_id"], userField: "user_id" }), { user_id: "" }, -1],
-      [post("a", { fields: ["user_id"], userField: "user_id", guest: true }), { user_id: "8" }, -1],
+      [post("a", { fields: { user_id: field.text }, userField: "user_id" }), { user_id: "7" }, null],
+      [post("a", { fields: { id: field.text }, userField: "id" }), { id: "8" }, -1],
+      [post("a", { fields: { uid: field.text }, userField: "uid" }), { uid: "7" }, null],
+      [
+        post("a", { fields: { user_id: field.text }, userField: "user_id", guest: true }),
+        { user_id: "" },
+        null,
+      ],
+      [post("a", { fields: { user_id: field.text }, userField: "user_id" }), { user_id: "" }, -1],
+      [
+        post("a", { fields: { user_id: field.text }, userField: "user_id", guest: true }),
+        { user_id: "8" },
+        -1,
+      ],
     ] as const;
     for (const [req, fields, code] of cases) {
       expect(checkUser(req, { ...fields, lists } as never, session)?.code ?? null).toBe(code);
     }
     expect(
       checkUser(
-        post("a", { fields: ["user_id"], userField: "user_id" }),
+        post("a", { fields: { user_id: field.text }, userField: "user_id" }),
         { user_id: "7", lists } as never,
         null,
       )?.code,
@@ -106,8 +124,8 @@ describe("user id and session", () => {
     const me = await userWithSession(b);
     const route = makeRouter(b.app, b.store, b.config);
     route(
-      post("/mes/x", { fields: ["user_id", "pic"], userField: "user_id", listFields: ["pic"], data: any }),
-      (f, ctx) => ok({ user: ctx.userId, pics: f.lists.pic }),
+      post("/mes/x", { fields: { user_id: field.text, pic: field.texts }, userField: "user_id", data: any }),
+      (f, ctx) => ok({ user: ctx.userId, pics: f.pic }),
     );
     const r = await b.app.inject({
       method: "POST",

@@ -129,8 +129,9 @@ export async function buildApp(
     logger: opts.logger ? { level: opts.logLevel ?? (config.production ? "warn" : "info") } : false,
     // Requests are logged at debug (below), not at info: logging every request costs a busy backend dearly.
     logController: new LogController({ disableRequestLogging: true }),
-    // Some paths begin with "/", so their address holds a double slash after the prefix.
-    routerOptions: { ignoreDuplicateSlashes: true },
+    // Some paths begin with "/", so their address holds a double slash after the prefix. A field sent in the
+    // path is read by its rule like any other, however long (the HTTP parser bounds a real address).
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 1024 * 1024 },
     bodyLimit: 1024 * 1024,
     trustProxy:
       typeof config.trustProxy === "number"

@@ -494,7 +494,8 @@ describe("every error is an envelope with the headers", () => {
       headers: { "content-type": "application/json" },
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ code: -1, msg: "手机号格式不正确" });
+    // Read as no phone at all, which the login screen calls so.
+    expect(r.json()).toEqual({ code: -1, msg: "请输入手机号" });
   });
 
   it("answers oversized headers, which never reach a route, with the envelope and the headers", async () => {

@@ -9,12 +9,8 @@ export function yuan(fen: number): string {
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
 }
 
-/** A money text the screens sent ("39.9", "39.90", "40") as fen; null when it is no amount. */
-export function parseYuan(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? "").padEnd(2, "0"));
-}
+// A money text ("39.9", "39.90", "40") as fen: the rule of the amounts the screens send reads it so.
+export { parseYuan } from "../../contract/text-rules";
 
 const clock = new Intl.DateTimeFormat("zh-CN", {
   timeZone: "Asia/Shanghai",

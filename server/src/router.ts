@@ -1,22 +1,23 @@
-// Route handlers typed from the contract: a handler gets the declared fields as text, in the session's name,
-// and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
+// Route handlers typed from the contract: a handler gets the declared fields as their rules read them, in the
+// session's name, and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
 // request's contract line is a compile error. The user-id field is checked here, once for every route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import * as v from "valibot";
+import { readField } from "../../contract/fields";
 import {
   type AnyRequest,
   type DataOf,
   type ExtraOf,
-  type FieldsOf,
   NOT_SIGNED_IN_TEXT,
+  type ReadFieldsOf,
   SESSION_ENDED_TEXT,
 } from "../../contract/index";
 import type { Config } from "./config";
 import type { Db, Engine } from "./db/database";
 import { type Session, requestSession } from "./sessions";
 
-export type Fields<R extends AnyRequest> = { [K in FieldsOf<R>]: string } & {
-  lists: Record<string, string[]>;
-};
+/** The fields as a handler gets them: each read through its rule. */
+export type Fields<R extends AnyRequest> = ReadFieldsOf<R>;
 
 type Members<X> = X & { msg?: string };
 
@@ -52,24 +53,30 @@ export const done = (msg: string): Success<undefined, NoMembers> => ok(undefined
 
 export const refuse = (msg: string, code = -1): Refused => ({ answer: "refused", code, msg });
 
-export interface Ctx {
+/**
+ * The signed-in user's id as a handler of `R` gets it: a number where the request needs a user, null or a number
+ * where a guest may send it too, and null where it carries no user.
+ */
+export type UserIdOf<R extends AnyRequest> = [R["userField"]] extends [undefined]
+  ? null
+  : R["guest"] extends true
+    ? number | null
+    : number;
+
+export interface Ctx<R extends AnyRequest = AnyRequest> {
   db: Db;
   engine: Engine;
   config: Config;
   session: Session | null;
   /** The signed-in user's id, checked against the request's user-id field; null when the field is empty. */
-  userId: number | null;
+  userId: UserIdOf<R>;
   req: FastifyRequest;
   reply: FastifyReply;
 }
 
-export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx) => Answer<R> | Promise<Answer<R>>;
+export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx<R>) => Answer<R> | Promise<Answer<R>>;
 
 export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
-
-/** The deepest row a page may start at: a page is read from the list's start, and no screen pages that far. */
-export const START_MAX = 10_000;
-const TOO_DEEP = refuse("页码超出范围");
 const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
 
 /** The envelope an answer is sent as. */
@@ -88,32 +95,62 @@ export function routePath(config: Config, req: AnyRequest): string {
   return prefix + req.path.replace(/^\/+/, "") + (req.pathField ? `:${req.pathField}` : "");
 }
 
-function readFields(req: AnyRequest, input: Record<string, unknown>): Fields<AnyRequest> {
-  const out: Record<string, string> = {};
-  const lists: Record<string, string[]> = {};
+/** The text of each declared field (a list field: its texts), as the form sent it. */
+function formTexts(req: AnyRequest, input: Record<string, unknown>): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
   // Anything but text (a repeated field, an object from a JSON body) is read as its last text value or "".
-  const single = (v: unknown): string => {
-    const last = Array.isArray(v) ? v[v.length - 1] : v;
+  const single = (value: unknown): string => {
+    const last = Array.isArray(value) ? value[value.length - 1] : value;
     return typeof last === "string" ? last : typeof last === "number" ? String(last) : "";
   };
   for (const name of req.fields) {
     if (req.listFields.includes(name)) {
-      const v = input[`${name}[]`];
-      lists[name] = (v === undefined ? [] : Array.isArray(v) ? v : [v]).map(single);
-    }
-    out[name] = single(input[name]);
+      const value = input[`${name}[]`];
+      out[name] = (value === undefined ? [] : Array.isArray(value) ? value : [value]).map(single);
+    } else out[name] = single(input[name]);
   }
-  return { ...out, lists } as Fields<AnyRequest>;
+  return out;
+}
+
+const fieldSchemas = new WeakMap<AnyRequest, v.GenericSchema<unknown, Record<string, unknown>>>();
+
+/** The schema of a request's fields: its rules in the order the backend tests them. */
+function fieldsSchema(req: AnyRequest) {
+  let schema = fieldSchemas.get(req);
+  if (!schema) {
+    const order = new Set<string>([...(req.checkFirst ?? []), ...req.fields]);
+    const rules = Object.fromEntries([...order].map((name) => [name, req.rules[name]!]));
+    fieldSchemas.set(req, (schema = v.object(rules)));
+  }
+  return schema;
+}
+
+/** The fields read through their rules, or the refusal of the first that fails. */
+function readFields(
+  req: AnyRequest,
+  texts: Record<string, string | string[]>,
+): { fields: Record<string, unknown> } | { refused: Refused } {
+  const read = readField(fieldsSchema(req), texts);
+  return "refused" in read ? { refused: refuse(read.refused) } : { fields: read.value };
+}
+
+/**
+ * A field's rule tested inside a handler, where other answers come first (a setting, the database): null when
+ * the value passes, else the refusal with the rule's text.
+ */
+export function check(rule: v.GenericSchema, value: unknown): Refused | null {
+  const read = readField(rule, value);
+  return "refused" in read ? refuse(read.refused) : null;
 }
 
 /** Answers the request's user-id rule: null when it may go on, the refusal otherwise. */
 export function checkUser(
   req: AnyRequest,
-  fields: Fields<AnyRequest>,
+  fields: Record<string, unknown>,
   session: Session | null,
 ): Refused | null {
   if (!req.userField) return null;
-  const given = (fields as Record<string, string>)[req.userField] ?? "";
+  const given = String(fields[req.userField] ?? "");
   if (given === "" || given === "0") return req.guest ? null : NOT_SIGNED_IN;
   if (!session || String(session.userId) !== given) return NOT_YOUR_ACCOUNT;
   return null;
@@ -148,17 +185,17 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
       ...(typeof raw === "object" ? (raw as Record<string, unknown>) : {}),
       ...(request.params as Record<string, unknown>),
     };
-    const fields = readFields(req, input);
-    const start = req.fields.includes("start") ? (fields as Record<string, string>).start!.trim() : "";
-    if (/^\d+$/.test(start) && Number(start) > START_MAX) return envelope(TOO_DEEP);
     const session = await requestSession(store.db, request);
-    const refused = checkUser(req, fields, session);
+    const texts = formTexts(req, input);
+    const refused = checkUser(req, texts, session);
     if (refused) return envelope(refused);
+    const read = readFields(req, texts);
+    if ("refused" in read) return envelope(read.refused);
     // A guest sends an empty id, or 0 where the request is declared so.
-    const given = req.userField ? (fields as Record<string, string>)[req.userField] : "";
+    const given = req.userField ? texts[req.userField] : "";
     const userId = given && given !== "0" ? session!.userId : null;
-    const ctx: Ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply };
-    return envelope((await handler(fields, ctx)) as Success<unknown, object> | Refused);
+    const ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply } as Ctx;
+    return envelope((await handler(read.fields as never, ctx)) as Success<unknown, object> | Refused);
   }
 
   function route<R extends AnyRequest>(req: R, handler: Handler<R>): void {

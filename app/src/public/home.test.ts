@@ -59,6 +59,10 @@ const defaults: Record<string, Reply> = {
   "/mes/get_new_mes": { code: 0, msg: "" },
 };
 
+// The carousels' and the feed card's code come as the home starts; here they are at hand, as after that first
+// fetch, so that they are drawn within the test that launches the home.
+beforeAll(() => Promise.all([import("../widgets/CarouselSwipe.vue"), import("../widgets/VideoCard.vue")]));
+
 type Located = () => Promise<{ latitude: number; longitude: number; city: string }>;
 const at = (city: string) => () => Promise.resolve({ latitude: 30, longitude: 120, city });
 const nowhere = (why: string) => () => Promise.reject(new Error(why));

@@ -5,6 +5,7 @@ import { list, num, obj, text } from "@contract/decode";
 import { held, rawReply, scriptBackend } from "../test/backend";
 import { createClient, requestUrl } from "./backend";
 import { setItem } from "./store";
+import * as field from "@contract/fields";
 
 afterEach(() => vi.useRealTimers());
 
@@ -33,7 +34,10 @@ describe("requests", () => {
       expect([request.path, request.method]).toEqual([request.path, expected]);
     }
     const backend = scriptBackend();
-    await client.send(get("mes/get_reply", { fields: ["user_id", "t"], userField: "user_id" }), { t: 0.5 });
+    await client.send(
+      get("mes/get_reply", { fields: { user_id: field.text, t: field.text }, userField: "user_id" }),
+      { t: 0.5 },
+    );
     expect(backend.last()).toMatchObject({
       method: "GET",
       url: "/api/mes/get_reply?user_id=&t=0.5",
@@ -63,7 +67,8 @@ describe("requests", () => {
     ["null as empty text", ["v"], { v: null }, [["v", ""]]],
   ] as const)("POST form body: %s", async (_name, fields, values, expected) => {
     const backend = scriptBackend();
-    await client.send(post("shop/cart_list", { fields }), values as never);
+    const rules = Object.fromEntries(fields.map((name) => [name, field.text]));
+    await client.send(post("shop/cart_list", { fields: rules }), values as never);
     expect(backend.last()?.method).toBe("POST");
     expect(backend.last()?.url).toBe("/api/shop/cart_list");
     expect(backend.sent("shop/cart_list")).toEqual([expected]);
@@ -78,7 +83,7 @@ describe("requests", () => {
     if (stored) setItem("userId", stored);
     const backend = scriptBackend();
     const request = post("goods/detail", {
-      fields: ["goods_id", "user_id"],
+      fields: { goods_id: field.text, user_id: field.text },
       userField: "user_id",
       guestSends,
     });
@@ -93,7 +98,7 @@ describe("requests", () => {
 
   it("reads the user's id when the request is made", async () => {
     const backend = scriptBackend();
-    const request = post("a/b", { fields: ["id"], userField: "id" });
+    const request = post("a/b", { fields: { id: field.text }, userField: "id" });
     setItem("userId", "1");
     await client.send(request, {});
     setItem("userId", "2");
@@ -130,16 +135,16 @@ describe("requests", () => {
         ["pic", ""],
       ],
     ],
-  ] as const)("list fields: %s", async (_name, field, value, expected) => {
+  ] as const)("list fields: %s", async (_name, name, value, expected) => {
     const backend = scriptBackend();
-    const request = post("x/y", { fields: ["goods_id", field], listFields: [field] });
-    await client.send(request, { goods_id: 9, [field]: value } as never);
+    const request = post("x/y", { fields: { goods_id: field.text, [name]: field.texts } });
+    await client.send(request, { goods_id: 9, [name]: value } as never);
     expect(backend.last()?.fields).toEqual(expected);
   });
 
   it("puts a path that begins with / after the prefix, nothing removed", async () => {
     const backend = scriptBackend();
-    const request = post("/mes/get_new_mes", { fields: ["user_id"], userField: "user_id" });
+    const request = post("/mes/get_new_mes", { fields: { user_id: field.text }, userField: "user_id" });
     expect(requestUrl(request)).toBe("/api//mes/get_new_mes");
     expect(requestUrl(post("shop/home/call", { prefix: "site" }))).toBe("/site/shop/home/call");
     await client.send(request, {});

@@ -1,14 +1,26 @@
 // What every form screen does with its submit control: test the fields in a fixed order (the first failing
 // test's toast, nothing sent), send one request at a time, then on success the screen's own step and on a
 // refusal the reply's msg as a toast.
+import type { GenericSchema } from "valibot";
 import { getCurrentInstance, onUnmounted } from "vue";
 import type { AnyRequest, FieldValues } from "@contract/request";
 import type { Ok, Outcome } from "@contract/envelope";
+import { readField } from "@contract/fields";
 import { useBackend } from "./host/index";
 import { loading, toast } from "./ui";
 
 /** A test of a form's fields: when `failed` holds, `text` is toasted and nothing is sent. */
 export type FieldTest = readonly [failed: boolean, text: string];
+
+/** The test of a value by one of the contract's rules: it fails with the text of the first test of the rule. */
+export function ruleTest(rule: GenericSchema, value: string): FieldTest {
+  const read = readField(rule, value);
+  return "refused" in read ? [true, read.refused] : [false, ""];
+}
+
+/** The test of a form field by the rule its request declares for it: the backend tests it alike. */
+export const fieldTest = <R extends AnyRequest>(request: R, name: keyof R["rules"] & string, value: string) =>
+  ruleTest(request.rules[name], value);
 
 /** Toasts the text of the first failing test; says whether every test passed. */
 export function toastFirstFailing(tests: readonly FieldTest[]): boolean {

@@ -6,9 +6,6 @@ import { sql } from "kysely";
 import type { Db, Engine, Tx } from "./database";
 import { Refusal, attempt, inTransaction } from "./ledger";
 
-/** The longest detail kept, in characters. */
-export const DETAIL_MAX = 240;
-
 /** The most addresses a user keeps: the list and the checkout read them all. */
 export const ADDRESSES_MAX = 20;
 export const ADDRESSES_FULL = `最多可添加${ADDRESSES_MAX}个收货地址`;

@@ -176,10 +176,3 @@ export async function suggestions(db: Db, userId: number, start: number, amount:
     );
   return query.orderBy("sold_count", "desc").orderBy("id").limit(amount).offset(start).execute();
 }
-
-/** Ids from a text of ids joined by ",": each distinct, in order; null when any part is no id. */
-export function parseIds(text: string, max = NUMBER_MAX): number[] | null {
-  const parts = text.split(",").map((p) => p.trim());
-  if (parts.length > max || !parts.every((p) => /^[1-9]\d{0,9}$/.test(p))) return null;
-  return [...new Set(parts.map(Number))];
-}

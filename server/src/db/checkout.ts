@@ -1,6 +1,7 @@
 // Checkout: pricing cart entries from the database, and turning them into orders. An order is made of the
 // user's entries that are still in the cart; they are marked ordered in the same transaction that makes the
 // orders, with a conditional UPDATE only one checkout of them can win.
+import { REMARK_MAX } from "../../../contract/shop/cart";
 import type { Db, Tx } from "./database";
 import * as addresses from "./addresses";
 import { firstPicture, priceOf } from "./goods";
@@ -108,9 +109,6 @@ async function priceEntries(
   return [...groups.values()];
 }
 
-/** The longest remark kept for one shop, in characters. */
-const NOTE_MAX = 200;
-
 /**
  * The remarks of a note, by group key. Entries are "key:text" joined by ","; a remark may hold commas and
  * colons itself, so a part that does not begin with a key of these groups belongs to the remark before it.
@@ -128,7 +126,7 @@ export function remarksOf(note: string, keys: readonly string[]): Map<string, st
       remarks.set(current, `${remarks.get(current)},${part}`);
     }
   }
-  for (const [key, text] of remarks) remarks.set(key, [...text.trim()].slice(0, NOTE_MAX).join(""));
+  for (const [key, text] of remarks) remarks.set(key, [...text.trim()].slice(0, REMARK_MAX).join(""));
   return remarks;
 }
 

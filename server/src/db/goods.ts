@@ -59,7 +59,7 @@ const likePattern = (keywords: string) => `%${keywords.toLowerCase().replace(/[\
 const CANDIDATES = 1000;
 
 /** The search index's phrase for keywords: each character as the index writes it (see the goods_search table). */
-export function searchPhrase(kind: GoodsKind, keywords: string): string {
+function searchPhrase(kind: GoodsKind, keywords: string): string {
   const initial = kind === "coins" ? "c" : "m";
   const tokens = [...keywords.toLowerCase()].map(
     (c) => initial + Buffer.from(c, "utf8").toString("hex").toUpperCase(),

@@ -13,9 +13,6 @@ type Order = Selectable<OrdersTable>;
 type Line = Selectable<OrderGoodsTable>;
 type Refund = Selectable<RefundsTable>;
 
-/** The list's tabs: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 to review, 5 with refunds. */
-export const ORDER_TABS = [0, 1, 2, 3, 4, 5] as const;
-
 export const NO_ORDER = "订单不存在";
 
 /** Money in fen as text, or coins as a whole number, by the order's kind. */
@@ -143,8 +140,9 @@ type TabValues = { userId: number; amount: number; start: number };
  * Each tab's page of order ids, newest first, and its count, compiled once: a range of the user's orders in the
  * index (user, state, time), so that a page is read from the index and its eight orders only then.
  */
+const TABS = [0, 1, 2, 3, 4, 5] as const;
 const tabQueries = new Map(
-  ORDER_TABS.map((tab) => [
+  TABS.map((tab) => [
     tab,
     {
       ids: prepared<TabValues, { id: number }>((db, param) =>
@@ -164,7 +162,7 @@ const tabQueries = new Map(
 
 /** A page of a tab, newest first, as the order list shows it; and how many orders the tab holds. */
 export async function listOrders(db: Db, userId: number, tab: number, start: number, amount: number) {
-  const queries = tabQueries.get(tab as (typeof ORDER_TABS)[number])!;
+  const queries = tabQueries.get(tab as (typeof TABS)[number])!;
   const [page, total] = await Promise.all([
     queries.ids(db, { userId, amount, start }),
     queries.count(db, { userId }),

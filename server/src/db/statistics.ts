@@ -20,7 +20,9 @@ export async function analyze(db: Db | Tx, o: { vacuum?: boolean } = {}): Promis
     }>`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(db);
     if (tables.rows.length)
       await sql
-        .raw(`ANALYZE ${tables.rows.map((t) => `"${t.name.replace(/"/g, '""')}"`).join(", ")}`)
+        .raw(
+          `${o.vacuum ? "VACUUM ANALYZE" : "ANALYZE"} ${tables.rows.map((t) => `"${t.name.replace(/"/g, '""')}"`).join(", ")}`,
+        )
         .execute(db);
     return;
   }

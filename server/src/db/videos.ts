@@ -1,7 +1,8 @@
 // Advert videos: the pages the lists show, with the viewer's marks, and the likes and favourites.
 import type { mv } from "../../../contract/index";
-import { type Db, type Tx, now } from "./database";
+import type { Decoded } from "../../../contract/decode";
 import { listCount } from "./counts";
+import { type Db, type Tx, now } from "./database";
 import { monthStart } from "./month";
 import { prepared } from "./prepared";
 
@@ -105,7 +106,7 @@ const shapes = [false, true].flatMap((byShop) => [false, true].map((byCat) => [b
 const pageQueries = new Map(shapes.map(([s, c]) => [`${s}${c}`, pageIds(s, c)]));
 
 /** A video as the lists show it, with the viewer's marks. */
-export type VideoRow = ReturnType<typeof mv.videoRow>;
+export type VideoRow = Decoded<typeof mv.videoRow>;
 
 /** How many videos the filter holds: the kept counts, or a shop's own videos counted. */
 function total(db: Db, filter: VideoFilter): Promise<number> {

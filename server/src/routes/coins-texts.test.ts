@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayStart, viewingText } from "../db/coins";
-import { parseWatched } from "./my";
+import { parseWatched } from "../../../contract/my/coins";
 import { remarkOf } from "./shop/exchange";
 
 // What the coin routes read from the screens and write for them; no database needed.

@@ -5,10 +5,10 @@ import { now } from "../db/database";
 import { monthStart } from "../db/rankings";
 import { recountShops, setFollow } from "../db/shops";
 import { recountVideos } from "../db/videos";
+import * as field from "../../../contract/fields";
 import { parseYuan } from "../present";
 import { SESSION_COOKIE, createSession } from "../sessions";
 import { type TestUser, call, testApp, userWithSession } from "../test/helpers";
-import { parseIdList } from "./params";
 import { followersText } from "./shop/storefront";
 
 let b: Built;
@@ -426,6 +426,12 @@ describe("followed shops and history", () => {
 });
 
 describe("ids joined by commas", () => {
+  /** What the rule reads, null when it refuses the text. */
+  const parseIdList = (text: string, max?: number) => {
+    const read = field.readField(field.idList(max), text);
+    return "value" in read ? read.value : null;
+  };
+
   it.each([
     ["12,15", [12, 15]],
     ["7", [7]],

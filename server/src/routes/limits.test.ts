@@ -1,12 +1,12 @@
 // What a user may hold and how deep a page may start: a cart of at most 100 entries, at most 20 addresses, and no
 // page beyond row 10,000, each refused with its text, on both engines.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { START_MAX } from "../../../contract/fields";
 import { goods, mv, shop } from "../../../contract/index";
 import type { Built } from "../app";
 import { CART_FULL, ENTRIES_MAX } from "../db/cart";
 import { ADDRESSES_FULL, ADDRESSES_MAX } from "../db/addresses";
 import { now } from "../db/database";
-import { START_MAX } from "../router";
 import { call, testApp, userWithSession } from "../test/helpers";
 
 let b: Built;

@@ -9,12 +9,10 @@ import * as messages from "../db/messages";
 import * as notices from "../db/notices";
 import * as uploads from "../db/uploads";
 import { displayTime, siteAddress } from "../present";
-import { type Refused, type Router, NOT_SIGNED_IN, done, ok, refuse } from "../router";
-import { pageSize, parseCount, parseId } from "./params";
+import { type Refused, type Router, done, ok, refuse } from "../router";
 
 /** The longest text message, in characters. */
 const MESSAGE_MAX = 500;
-const CHAT_PAGE = 6;
 const EMOJI_PATH = /^\.\.\/img\/biaoqing2\/bq([1-9]\d?)\.png$/;
 const NO_SHOP = refuse("店铺不存在");
 
@@ -43,12 +41,9 @@ async function storedContent(
   return refuse("参数错误");
 }
 
-/** The shop a chat request names: "" or 0 is the customer service; undefined when no such shop exists. */
-async function conversationShop(db: Db, field: string): Promise<number | null | undefined> {
-  const text = field.trim();
-  if (text === "" || text === "0") return null;
-  const id = parseId(text);
-  if (id === null) return undefined;
+/** The shop a chat request names (null: the customer service), as it is kept; undefined when there is no such shop. */
+async function conversationShop(db: Db, id: number | null): Promise<number | null | undefined> {
+  if (id === null) return null;
   const shop = await db.selectFrom("shops").select("id").where("id", "=", id).executeTakeFirst();
   return shop ? shop.id : undefined;
 }
@@ -56,13 +51,13 @@ async function conversationShop(db: Db, field: string): Promise<number | null | 
 async function chatPage(
   db: Db,
   c: messages.Conversation,
-  f: { start: string; page_size: string },
+  f: { start: number; page_size: number },
   { req, config }: { req: FastifyRequest; config: Config },
 ) {
   const at = now();
   const user = await db.selectFrom("users").select("headimg").where("id", "=", c.userId).executeTakeFirst();
   const headimg = user?.headimg ?? "";
-  const page = await messages.page(db, c, parseCount(f.start), pageSize(f.page_size, CHAT_PAGE), at);
+  const page = await messages.page(db, c, f.start, f.page_size, at);
   await messages.markRead(db, c, at);
   const rows = page.rows.map((m) => ({
     mes_id: m.id,
@@ -79,10 +74,10 @@ async function send(
   db: Db,
   config: Config,
   c: messages.Conversation,
-  f: { mes_content: string; mes_content_type: string },
+  f: { mes_content: string; mes_content_type: number },
   goodsId: number | null,
 ) {
-  const kind = parseCount(f.mes_content_type, -1);
+  const kind = f.mes_content_type;
   const checked = await storedContent(db, c.userId, kind, f.mes_content);
   if ("answer" in checked) return checked;
   const at = now();
@@ -101,13 +96,11 @@ export function register(route: Router): void {
   // The poller's question: has anything been written to the user since `count_time`? The answer's cursor is
   // the time of the newest such message, so the next question starts after it.
   route(mes.getNewMes, async (f, { db, userId }) => {
-    if (!/^\d{1,12}$/.test(f.count_time.trim()) || userId === null) return refuse("参数错误");
-    const latest = await messages.newestToUserAfter(db, userId, Number(f.count_time.trim()));
+    const latest = await messages.newestToUserAfter(db, userId, f.count_time);
     return latest === null ? refuse("暂无新消息", 0) : ok(String(latest));
   });
 
   route(mes.newestMes, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const last = await messages.newest(db, { userId, shopId: null }, now());
     if (!last) return refuse("暂无消息");
     return ok(messages.previewText(last.kind, last.content), {
@@ -117,14 +110,7 @@ export function register(route: Router): void {
   });
 
   route(mes.getKefuList, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { rows, total } = await messages.shopConversations(
-      db,
-      userId,
-      parseCount(f.start),
-      pageSize(f.page_size, 10),
-      now(),
-    );
+    const { rows, total } = await messages.shopConversations(db, userId, f.start, f.page_size, now());
     return ok(
       rows.map((r) => ({
         shop_id: r.shop_id,
@@ -140,37 +126,27 @@ export function register(route: Router): void {
   });
 
   route(mes.delMsg, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const mesId = parseId(f.mes_id);
-    if (mesId === null) return refuse("参数错误");
-    return (await messages.hideConversation(db, userId, mesId, now()))
+    return (await messages.hideConversation(db, userId, f.mes_id, now()))
       ? done("删除成功")
       : refuse("聊天记录不存在");
   });
 
   route(mes.getArticleDetails, async (f, { db }) => {
-    const id = parseId(f.id);
-    const found = id === null ? undefined : await notices.article(db, id);
+    const found = await notices.article(db, f.id);
     return found ? ok({ title: found.title, content: found.content }) : refuse("文章不存在");
   });
 
   route(mes.getMesList, async (f, ctx) => {
-    if (ctx.userId === null) return NOT_SIGNED_IN;
     const { rows, members } = await chatPage(ctx.db, { userId: ctx.userId, shopId: null }, f, ctx);
     return ok(rows, members);
   });
 
   route(mes.getMesListShop, async (f, ctx) => {
-    if (ctx.userId === null) return NOT_SIGNED_IN;
-    const shopId = parseId(f.shop_id);
-    const shop =
-      shopId === null
-        ? undefined
-        : await ctx.db
-            .selectFrom("shops")
-            .select(["id as shop_id", "shop_name", "shop_logo"])
-            .where("id", "=", shopId)
-            .executeTakeFirst();
+    const shop = await ctx.db
+      .selectFrom("shops")
+      .select(["id as shop_id", "shop_name", "shop_logo"])
+      .where("id", "=", f.shop_id)
+      .executeTakeFirst();
     if (!shop) return NO_SHOP;
     const { rows, headimg, members } = await chatPage(
       ctx.db,
@@ -182,28 +158,24 @@ export function register(route: Router): void {
   });
 
   route(mes.addMsg, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined) return NO_SHOP;
     return send(db, config, { userId, shopId }, f, null);
   });
 
   route(mes.addMsgShop, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined || shopId === null) return NO_SHOP;
-    return send(db, config, { userId, shopId }, f, parseId(f.goods_id));
+    return send(db, config, { userId, shopId }, f, f.goods_id);
   });
 
   route(mes.getPlatReply, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined) return NO_SHOP;
     return newReplies(db, { userId, shopId }, f.current);
   });
 
   route(mes.getReply, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const shopId = await conversationShop(db, f.shop_id);
     if (shopId === undefined || shopId === null) return NO_SHOP;
     return newReplies(db, { userId, shopId }, f.current);

@@ -2,8 +2,7 @@
 import { msg } from "../../../contract/index";
 import * as notices from "../db/notices";
 import { displayTime } from "../present";
-import { type Router, NOT_SIGNED_IN, ok, refuse } from "../router";
-import { pageSize, parseCount } from "./params";
+import { type Router, ok, refuse } from "../router";
 
 export function register(route: Router): void {
   route(msg.xtNewest, async (_f, { db }) => {
@@ -12,7 +11,6 @@ export function register(route: Router): void {
   });
 
   route(msg.odNewest, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const last = await notices.newestOrderMessage(db, userId);
     return last
       ? ok(last.status_desc, { add_time: displayTime(last.created_at), unread: last.unread })
@@ -20,13 +18,7 @@ export function register(route: Router): void {
   });
 
   route(msg.order, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { rows, total } = await notices.readOrderPage(
-      db,
-      userId,
-      parseCount(f.start),
-      pageSize(f.amount, 10),
-    );
+    const { rows, total } = await notices.readOrderPage(db, userId, f.start, f.amount);
     return ok(
       rows.map((r) => ({
         shop_logo: r.shop_logo,
@@ -38,7 +30,7 @@ export function register(route: Router): void {
   });
 
   route(msg.xitong, async (f, { db }) => {
-    const { rows, total } = await notices.systemPage(db, parseCount(f.start), pageSize(f.amount, 10));
+    const { rows, total } = await notices.systemPage(db, f.start, f.amount);
     return ok(
       rows.map((r) => ({ title: r.title, add_time: displayTime(r.created_at), content: r.content })),
       { count: total },

@@ -8,19 +8,17 @@ import { now } from "../db/database";
 import * as payments from "../db/payments";
 import { yuan } from "../present";
 import { type Ctx, NOT_SIGNED_IN, type Router, done, ok, refuse } from "../router";
-import { parseId } from "./params";
 
 /** Free money in the wrong hands: the sandbox pays only where the other development conveniences serve. */
 const sandboxOpen = (ctx: Ctx) =>
   !ctx.config.production && (ctx.config.devToolsRemote || fromLoopback(ctx.req));
 
 function channelOrder(channel: "alipay" | "wxpay") {
-  return async (f: { log_id: string }, ctx: Ctx) => {
+  return async (f: { log_id: number | null }, ctx: Ctx) => {
     // The request names no user: the session says whose log it must be.
     if (!ctx.session) return NOT_SIGNED_IN;
     if (!sandboxOpen(ctx)) return refuse("暂不支持在线支付", 0);
-    const logId = parseId(f.log_id);
-    const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
+    const log = f.log_id === null ? undefined : await payments.logOf(ctx.db, f.log_id);
     if (!log || log.user_id !== ctx.session.userId) return refuse("支付订单不存在", 0);
     // No payment order for what cannot be paid; the confirmation decides again, with the payment.
     const unpayable = await payments.payable(ctx.db, log);
@@ -50,8 +48,7 @@ const paymentRefusals: Record<payments.PaymentRefusal, string> = {
 export function register(route: Router): void {
   // One debit per log whatever arrives at once: `payLog` claims the log before it takes the money.
   route(pay.balance, async (f, ctx) => {
-    const logId = parseId(f.log_id);
-    const log = logId === null ? undefined : await payments.logOf(ctx.db, logId);
+    const log = await payments.logOf(ctx.db, f.log_id);
     if (!log || log.user_id !== ctx.userId) return refuse("支付订单不存在");
     const paid = await payments.payLog(ctx.db, {
       logId: log.id,

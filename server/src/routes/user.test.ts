@@ -6,6 +6,7 @@ import type { Built } from "../app";
 import { makeRouter, ok } from "../router";
 import { SESSION_COOKIE } from "../sessions";
 import { type FieldInput, inject, testApp } from "../test/helpers";
+import * as field from "../../../contract/fields";
 
 const DEMO = "13800000001"; // seeded with password 123456
 let built: Built;
@@ -94,7 +95,7 @@ describe("password sign-in", () => {
 
   it("issues a new session at every sign-in; the session is accepted and a forged user id is not", async () => {
     // A probe request that carries the user's id, checked by the router like every such request.
-    const whoami = post("test/whoami", { fields: ["user_id"], userField: "user_id" });
+    const whoami = post("test/whoami", { fields: { user_id: field.user }, userField: "user_id" });
     makeRouter(
       built.app,
       built.store,
@@ -124,7 +125,7 @@ describe("password sign-in", () => {
 
 describe("sessions", () => {
   it("refuses a session past its expiry", async () => {
-    const probe = post("test/probe", { fields: ["user_id"], userField: "user_id" });
+    const probe = post("test/probe", { fields: { user_id: field.user }, userField: "user_id" });
     makeRouter(built.app, built.store, built.config)(probe, () => ok());
     const login = await inject(built, user.login, { phone: DEMO, pass: "123456" });
     const cookie = cookieOf(login)!;
@@ -191,8 +192,9 @@ describe("verification codes", () => {
     ["user/code_phone", { phone: DEMO, type: "0" }, "该手机号已注册", user.codePhone],
     ["user/code_phone", { phone: "13900000009", type: "1" }, "该手机号未注册", user.codePhone],
     ["user/code_phone", { phone: DEMO, type: "" }, "参数错误", user.codePhone],
-    ["user/get_code", { phone: "1380000000" }, "手机号格式不正确", user.getCode],
-    ["user/get_code", { phone: "113800000001" }, "手机号格式不正确", user.getCode],
+    // The code screens' own text for a number that is none.
+    ["user/get_code", { phone: "1380000000" }, "手机号格式不正确!", user.getCode],
+    ["user/get_code", { phone: "113800000001" }, "手机号格式不正确!", user.getCode],
   ] as const)("%s %o is refused with %s", async (_path, fields, msg, req) => {
     expect(await post_(req, fields)).toEqual({ code: -1, msg });
   });

@@ -35,7 +35,7 @@ describe(`a recharge on ${testEngine}`, () => {
     ["-5", "请输入正确的充值金额"],
     ["1.234", "请输入正确的充值金额"],
     ["abc", "请输入正确的充值金额"],
-    ["", "请输入正确的充值金额"],
+    ["", "请输入充值金额"],
     ["50000.01", "单次充值不能超过50000.00元"],
   ])("of %j is refused: %s", async (cz_money, msg) => {
     expect(await call(b, qianbao.chongzhi, { cz_money, payment: 2 }, { as: me })).toEqual({ code: -1, msg });
@@ -121,7 +121,7 @@ describe(`a withdrawal on ${testEngine}`, () => {
   });
 
   it.each([
-    ["", "2", "a", "请输入正确的提现金额"],
+    ["", "2", "a", "请输入提现金额"],
     ["0", "2", "a", "请输入正确的提现金额"],
     ["1.001", "2", "a", "请输入正确的提现金额"],
     ["1", "3", "a", "请选择提现方式"],

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { digitsOnly, loosePhone, passwordLengthOk, strictPhone } from "./account-form";
+import { signInPhone } from "@contract/account-rules";
+import * as user from "@contract/user";
+import { ruleTest } from "../../shell/form";
+import { digitsOnly } from "./account-form";
+
+// The contract's rules, as the screens test with them: the backend's strict phone, the code screens' loose one.
+const passes = (rule: Parameters<typeof ruleTest>[0]) => (value: string) => !ruleTest(rule, value)[0];
+const strictPhone = passes(signInPhone.strict);
+const loosePhone = passes(signInPhone.loose);
+const passwordLengthOk = passes(user.register.rules.pass);
 
 describe("phone tests", () => {
   it.each([

@@ -1,10 +1,14 @@
 // The address form of the add and edit screens: its fields, the region picker filled from the app's own region
-// table and then from the backend's, the detail cut to 240 characters, and the tests in their fixed order.
+// table and then from the backend's, the detail cut to 240 characters, and the tests in their fixed order: the
+// backend's rules of the name and the phone, then the region and the detail, which it tests after them.
 import { useCascaderAreaData } from "@vant/area-data";
 import { onScopeDispose, ref, shallowRef, watch } from "vue";
+import { DETAIL_MAX, DETAIL_TEXT, REGION_TEXT } from "@contract/address-rules";
+import { firstCharacters } from "@contract/text-rules";
+import * as shop from "@contract/shop";
 import * as user from "@contract/user";
 import type { BackendClient } from "../../shell/backend";
-import type { FieldTest } from "../../shell/form";
+import { type FieldTest, fieldTest } from "../../shell/form";
 import type { ScreenId } from "../../shell/host/index";
 import { closeOnBack } from "../../shell/ui";
 
@@ -15,15 +19,11 @@ export const ADDRESS_VIEWERS: ScreenId[] = [
   "public/goods_detail",
 ];
 
-/** The digit 1 and ten more digits. */
-const PHONE_RULE = /^1\d{10}$/;
-/** The longest detail, in characters. */
-const DETAIL_MAX = 240;
 /** How long after typing in the detail stops it is cut. */
 const CUT_AFTER_MS = 300;
 
 /** The first 240 characters of a detail. */
-const cutDetail = (text: string) => [...text].slice(0, DETAIL_MAX).join("");
+const cutDetail = (text: string) => firstCharacters(text, DETAIL_MAX);
 
 export interface RegionChoice {
   province: string;
@@ -95,11 +95,10 @@ export function useAddressForm(backend: BackendClient) {
   }
 
   const tests = (): FieldTest[] => [
-    [name.value.trim() === "", "请填写姓名"],
-    [phone.value === "", "请填写手机号"],
-    [!PHONE_RULE.test(phone.value), "手机号格式不正确！"],
-    [region.value === null, "请选择地区"],
-    [detail.value.trim() === "", "请填写详细地址"],
+    fieldTest(shop.addAddr, "name", name.value),
+    fieldTest(shop.addAddr, "phone", phone.value),
+    [region.value === null, REGION_TEXT],
+    [detail.value.trim() === "", DETAIL_TEXT],
   ];
 
   /** What both saves send but the detail and the user: the region's ids, the phone and the default switch. */

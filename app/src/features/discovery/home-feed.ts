@@ -2,6 +2,7 @@
 // favourite buttons of its rows.
 import * as goods from "@contract/goods/catalogue";
 import * as mv from "@contract/mv/feed";
+import type { Decoded } from "@contract/decode";
 import { reactive, ref } from "vue";
 import type { BackendClient } from "../../shell/backend";
 import { check_login } from "../../shell/host/index";
@@ -9,14 +10,23 @@ import { usePagedList } from "../../shell/lists";
 import { isSignedIn } from "../../shell/store";
 import { toast } from "../../shell/ui";
 
-export type VideoRow = ReturnType<typeof mv.videoRow>;
+export type VideoRow = Decoded<typeof mv.videoRow>;
 
-export function useHomeFeed(backend: BackendClient) {
+/**
+ * `drawable` resolves once the rows can be drawn (their card's code may still be on its way), false when they
+ * cannot: a page is shown once its reply and that are in, and counts as failed without its card.
+ */
+export function useHomeFeed(backend: BackendClient, drawable: () => Promise<boolean> = async () => true) {
   const shopFilter = ref(0);
   const list = usePagedList({
     pageSize: 10,
-    request: (start, amount) =>
-      backend.send(mv.lists, { start, amount, shop_id: shopFilter.value, cat_id: 0 }),
+    request: async (start, amount) => {
+      const [reply, canDraw] = await Promise.all([
+        backend.send(mv.lists, { start, amount, shop_id: shopFilter.value, cat_id: 0 }),
+        drawable(),
+      ]);
+      return canDraw ? reply : { status: "failed" as const };
+    },
     // Rows are changed in place by the buttons.
     row: (video) => reactive(video),
     endText: ({ reason, empty }) =>

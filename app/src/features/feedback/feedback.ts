@@ -1,9 +1,10 @@
-// The feedback text's limit, counted in characters (an emoji is one).
+// The feedback text's limit, the backend's, counted in characters (an emoji is one).
+import { FEEDBACK_MAX } from "@contract/fankui";
+import { characters, firstCharacters } from "@contract/text-rules";
 
-export const FEEDBACK_MAX = 200;
+export { FEEDBACK_MAX };
 
-export const feedbackLength = (text: string): number => [...text].length;
+export const feedbackLength = characters;
 
 /** The text cut to its first 200 characters. */
-export const cutFeedback = (text: string): string =>
-  feedbackLength(text) > FEEDBACK_MAX ? [...text].slice(0, FEEDBACK_MAX).join("") : text;
+export const cutFeedback = (text: string): string => firstCharacters(text, FEEDBACK_MAX);

@@ -1,6 +1,7 @@
 // The profile form's rules: the sex labels and codes, and its tests in their fixed order.
 import { NICK_MAX, isEmail } from "@contract/profile-rules";
-import type { FieldTest } from "../../shell/form";
+import * as user from "@contract/user";
+import { type FieldTest, fieldTest } from "../../shell/form";
 
 export { NICK_MAX, isEmail };
 
@@ -16,9 +17,8 @@ export const sexChoices = [
   { text: "女", value: 2 },
 ];
 
-/** The save's tests, in order: nickname, e-mail, then the e-mail's form. */
+/** The save's tests, in order: nickname, e-mail, then the e-mail's form (the backend's rules for them). */
 export const profileTests = (nick: string, email: string): FieldTest[] => [
-  [nick === "", "请填写昵称"],
-  [email === "", "请填写邮箱"],
-  [!isEmail(email), "邮箱格式不正确!"],
+  fieldTest(user.setInfo, "nick", nick),
+  fieldTest(user.setInfo, "email", email),
 ];

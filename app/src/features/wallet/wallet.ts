@@ -1,5 +1,6 @@
 // The wallet's shared rules: the method codes of its two requests and the withdrawal's tests.
-import type { FieldTest } from "../../shell/form";
+import * as qianbao from "@contract/qianbao";
+import { type FieldTest, fieldTest, ruleTest } from "../../shell/form";
 
 /** `payment` of `qianbao/chongzhi`. */
 export const rechargeCodes = { alipay: 1, wxpay: 2 } as const;
@@ -7,8 +8,8 @@ export const rechargeCodes = { alipay: 1, wxpay: 2 } as const;
 export const withdrawalCodes = { alipay: 2, wechat: 1 } as const;
 
 /**
- * The withdrawal's tests, in order. The balance is the one the wallet last stored (none counts as 0); both it
- * and the amount are compared as numbers.
+ * The withdrawal's tests, in order: the request's own rules (of the amount only that one was typed: any amount is
+ * sent as typed), and the balance the wallet last stored (none counts as 0), both compared as numbers.
  */
 export const withdrawalTests = (
   amount: string,
@@ -16,8 +17,8 @@ export const withdrawalTests = (
   method: number | null,
   account: string,
 ): FieldTest[] => [
-  [amount === "", "请输入提现金额"],
+  ruleTest(qianbao.withdrawalTyped, amount),
   [Number(storedBalance ?? 0) < Number(amount), "余额不足"],
-  [method === null, "请选择提现方式"],
-  [account === "", "请输入提现账号"],
+  fieldTest(qianbao.tixian, "payment", method === null ? "" : String(method)),
+  fieldTest(qianbao.tixian, "payment_account", account),
 ];

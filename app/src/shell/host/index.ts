@@ -5,7 +5,7 @@ import * as host from "./host";
 
 export { useBackend, useScreen, useScreenVisible, type Screen } from "./context";
 export { shareLink } from "./address";
-export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, reload } from "./host";
+export { TAB_HOST, call, check_login, closeAllBut, later, notify, openLink, reload, whenIdle } from "./host";
 export { vPreload } from "./preload";
 export type { ParamsOf, ScreenId } from "../../screens";
 

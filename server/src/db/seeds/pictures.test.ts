@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sql } from "kysely";
 import type { Built } from "../../app";
 import { testApp } from "../../test/helpers";
 import { served } from "./pictures";
@@ -27,7 +28,13 @@ describe("the demo's pictures", () => {
 
   it("stores only pictures that are there, each WebP one made from a drawing beside it", async () => {
     const named = new Set<string>();
+    // On PostgreSQL the other tests' schemas come and go meanwhile: only this database's own tables are read.
+    const own =
+      b.store.engine === "postgres"
+        ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(b.db)).rows[0]!.s
+        : undefined;
     for (const table of await b.db.introspection.getTables()) {
+      if (own !== undefined && table.schema !== own) continue;
       const rows = await b.db
         .selectFrom(table.name as never)
         .selectAll()

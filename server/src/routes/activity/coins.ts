@@ -2,15 +2,14 @@
 import { activity } from "../../../../contract/index";
 import * as catalogue from "../../db/goods";
 import { type Router, ok } from "../../router";
-import { pageSize, parseCount } from "../params";
 
 export function register(route: Router): void {
   route(activity.exchange, async (f, { db }) => {
     const { rows, total } = await catalogue.page(db, {
       kind: "coins",
-      keywords: f.keywords.trim().slice(0, 50),
-      start: parseCount(f.start),
-      amount: pageSize(f.amount, 16),
+      keywords: f.keywords,
+      start: f.start,
+      amount: f.amount,
     });
     return ok(
       rows.map((g) => ({

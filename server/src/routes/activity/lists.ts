@@ -3,7 +3,6 @@ import { activity } from "../../../../contract/index";
 import * as catalogue from "../../db/goods";
 import { type Router, ok } from "../../router";
 import { goodsRow } from "../goods/catalogue";
-import { pageSize, parseCount } from "../params";
 
 export function register(route: Router): void {
   for (const [request, marked] of [
@@ -14,8 +13,8 @@ export function register(route: Router): void {
       const { rows, total } = await catalogue.page(db, {
         kind: "money",
         ...marked,
-        start: parseCount(f.start),
-        amount: pageSize(f.amount, 8),
+        start: f.start,
+        amount: f.amount,
       });
       return ok(rows.map(goodsRow), { count: total });
     });

@@ -5,8 +5,7 @@ import * as catalogue from "../../db/goods";
 import * as shops from "../../db/shops";
 import * as videos from "../../db/videos";
 import { yuan } from "../../present";
-import { type Router, done, ok, refuse, variant } from "../../router";
-import { pageSize, parseCount, parseId } from "../params";
+import { type Fields, type Router, done, ok, refuse, variant } from "../../router";
 
 interface Toggle {
   exists(db: Db, id: number): Promise<boolean>;
@@ -17,7 +16,7 @@ interface Toggle {
 }
 
 /** What each `source` of the toggle request marks. */
-const toggles: Record<string, Toggle> = {
+const toggles: Record<Fields<typeof goods.collect>["source"], Toggle> = {
   mv: {
     exists: videos.exists,
     set: videos.setLike,
@@ -48,8 +47,6 @@ const toggles: Record<string, Toggle> = {
   },
 };
 
-const sorts = new Set(["sort_order", "sold_number", "goods_price"]);
-
 export function register(route: Router): void {
   // The search results send keywords and a sort; a category's video list sends its category.
   route.shared(
@@ -57,21 +54,21 @@ export function register(route: Router): void {
       variant(goods.lists, async (f, { db }) => {
         const { rows, total } = await catalogue.page(db, {
           kind: "money",
-          keywords: f.keywords.trim().slice(0, 50),
-          shopId: parseCount(f.shop_id),
-          sort: sorts.has(f.sort) ? (f.sort as catalogue.GoodsSort) : "sort_order",
-          dir: f.dir === "desc" ? "desc" : "asc",
-          start: parseCount(f.start),
-          amount: pageSize(f.amount, 10),
+          keywords: f.keywords,
+          shopId: f.shop_id,
+          sort: f.sort,
+          dir: f.dir,
+          start: f.start,
+          amount: f.amount,
         });
         return ok(rows.map(goodsRow), { count: total });
       }),
       variant(goods.listsByCategory, async (f, { db }) => {
         const { rows, total } = await catalogue.page(db, {
           kind: "money",
-          catId: parseCount(f.cat_id),
-          start: parseCount(f.start),
-          amount: pageSize(f.amount, 10),
+          catId: f.cat_id,
+          start: f.start,
+          amount: f.amount,
         });
         return ok(
           rows.map((row) => ({ ...goodsRow(row), goods_param: row.video_cover })),
@@ -84,12 +81,9 @@ export function register(route: Router): void {
 
   // A second "on" (or "off") changes nothing: taps that arrive together count once.
   route(goods.collect, async (f, { db, userId }) => {
-    const toggle = Object.hasOwn(toggles, f.source) ? toggles[f.source] : undefined;
-    const id = parseId(f.id);
-    if (!toggle || id === null || (f.act !== "on" && f.act !== "off") || userId === null)
-      return refuse("参数错误");
-    if (!(await toggle.exists(db, id))) return refuse(toggle.missing);
-    await toggle.set(db, userId, id, f.act === "on", now());
+    const toggle = toggles[f.source];
+    if (!(await toggle.exists(db, f.id))) return refuse(toggle.missing);
+    await toggle.set(db, userId, f.id, f.act === "on", now());
     return done(f.act === "on" ? toggle.on : toggle.off);
   });
 }

@@ -6,12 +6,10 @@ import * as catalogue from "../../db/goods";
 import * as shops from "../../db/shops";
 import { siteAddress, yuan } from "../../present";
 import { type Router, ok, refuse } from "../../router";
-import { parseId } from "../params";
 
 export function register(route: Router): void {
   route(goods.detail, async (f, { db, config, req, userId }) => {
-    const id = parseId(f.goods_id);
-    const item = id === null ? undefined : await catalogue.byId(db, id);
+    const item = await catalogue.byId(db, f.goods_id);
     if (!item || item.kind !== "money") return refuse("商品不存在");
     if (!item.on_sale) return refuse("商品已下架");
     const viewer = userId ?? 0;
@@ -55,12 +53,9 @@ export function register(route: Router): void {
   });
 
   route(goods.attrPrice, async (f, { db }) => {
-    const id = parseId(f.goods_id);
-    const valueIds = f.lists.attr_id!.map((v) => parseId(v));
-    if (id === null || valueIds.some((v) => v === null)) return refuse("参数错误");
-    const item = await catalogue.byId(db, id);
+    const item = await catalogue.byId(db, f.goods_id);
     if (!item || item.kind !== "money") return refuse("商品不存在");
-    const choice = await catalogue.priceOf(db, id, valueIds as number[]);
+    const choice = await catalogue.priceOf(db, f.goods_id, f.attr_id);
     return choice ? ok(yuan(choice.price)) : refuse("请选择完属性后操作");
   });
 }

@@ -5,13 +5,12 @@ import { now } from "../../db/database";
 import * as catalogue from "../../db/goods";
 import { balanceOf } from "../../db/ledger";
 import { type Router, ok, refuse } from "../../router";
-import { parseId } from "../params";
 
 export function register(route: Router): void {
   route(goods.exchange, async (f, { db, userId }) => {
-    const id = parseId(f.goods_id);
-    const data = id === null ? undefined : await coins.goodsDetail(db, id, userId ?? 0);
-    if (!data || id === null) return refuse("商品不存在");
+    const id = f.goods_id;
+    const data = await coins.goodsDetail(db, id, userId ?? 0);
+    if (!data) return refuse("商品不存在");
     if (userId === null) return ok(data, { user: undefined, address: null });
     const [bonus, address] = await Promise.all([
       balanceOf(db, userId, "coins"),

@@ -4,12 +4,10 @@ import * as coins from "../../db/coins";
 import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
 import { type Router, ok, refuse } from "../../router";
-import { parseId } from "../params";
 
 export function register(route: Router): void {
   route(mv.detail, async (f, { db, userId, req, config }) => {
-    const id = parseId(f.goods_id);
-    const video = id === null ? undefined : await videos.detail(db, id, userId ?? 0);
+    const video = await videos.detail(db, f.goods_id, userId ?? 0);
     if (!video) return refuse("视频不存在");
     // The watch starts now: its report may credit no more time than passes from here.
     if (userId !== null) await coins.openAdvert(db, { userId, videoId: video.id, atMs: Date.now() });

@@ -4,7 +4,6 @@ import { now } from "../../db/database";
 import * as rankings from "../../db/rankings";
 import { siteAddress } from "../../present";
 import { type Router, ok } from "../../router";
-import { pageSize, parseCount } from "../params";
 
 export function register(route: Router): void {
   route(mv.ranking, async (f, { db, userId, req, config }) => {
@@ -12,8 +11,8 @@ export function register(route: Router): void {
       db,
       rankings.monthStart(now()),
       userId ?? 0,
-      parseCount(f.start),
-      pageSize(f.amount, 10),
+      f.start,
+      f.amount,
     );
     return ok(
       rows.map((v) => ({

@@ -3,10 +3,9 @@ import { shop } from "../../../../contract/index";
 import * as service from "../../db/service";
 import * as shops from "../../db/shops";
 import { type Router, ok } from "../../router";
-import { pageSize } from "../params";
 
 export function register(route: Router): void {
-  route(shop.shopList, async (f, { db }) => ok(await shops.strip(db, pageSize(f.amount, 30))));
+  route(shop.shopList, async (f, { db }) => ok(await shops.strip(db, f.amount)));
 
   route(shop.homeCall, async (_f, { db }) => {
     const found = await service.settings(db, ["kefu_tel", "kefu_wx", "work_time"]);

@@ -9,23 +9,17 @@ import { firstPicture } from "../../db/goods";
 import { Refusal } from "../../db/ledger";
 import { yuan } from "../../present";
 import { NOT_SIGNED_IN, type Router, done, ok, refuse } from "../../router";
-import { pageSize, parseCount, parseId } from "../params";
 import { readAddress } from "../user/addresses";
-
-const NO_ENTRIES = "请选择结算的商品";
 
 export function register(route: Router): void {
   route(shop.addTocart, async (f, { db, userId }) => {
-    const goodsId = parseId(f.goods_id);
-    const number = parseCount(f.goods_number);
-    const valueIds = f.attr_id === "" ? [] : f.attr_id.split(",").map((v) => parseId(v));
-    if (goodsId === null || valueIds.some((v) => v === null)) return refuse("参数错误");
+    const number = f.goods_number;
     if (number < 1 || number > cart.NUMBER_MAX) return refuse(`购买数量需在1-${cart.NUMBER_MAX}之间`);
-    const direct = f.one_step_buy === "1";
+    const direct = f.one_step_buy;
     const r = await cart.add(db, {
-      userId: userId!,
-      goodsId,
-      valueIds: valueIds as number[],
+      userId: userId,
+      goodsId: f.goods_id,
+      valueIds: f.attr_id,
       number,
       direct,
       at: now(),
@@ -37,7 +31,7 @@ export function register(route: Router): void {
   });
 
   route(shop.cartList, async (_f, { db, userId }) => {
-    const groups = await cart.shown(db, userId!);
+    const groups = await cart.shown(db, userId);
     if (groups.length === 0) return refuse("购物车还是空的");
     return ok(
       groups.map((g) => ({
@@ -59,8 +53,8 @@ export function register(route: Router): void {
   // No user id comes with it: the entry must be the session user's.
   route(shop.updateCart, async (f, { db, session }) => {
     if (!session) return NOT_SIGNED_IN;
-    const cartId = parseId(f.cart_id);
-    const number = parseCount(f.goods_number);
+    const cartId = f.cart_id;
+    const number = f.goods_number;
     if (cartId === null) return refuse("购物车商品不存在");
     if (number < 1 || number > cart.NUMBER_MAX) return refuse(`购买数量需在1-${cart.NUMBER_MAX}之间`);
     if (!(await cart.setNumber(db, session.userId, cartId, number))) return refuse("购物车商品不存在");
@@ -68,14 +62,12 @@ export function register(route: Router): void {
   });
 
   route(shop.delCart, async (f, { db, userId }) => {
-    const ids = cart.parseIds(f.cart_ids);
-    if (!ids) return refuse("请选择要删除的商品");
-    if ((await cart.remove(db, userId!, ids)) === 0) return refuse("购物车商品不存在");
+    if ((await cart.remove(db, userId, f.cart_ids)) === 0) return refuse("购物车商品不存在");
     return done("删除成功");
   });
 
   route(shop.doLike, async (f, { db, userId }) => {
-    const rows = await cart.suggestions(db, userId ?? 0, parseCount(f.start), pageSize(f.amount, 6, 20));
+    const rows = await cart.suggestions(db, userId ?? 0, f.start, f.amount);
     return ok(
       rows.map((g) => ({
         id: g.id,
@@ -88,11 +80,9 @@ export function register(route: Router): void {
   });
 
   route(shop.checkOut, async (f, { db, userId }) => {
-    const ids = cart.parseIds(f.cart_ids);
-    if (!ids) return refuse(NO_ENTRIES);
     const [priced, address] = await Promise.all([
-      checkout.price(db, userId!, ids),
-      addresses.defaultOf(db, userId!),
+      checkout.price(db, userId, f.cart_ids),
+      addresses.defaultOf(db, userId),
     ]);
     if (priced instanceof Refusal) return refuse(priced.reason);
     const total = yuan(priced.reduce((sum, g) => sum + g.amount, 0));
@@ -126,9 +116,7 @@ export function register(route: Router): void {
   });
 
   route(shop.addOrder, async (f, { db, userId }) => {
-    const ids = cart.parseIds(f.cart_ids);
-    if (!ids) return refuse(NO_ENTRIES);
-    const placed = await checkout.place(db, { userId: userId!, cartIds: ids, note: f.note, at: now() });
+    const placed = await checkout.place(db, { userId: userId, cartIds: f.cart_ids, note: f.note, at: now() });
     if (placed instanceof Refusal) return refuse(placed.reason);
     return ok(undefined, {
       log_id: placed.logId,
@@ -139,7 +127,7 @@ export function register(route: Router): void {
   });
 
   route(shop.addrList, async (_f, { db, userId }) => {
-    const rows = await addresses.list(db, userId!);
+    const rows = await addresses.list(db, userId);
     if (rows.length === 0) return refuse("暂无收货地址");
     return ok(
       rows.map((a) => ({
@@ -154,21 +142,19 @@ export function register(route: Router): void {
   });
 
   route(shop.setAddr, async (f, { db, engine, userId }) => {
-    const id = parseId(f.id);
-    if (id === null || !(await addresses.setDefault(db, engine, userId!, id))) return refuse("地址不存在");
+    if (!(await addresses.setDefault(db, engine, userId, f.id))) return refuse("地址不存在");
     return done("设置成功");
   });
 
   route(shop.delAddr, async (f, { db, engine, userId }) => {
-    const id = parseId(f.id);
-    if (id === null || !(await addresses.remove(db, engine, userId!, id))) return refuse("地址不存在");
+    if (!(await addresses.remove(db, engine, userId, f.id))) return refuse("地址不存在");
     return done("删除成功");
   });
 
   route(shop.addAddr, async (f, { db, engine, userId }) => {
     const input = readAddress({ ...f, detail: f.address });
     if (typeof input === "string") return refuse(input);
-    const added = await addresses.add(db, engine, userId!, input, now());
+    const added = await addresses.add(db, engine, userId, input, now());
     if (added instanceof Refusal) return refuse(added.reason);
     return done("添加成功");
   });

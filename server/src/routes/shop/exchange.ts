@@ -1,19 +1,18 @@
 // `shop/check` and `shop/change_order`: the coin exchange checkout.
 import { shop } from "../../../../contract/index";
+import { REMARK_MAX } from "../../../../contract/shop/cart";
 import * as coins from "../../db/coins";
 import { now } from "../../db/database";
 import { type Router, done, ok, refuse } from "../../router";
-import { parseId } from "../params";
 
 /** The remark of an exchange's one shop group: the note is "key:remark" entries joined by ",". */
-export const remarkOf = (note: string): string => note.trim().replace(/^\d+:/, "").slice(0, 200);
+export const remarkOf = (note: string): string => note.trim().replace(/^\d+:/, "").slice(0, REMARK_MAX);
 
 export function register(route: Router): void {
   route(shop.check, async (f, { db, userId }) => {
-    const id = parseId(f.goods_id);
-    const group = id === null ? undefined : await coins.checkout(db, id);
+    const group = await coins.checkout(db, f.goods_id);
     if (!group) return refuse("商品不存在");
-    const address = await coins.defaultAddress(db, userId!);
+    const address = await coins.defaultAddress(db, userId);
     return ok([group], {
       user: address
         ? {
@@ -28,11 +27,9 @@ export function register(route: Router): void {
   });
 
   route(shop.changeOrder, async (f, { db, userId }) => {
-    const id = parseId(f.goods_id);
-    if (id === null) return refuse("商品不存在");
     const placed = await coins.exchangeGoods(db, {
-      userId: userId!,
-      goodsId: id,
+      userId: userId,
+      goodsId: f.goods_id,
       note: remarkOf(f.note),
       at: now(),
     });

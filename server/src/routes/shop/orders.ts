@@ -3,29 +3,19 @@ import { shop } from "../../../../contract/index";
 import { now } from "../../db/database";
 import * as orders from "../../db/orders";
 import { type Ctx, NOT_SIGNED_IN, type Router, done, ok, refuse } from "../../router";
-import { pageSize, parseCount, parseId } from "../params";
 
 const NO_ORDER = refuse(orders.NO_ORDER);
 
 export function register(route: Router): void {
   route(shop.orderList, async (f, ctx) => {
-    const tab = parseCount(f.status);
-    if (!(orders.ORDER_TABS as readonly number[]).includes(tab)) return refuse("参数错误");
-    const { rows, total } = await orders.listOrders(
-      ctx.db,
-      ctx.userId!,
-      tab,
-      parseCount(f.start),
-      pageSize(f.amount, 8),
-    );
+    const { rows, total } = await orders.listOrders(ctx.db, ctx.userId, f.status, f.start, f.amount);
     return ok(rows, { count: total });
   });
 
   const change =
-    (act: typeof orders.cancelOrder, success: string) => async (f: { order_id: string }, ctx: Ctx) => {
-      const orderId = parseId(f.order_id);
-      if (orderId === null) return NO_ORDER;
-      const refused = await act(ctx.db, ctx.userId!, orderId, now());
+    (act: typeof orders.cancelOrder, success: string) =>
+    async (f: { order_id: number }, ctx: Ctx<typeof shop.cancelltionOrder>) => {
+      const refused = await act(ctx.db, ctx.userId, f.order_id, now());
       return refused === null ? done(success) : refuse(refused);
     };
   route(shop.cancelltionOrder, change(orders.cancelOrder, "取消成功"));
@@ -33,14 +23,12 @@ export function register(route: Router): void {
   route(shop.confirmOrder, change(orders.confirmOrder, "收货成功"));
 
   route(shop.getOrderDetail, async (f, ctx) => {
-    const orderId = parseId(f.order_id);
-    const detail = orderId === null ? null : await orders.orderDetail(ctx.db, ctx.userId!, orderId);
+    const detail = await orders.orderDetail(ctx.db, ctx.userId, f.order_id);
     return detail ? ok(detail) : NO_ORDER;
   });
 
   route(shop.wuliu, async (f, ctx) => {
-    const orderId = parseId(f.order_id);
-    const track = orderId === null ? null : await orders.track(ctx.db, ctx.userId!, orderId, now());
+    const track = await orders.track(ctx.db, ctx.userId, f.order_id, now());
     if (!track) return NO_ORDER;
     const { data, ...members } = track;
     return ok(data, members);
@@ -49,7 +37,7 @@ export function register(route: Router): void {
   // The request names no user: the order must be the session user's.
   route(shop.orderlist, async (f, ctx) => {
     if (!ctx.session) return NOT_SIGNED_IN;
-    const orderId = parseId(f.order_id);
+    const orderId = f.order_id;
     const lines =
       orderId === null ? null : await orders.orderLines(ctx.db, ctx.session.userId, orderId, now());
     return lines ? ok(lines) : NO_ORDER;

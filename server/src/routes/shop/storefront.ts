@@ -8,7 +8,6 @@ import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
 import { type Router, ok, refuse } from "../../router";
 import { goodsRow } from "../goods/catalogue";
-import { pageSize, parseCount, parseId } from "../params";
 
 /** The follower count as the shop page shows it: the number up to 10000, then tens of thousands ("1.2万"). */
 export function followersText(followers: number): string {
@@ -16,15 +15,11 @@ export function followersText(followers: number): string {
   return `${Math.floor(followers / 1000) / 10}万`;
 }
 
-const sorts: readonly catalogue.GoodsSort[] = ["sort_order", "sold_number", "goods_price"];
-const sortOf = (v: string) => sorts.find((sort) => sort === v) ?? "sort_order";
-
 const none = ok([], { count: 0 });
 
 export function register(route: Router): void {
   route(shop.info, async (f, { db, userId }) => {
-    const shopId = parseId(f.shop_id);
-    const header = shopId === null ? undefined : await shops.pageHeader(db, shopId, userId ?? 0);
+    const header = await shops.pageHeader(db, f.shop_id, userId ?? 0);
     if (!header) return refuse("店铺不存在");
     const banner = catalogue.pictures(header.banners);
     return ok({
@@ -40,29 +35,23 @@ export function register(route: Router): void {
 
   // A shop page opened without its shop (id 0) lists nothing rather than every shop's goods.
   route(shop.goods, async (f, { db }) => {
-    const shopId = parseId(f.shop_id);
+    const shopId = f.shop_id;
     if (shopId === null) return none;
     const { rows, total } = await catalogue.page(db, {
       kind: "money",
       shopId,
-      sort: sortOf(f.sort),
-      dir: f.dir === "desc" ? "desc" : "asc",
-      start: parseCount(f.start),
-      amount: pageSize(f.amount, 10),
+      sort: f.sort,
+      dir: f.dir,
+      start: f.start,
+      amount: f.amount,
     });
     return ok(rows.map(goodsRow), { count: total });
   });
 
   route(shop.video, async (f, { db, userId, req, config }) => {
-    const shopId = parseId(f.shop_id);
+    const shopId = f.shop_id;
     if (shopId === null) return none;
-    const { rows, total } = await videos.page(
-      db,
-      { shopId, catId: 0 },
-      userId ?? 0,
-      parseCount(f.start),
-      pageSize(f.amount, 10),
-    );
+    const { rows, total } = await videos.page(db, { shopId, catId: 0 }, userId ?? 0, f.start, f.amount);
     return ok(
       rows.map((v) => ({
         id: v.id,
@@ -78,13 +67,13 @@ export function register(route: Router): void {
   });
 
   route(shop.exchange, async (f, { db }) => {
-    const shopId = parseId(f.shop_id);
+    const shopId = f.shop_id;
     if (shopId === null) return none;
     const { rows, total } = await catalogue.page(db, {
       kind: "coins",
       shopId,
-      start: parseCount(f.start),
-      amount: pageSize(f.amount, 10),
+      start: f.start,
+      amount: f.amount,
     });
     return ok(
       rows.map((g) => ({
@@ -99,12 +88,7 @@ export function register(route: Router): void {
   });
 
   route(shop.ranking, async (f, { db }) => {
-    const { rows, total } = await rankings.shopPage(
-      db,
-      rankings.monthStart(now()),
-      parseCount(f.start),
-      pageSize(f.amount, 9),
-    );
+    const { rows, total } = await rankings.shopPage(db, rankings.monthStart(now()), f.start, f.amount);
     return ok(rows, { count: total });
   });
 }

@@ -5,22 +5,14 @@ import { now } from "../../db/database";
 import * as favourites from "../../db/favourites";
 import * as shops from "../../db/shops";
 import { siteAddress, yuan } from "../../present";
-import { NOT_SIGNED_IN, type Router, done, ok, refuse } from "../../router";
-import { pageSize, parseCount, parseIdList } from "../params";
+import { type Router, done, ok, refuse } from "../../router";
 
 /** An empty first page: the list's own empty state ("暂无记录~" with its picture), as the screens show a refusal. */
 const NOTHING_YET = refuse("暂无记录", 0);
-const BAD_IDS = refuse("参数错误");
-
-const page = (f: { start: string; amount: string }) => ({
-  start: parseCount(f.start),
-  amount: pageSize(f.amount, 15),
-});
 
 export function register(route: Router): void {
   route(user.myCollectGoods, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { start, amount } = page(f);
+    const { start, amount } = f;
     const { rows, total } = await favourites.goodsPage(db, userId, start, amount);
     if (total === 0) return NOTHING_YET;
     return ok(
@@ -39,8 +31,7 @@ export function register(route: Router): void {
   });
 
   route(user.myCollectMv, async (f, { db, userId, req, config }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { start, amount } = page(f);
+    const { start, amount } = f;
     const { rows, total } = await favourites.videoPage(db, userId, start, amount);
     if (total === 0) return NOTHING_YET;
     return ok(
@@ -63,16 +54,12 @@ export function register(route: Router): void {
     [user.delCollectMv, favourites.removeVideos],
   ] as const)
     route(request, async (f, { db, userId }) => {
-      if (userId === null) return NOT_SIGNED_IN;
-      const ids = parseIdList(f.id);
-      if (ids === null) return BAD_IDS;
-      if ((await remove(db, userId, ids)) === 0) return refuse("收藏不存在或已删除");
+      if ((await remove(db, userId, f.id)) === 0) return refuse("收藏不存在或已删除");
       return done("删除成功");
     });
 
   route(user.myGuanzhuShop, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { start, amount } = page(f);
+    const { start, amount } = f;
     const { rows, total } = await favourites.followedPage(db, userId, start, amount);
     if (total === 0) return NOTHING_YET;
     return ok(
@@ -89,17 +76,14 @@ export function register(route: Router): void {
 
   // Through the follow toggle, so that the shop's follower count moves with the row.
   route(user.delGuanzhuShop, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const [shopId] = parseIdList(f.id, 1) ?? [];
-    if (shopId === undefined) return BAD_IDS;
+    const shopId = f.id[0]!;
     if (!(await favourites.follows(db, userId, shopId))) return refuse("未关注该店铺");
     await shops.setFollow(db, userId, shopId, false, now());
     return done("已取消关注");
   });
 
   route(user.glance, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const { start, amount } = page(f);
+    const { start, amount } = f;
     const { rows, total } = await favourites.historyPage(db, userId, start, amount);
     if (total === 0) return NOTHING_YET;
     return ok(
@@ -118,7 +102,6 @@ export function register(route: Router): void {
   });
 
   route(user.clearGlance, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     await favourites.clearHistory(db, userId);
     return done("已清空");
   });

@@ -3,7 +3,6 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { user } from "../../../../contract/index";
-import { NICK_MAX, isEmail } from "../../../../contract/profile-rules";
 import * as attempts from "../../db/attempts";
 import { now } from "../../db/database";
 import { balanceOf } from "../../db/ledger";
@@ -33,7 +32,6 @@ export function headPicture(
 
 export function register(route: Router): void {
   route(user.userInfo, async (_f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const found = await profile.profileOf(db, userId);
     if (!found) return NOT_SIGNED_IN;
     return ok({
@@ -48,21 +46,13 @@ export function register(route: Router): void {
 
   // Only nickname, sex and e-mail: whatever else a request carries is not read.
   route(user.setInfo, async (f, { db, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
-    const nickname = f.nick.trim();
-    if (nickname === "") return refuse("请填写昵称");
-    if ([...nickname].length > NICK_MAX) return refuse(`昵称最多${NICK_MAX}个字`);
-    if (!["0", "1", "2"].includes(f.sex)) return refuse("请选择性别");
-    if (f.email === "") return refuse("请填写邮箱");
-    if (!isEmail(f.email)) return refuse("邮箱格式不正确!");
-    await profile.setInfo(db, userId, { nickname, sex: Number(f.sex), email: f.email });
+    await profile.setInfo(db, userId, { nickname: f.nick, sex: Number(f.sex), email: f.email });
     return done("修改成功");
   });
 
   // A head picture is an upload like any other: judged by its bytes, limited in size and in number per hour,
   // stored under a random name and claimed by the profile at once.
   route(user.saveHeadimg, async (f, { db, config, userId }) => {
-    if (userId === null) return NOT_SIGNED_IN;
     const picture = headPicture(f.headimg);
     if (picture === "too big") return refuse("图片太大");
     if (picture === "no picture") return refuse("只能上传JPG、PNG或WebP图片");

@@ -1,5 +1,7 @@
 // Every `user/...` path.
 import { randomBytes } from "node:crypto";
+import { bindingPhone } from "../../../../contract/account-rules";
+import * as rule from "../../../../contract/text-rules";
 import { user } from "../../../../contract/index";
 import * as attempts from "../../db/attempts";
 import { now } from "../../db/database";
@@ -10,17 +12,14 @@ import * as sessions from "../../db/sessions";
 import * as users from "../../db/users";
 import { fromLoopback } from "../../clients";
 import { HashingBusy, dummyHash, hashPassword, verifyPassword } from "../../passwords";
-import { type Ctx, NOT_SIGNED_IN, type Router, done, ok, refuse } from "../../router";
+import { type Ctx, NOT_SIGNED_IN, type Router, check, done, ok, refuse } from "../../router";
 import { SESSION_COOKIE, endSession, issueSession } from "../../sessions";
 import { type Purpose, sendCode, useCode } from "../../sms";
 
-/** A mainland mobile number. */
-const isPhone = (v: string) => /^1\d{10}$/.test(v);
-const passwordOk = (v: string) => v.length >= 6 && v.length <= 12;
+// The phone, password and code rules of most requests are their contract lines'; these are tested after what
+// the handlers answer first.
+const newPhone = rule.phone("新手机号格式不正确", "新手机号格式不正确");
 
-const BAD_PHONE = refuse("手机号格式不正确");
-const BAD_PASSWORD = refuse("密码需6-12位");
-const NO_CODE = refuse("请输入验证码");
 const WRONG_LOGIN = refuse("手机号或密码错误");
 const BAD_PARAMS = refuse("参数错误");
 const NO_OAUTH = refuse("暂不支持第三方登录");
@@ -60,8 +59,7 @@ async function hashingOrBusy<T>(work: () => Promise<T>): Promise<T | typeof BUSY
 const purposeOfType: Record<string, Purpose> = { "": "login", "0": "register", "1": "reset", "2": "bind" };
 
 async function requestCode(phone: string, type: string, ctx: Ctx) {
-  if (!isPhone(phone)) return BAD_PHONE;
-  const purpose = purposeOfType[type];
+  const purpose = Object.hasOwn(purposeOfType, type) ? purposeOfType[type] : undefined;
   if (!purpose) return BAD_PARAMS;
   const at = now();
   if ((await attempts.hit(ctx.db, `code-client:${ctx.req.ip}`, 3600, at)) > clientCodesPerHour)
@@ -108,7 +106,6 @@ export function register(route: Router): void {
   // finds its keys full of others' attempts waits its turn: a right password is refused only while its phone
   // (or its client, for spraying) is locked.
   route(user.login, async (f, ctx) => {
-    if (!isPhone(f.phone)) return BAD_PHONE;
     const db = ctx.db;
     const clientKey = `pass-client:${ctx.req.ip}`;
     const phoneKey = `pass:${f.phone}`;
@@ -155,8 +152,8 @@ export function register(route: Router): void {
     if (!sandboxOpen(ctx)) return NO_OAUTH;
     if (!provider) return BAD_PARAMS;
     if (!(await oauth.isIssued(ctx.db, provider, f.openid))) return STALE_OAUTH;
-    if (!isPhone(f.phone)) return BAD_PHONE;
-    if (!f.code) return NO_CODE;
+    const wrong = check(bindingPhone.strict, f.phone) ?? check(rule.code, f.code);
+    if (wrong) return wrong;
     const db = ctx.db;
     const bound = await oauth.userOfOpenid(db, provider, f.openid);
     const existing = await users.byPhone(db, f.phone);
@@ -187,11 +184,9 @@ export function register(route: Router): void {
   });
 
   route(user.getCodeTyped, (f, ctx) => requestCode(f.phone, f.type, ctx));
-  route(user.codePhone, (f, ctx) => (f.type === "" ? BAD_PARAMS : requestCode(f.phone, f.type, ctx)));
+  route(user.codePhone, (f, ctx) => requestCode(f.phone, f.type, ctx));
 
   route(user.shortcutLogin, async (f, ctx) => {
-    if (!isPhone(f.phone)) return BAD_PHONE;
-    if (!f.code) return NO_CODE;
     const checked = await useCode(ctx.db, f.phone, "login", f.code);
     if (!checked.ok) return refuse(checked.msg);
     const u = await users.byPhone(ctx.db, f.phone);
@@ -201,9 +196,6 @@ export function register(route: Router): void {
   });
 
   route(user.register, async (f, ctx) => {
-    if (!isPhone(f.phone)) return BAD_PHONE;
-    if (!passwordOk(f.pass)) return BAD_PASSWORD;
-    if (!f.code) return NO_CODE;
     if (await users.byPhone(ctx.db, f.phone)) return refuse("该手机号已注册");
     const passwordHash = await hashingOrBusy(() => hashPassword(f.pass));
     if (typeof passwordHash !== "string") return passwordHash;
@@ -226,9 +218,6 @@ export function register(route: Router): void {
   });
 
   route(user.findPass, async (f, ctx) => {
-    if (!isPhone(f.phone)) return BAD_PHONE;
-    if (!passwordOk(f.pass)) return BAD_PASSWORD;
-    if (!f.code) return NO_CODE;
     const u = await users.byPhone(ctx.db, f.phone);
     if (!u) return refuse("该手机号未注册");
     const passwordHash = await hashingOrBusy(() => hashPassword(f.pass));
@@ -251,10 +240,12 @@ export function register(route: Router): void {
     if (!ctx.session) return NOT_SIGNED_IN;
     const mine = await users.phoneOf(ctx.db, ctx.session.userId);
     if (!mine || mine !== f.phone) return refuse("当前手机号与账号不符");
-    if (!isPhone(f.new_phone)) return refuse("新手机号格式不正确");
+    const wrongPhone = check(newPhone, f.new_phone);
+    if (wrongPhone) return wrongPhone;
     if (f.new_phone === f.phone) return refuse("新手机号与当前手机号相同");
     if (await users.byPhone(ctx.db, f.new_phone)) return refuse("该手机号已被其他账号使用");
-    if (!f.code) return NO_CODE;
+    const noCode = check(rule.code, f.code);
+    if (noCode) return noCode;
     const checked = await useCode(ctx.db, f.phone, "login", f.code);
     if (!checked.ok) return refuse(checked.msg);
     await users.setPhone(ctx.db, ctx.session.userId, f.new_phone);
