@@ -135,8 +135,9 @@ export async function page(db: Db, q: GoodsQuery) {
     return { rows, total };
   }
   const matching = query.where(sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`);
-  // Within one shop its own goods are few: they are read along the shop's order.
-  const few = q.shopId ? null : await candidates(db, q.kind, keywords, CANDIDATES);
+  // Within one shop (or another list of its own) its goods are few: they are read along the list's order.
+  const narrowed = Boolean(q.shopId || q.catId || q.hot || q.fresh);
+  const few = narrowed ? null : await candidates(db, q.kind, keywords, CANDIDATES);
   if (few !== null && few < CANDIDATES) {
     // Sorted apart from the index: at most CANDIDATES rows.
     const rows = await db
@@ -157,7 +158,7 @@ export async function page(db: Db, q: GoodsQuery) {
       .execute();
     return { rows, total: few };
   }
-  if (q.shopId) {
+  if (narrowed) {
     const [rows, total] = await Promise.all([
       ordered(matching).execute(),
       matching
