@@ -334,6 +334,24 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
       `max mv/lists ${engine} ${size} beside rankings and searches (20/s each): ${shown(alone.max)} (p99 ${shown(alone.p99)} at 200/s)`,
     );
 
+    // Two instances on one PostgreSQL: what the pair serves at most, against one alone.
+    if (engine === "postgres") {
+      const second = await startServer({ DATABASE_URL: pgUrl, DATABASE_SCHEMA: schema }, freshDataDir());
+      try {
+        const one = await most(server.url + feed.path, feed.body, form, 3);
+        const both = await Promise.all(
+          [server, second].map((s) => most(s.url + feed.path, feed.body, form, 3)),
+        );
+        const single = one.requests.average;
+        const pair = both.reduce((sum, r) => sum + r.requests.average, 0);
+        console.log(
+          `most mv/lists postgres ${size} two instances: ${Math.round(pair)}/s (one instance ${Math.round(single)}/s, ×${(pair / single).toFixed(2)})`,
+        );
+      } finally {
+        second.stop();
+      }
+    }
+
     // Writes, in the demo account's session.
     const signed = { ...form, cookie };
     const uid = setting.userId;
