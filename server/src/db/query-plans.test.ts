@@ -332,6 +332,10 @@ describe("the query plans on a large mall", () => {
         );
       }
     }
+    if (process.env.PLAN_REPORT)
+      console.log(
+        `${store.engine}: ${taken.size} statements; exceptions used:\n${[...excepted].map((e) => `- ${e.reason}`).join("\n")}`,
+      );
     expect(taken.size).toBeGreaterThan(150);
     expect(failures).toEqual([]);
   }, 120_000);
