@@ -8,7 +8,9 @@ import { monthStart } from "./month";
 import { goodsThumbPath } from "./seeds/catalogue-data";
 import { coverPath, demoVideoPath, shopLogoPath } from "./seeds/home-data";
 import { served } from "./seeds/pictures";
+import { recountShops } from "./shops";
 import { analyze } from "./statistics";
+import { recountVideos } from "./videos";
 
 export interface MallVolume {
   users: number;
@@ -607,12 +609,8 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
 
   // The kept counts follow the rows written around them; PostgreSQL's id sequences move past the given ids.
   await store.db.transaction().execute(async (trx) => {
-    await sql`UPDATE videos SET likes = (SELECT COUNT(*) FROM video_likes l WHERE l.video_id = videos.id)`.execute(
-      trx,
-    );
-    await sql`UPDATE shops SET followers = (SELECT COUNT(*) FROM shop_follows f WHERE f.shop_id = shops.id)`.execute(
-      trx,
-    );
+    await recountVideos(trx, at);
+    await recountShops(trx, at);
     if (engine === "postgres")
       for (const table of ["users", "shops", "goods", "videos", "goods_reviews", "orders", "order_goods"])
         await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(MAX(id), 1) FROM ${sql.table(table)}))`.execute(

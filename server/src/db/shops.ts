@@ -116,46 +116,60 @@ export async function pageHeader(db: Db, shopId: number, viewer: number) {
  */
 export async function summaries(db: Db, ids: readonly number[]) {
   if (ids.length === 0) return [];
-  const [rows, rates] = await Promise.all([
-    db
-      .selectFrom("shops as s")
-      .select((eb) => [
-        "s.id",
-        "s.shop_logo",
-        "s.shop_name",
-        "s.followers",
-        eb
-          .selectFrom("goods as g")
-          .select((e) => e.fn.countAll<number>().as("n"))
-          .whereRef("g.shop_id", "=", "s.id")
-          .where("g.on_sale", "=", 1)
-          .as("goods_count"),
-        eb
-          .selectFrom("goods as g")
-          .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
-          .whereRef("g.shop_id", "=", "s.id")
-          .as("sold"),
-      ])
-      .where("s.id", "in", ids)
-      .execute(),
-    goodRates(db, "shop_id", ids),
-  ]);
+  // One statement: each shop's goods and their reviews are read through the shop's own goods, by index.
+  const rows = await db
+    .selectFrom("shops as s")
+    .select((eb) => [
+      "s.id",
+      "s.shop_logo",
+      "s.shop_name",
+      "s.followers",
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .where("g.on_sale", "=", 1)
+        .as("goods_count"),
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .as("sold"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .as("reviews"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .where("r.stars", ">=", 4)
+        .as("good_reviews"),
+    ])
+    .where("s.id", "in", ids)
+    .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row
-      ? [
-          {
-            shop_id: row.id,
-            shop_logo: row.shop_logo,
-            shop_name: row.shop_name,
-            goods_count: Number(row.goods_count ?? 0),
-            guanzhu: row.followers,
-            buy_count: Number(row.sold ?? 0),
-            good_pingjia_rate: rates.get(row.id) ?? 100,
-          },
-        ]
-      : [];
+    if (!row) return [];
+    const reviews = Number(row.reviews ?? 0);
+    return [
+      {
+        shop_id: row.id,
+        shop_logo: row.shop_logo,
+        shop_name: row.shop_name,
+        goods_count: Number(row.goods_count ?? 0),
+        guanzhu: row.followers,
+        buy_count: Number(row.sold ?? 0),
+        // Per cent of good reviews (4 or 5 stars), one decimal at most; 100 without reviews, as goodRates says.
+        good_pingjia_rate: reviews ? Math.round((Number(row.good_reviews ?? 0) * 1000) / reviews) / 10 : 100,
+      },
+    ];
   });
 }
 
