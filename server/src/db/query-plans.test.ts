@@ -297,6 +297,8 @@ describe("the query plans on a large mall", () => {
       { shop_id: 0, cat_id: 0 },
       { shop_id: 3, cat_id: 2 },
       { shop_id: 0, cat_id: 0, start: 2000 },
+      // Again: the page now seeks the row it begins at.
+      { shop_id: 0, cat_id: 0, start: 2000 },
     ] as Record<string, number>[])
       await send(mv.lists, { ...values, user_id: "", ...more });
     for (const start of [3, 500, 5000]) {

@@ -14,6 +14,8 @@ export interface VideoFilter {
 }
 
 type PageValues = { viewer: number; shopId: number; catId: number; amount: number; start: number };
+type SeekValues = PageValues & { time: number; id: number };
+type Key = { id: number; created_at: number };
 
 /**
  * Videos with their shop and the viewer's like, favourite, comment and follow marks. A guest (`viewer` 0) has no
@@ -80,18 +82,38 @@ function withMarks(db: Db, viewer: number, guest = viewer === 0) {
  * index alone, so that a deep page walks index entries, not videos with their shops and marks.
  */
 function pageIds(byShop: boolean, byCat: boolean) {
-  return prepared<PageValues, { id: number }>((db, param) =>
+  const filtered = (db: Db, param: <K extends keyof SeekValues & string>(name: K) => SeekValues[K]) =>
     db
       .selectFrom("videos as v")
-      .select("v.id")
+      .select(["v.id", "v.created_at"])
       .$if(byShop, (q) => q.where("v.shop_id", "=", param("shopId")))
       .$if(byCat, (q) => q.where("v.cat_id", "=", param("catId")))
       .orderBy("v.created_at", "desc")
       .orderBy("v.id", "desc")
-      .limit(param("amount"))
-      .offset(param("start")),
-  );
+      .limit(param("amount"));
+  return {
+    /** The page `start` rows down the list. */
+    skipping: prepared<PageValues, Key>((db, param) => filtered(db, param as never).offset(param("start"))),
+    /** The page from a known row on: no row before it is read. */
+    seeking: prepared<SeekValues, Key>((db, param) =>
+      filtered(db, param).where((eb) =>
+        eb.and([
+          eb("v.created_at", "<=", param("time")),
+          eb.or([eb("v.created_at", "<", param("time")), eb("v.id", "<=", param("id"))]),
+        ]),
+      ),
+    ),
+  };
 }
+
+/**
+ * Where pages begin: the row found at a start of a filter's list, learned from the pages served (each page reads
+ * one row past its end, the next page's first), with the list's count then. A page that starts there seeks that
+ * row in the index instead of walking the rows before it, unless the list's count has changed since (a video was
+ * added or removed, on this instance or another): then it walks, as any page learned nothing about.
+ */
+const learned = new WeakMap<Db, Map<string, Key & { count: number }>>();
+const SEEKS = 10_000;
 
 /** Of a shop's videos, those of one category: counted along the shop's own (a shop's videos are few). */
 const shopCategoryCount = prepared<Pick<PageValues, "shopId" | "catId">, { n: number }>((db, param) =>
@@ -125,12 +147,23 @@ function total(db: Db, filter: VideoFilter): Promise<number> {
  */
 export async function page(db: Db, filter: VideoFilter, viewer: number, start: number, amount: number) {
   const ids = pageQueries.get(`${filter.shopId > 0}${filter.catId > 0}`)!;
-  const values = { viewer, shopId: filter.shopId, catId: filter.catId, amount, start };
-  const [found, count] = await Promise.all([ids(db, values), total(db, filter)]);
+  const list = `${filter.shopId}:${filter.catId}:`;
+  let seeks = learned.get(db);
+  if (!seeks) learned.set(db, (seeks = new Map()));
+  const known = start > 0 ? seeks.get(list + start) : undefined;
+  const values = { viewer, shopId: filter.shopId, catId: filter.catId, amount: amount + 1, start };
+  const [first, count] = await Promise.all([
+    known ? ids.seeking(db, { ...values, time: known.created_at, id: known.id }) : ids.skipping(db, values),
+    total(db, filter),
+  ]);
+  const found = known && known.count !== count ? await ids.skipping(db, values) : first;
+  if (seeks.size >= SEEKS) seeks.clear();
+  if (found[0]) seeks.set(list + start, { ...found[0], count });
+  if (found[amount]) seeks.set(list + (start + amount), { ...found[amount]!, count });
   return {
     rows: await marked(
       db,
-      found.map((r) => r.id),
+      found.slice(0, amount).map((r) => r.id),
       viewer,
     ),
     total: count,
