@@ -365,7 +365,7 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
       graceMs: GRACE_MS,
     });
     console.log(
-      `p99 shop/add_tocart ${engine} ${size}: ${shown(cart.p99)} (${cart.perSecond}/s, max ${shown(cart.max)})${durability}`,
+      `p99 shop/add_tocart ${engine} ${size}: ${shown(cart.p99)} (${cart.perSecond}/s, p50 ${shown(cart.p50)}, max ${shown(cart.max)})${durability}`,
     );
     const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
     const post = async (path: string, body: string) => {
@@ -394,7 +394,7 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
     };
     const flows = await pacedFlows(purchase, rate / 4, seconds);
     console.log(
-      `p99 purchase ${engine} ${size}: ${flows.p99} ms (buy now → check out → order → pay by balance, ${flows.perSecond} purchases/s, max ${flows.max} ms${flows.failed ? `, ${flows.failed} failed` : ""})${durability}`,
+      `p99 purchase ${engine} ${size}: ${flows.p99} ms (buy now → check out → order → pay by balance, ${flows.perSecond} purchases/s, p50 ${flows.p50} ms, max ${flows.max} ms${flows.failed ? `, ${flows.failed} failed` : ""})${durability}`,
     );
     agent.destroy();
   } finally {
