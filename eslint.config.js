@@ -42,9 +42,18 @@ const rulesOf = (layer) =>
     ],
     // The server has an app.ts of its own: what is the phone client's lies under app/src.
     contract: [
-      [reaching("app/src", "server/src"), "Layer rule: the contract imports nothing of app/ or server/."],
+      [
+        reaching("app/src", "server/src", "console/src"),
+        "Layer rule: the contract imports nothing of app/, server/ or console/.",
+      ],
     ],
-    server: [[reaching("app/src"), "Layer rule: the server imports nothing of app/."]],
+    server: [
+      [reaching("app/src", "console/src"), "Layer rule: the server imports nothing of app/ or console/."],
+    ],
+    // The console sees the backend only through the contract (the "@contract/" alias), as the phone does.
+    console: [
+      [reaching("app", "server"), "Layer rule: the console imports contract/ only, never app/ or server/."],
+    ],
   })[layer];
 const faceOnly = [
   hostInsides,
@@ -111,6 +120,7 @@ export default [
   ...layer("platform", ["app/src/platform/**"]),
   ...layer("contract", ["contract/**"]),
   ...layer("server", ["server/**"]),
+  ...layer("console", ["console/**"]),
   {
     // Playwright fixtures take their dependencies by destructuring, also none.
     files: ["e2e/**"],

@@ -13,10 +13,12 @@ const config: KnipConfig = {
     "bench/*.ts",
     "scripts/*.{mjs,ts}",
     "e2e/**/*.test.ts",
-    // The shop console's own entry (console/src/main.ts) joins here when the console is built.
+    // The shop console's own entry.
+    "console/src/main.ts",
   ],
   project: [
     "app/**/*.{ts,vue}",
+    "console/**/*.{ts,vue}",
     "server/**/*.ts",
     "contract/**/*.ts",
     "scripts/**/*.{mjs,ts}",

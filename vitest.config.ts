@@ -22,6 +22,20 @@ export default mergeConfig(
           },
         },
         {
+          // The console's own build (Element Plus on demand), not the phone's.
+          extends: "./vite.console.config.ts",
+          test: {
+            name: "console",
+            root: ".",
+            include: ["console/**/*.test.ts"],
+            environment: "happy-dom",
+            testTimeout: 20_000,
+            setupFiles: ["console/src/test/setup.ts"],
+            // Element Plus's modules import their CSS; let Vite handle them.
+            server: { deps: { inline: ["element-plus"] } },
+          },
+        },
+        {
           extends: true,
           test: {
             name: "server",

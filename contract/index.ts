@@ -1,8 +1,11 @@
-// Every backend request of the app. Each module file declares the requests of one backend module. Nothing here
-// runs at load, so a client that imports two modules carries those two only.
+// Every backend request of the app. Each module file declares the requests of one backend module; `desk` holds
+// the shop console's, one module per area. Nothing here runs at load, so a client that imports two modules
+// carries those two only.
 import * as activity from "./activity";
+import * as desk from "./console/index";
 import * as fankui from "./fankui";
 import * as goods from "./goods";
+import * as health from "./health";
 import * as mes from "./mes";
 import * as msg from "./msg";
 import * as mv from "./mv";
@@ -20,8 +23,10 @@ export * from "./request";
 export * from "./envelope";
 export {
   activity,
+  desk,
   fankui,
   goods,
+  health,
   mes,
   msg,
   mv,

@@ -16,6 +16,9 @@ export type TextRule<T = unknown> = v.GenericSchema<string, T>;
 /** A request's fields with their rules, in the order the screen sends them. */
 export type FieldRules = Readonly<Record<string, FieldRule>>;
 
+/** Who may send a console request: a shop's staff, the mall's operator, or either. */
+export type Role = "shop" | "operator" | "staff";
+
 export interface Request<
   F extends string,
   D,
@@ -23,6 +26,7 @@ export interface Request<
   U extends F = never,
   S extends FieldRules = FieldRules,
   G extends boolean = boolean,
+  Ro extends Role | undefined = undefined,
 > {
   readonly method: Method;
   readonly path: string;
@@ -50,10 +54,15 @@ export interface Request<
   readonly textReply: boolean;
   /** A field sent as the last segment of the path instead of as a form field (`/pay/wxpay/log_id/` + id). */
   readonly pathField?: F;
+  /**
+   * Who may send it (a console request, `contract/console/`): the backend refuses anyone else before the handler
+   * runs. A shopper's request has none.
+   */
+  readonly role?: Ro;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyRequest = Request<string, any, any, any, any, boolean>;
+export type AnyRequest = Request<string, any, any, any, any, boolean, Role | undefined>;
 export type FieldsOf<R> = R extends { readonly fields: readonly (infer F extends string)[] } ? F : never;
 export type UserFieldOf<R> = R extends { readonly userField?: infer U } ? Exclude<U, undefined> : never;
 export type DataOf<R> = R extends { readonly data: Decoder<infer D> } ? D : never;
@@ -70,7 +79,13 @@ export type ListValue = readonly FieldValue[];
 /** The values a screen sends: one per declared field, but for the user field, which fills itself. */
 export type FieldValues<R> = { [K in Exclude<FieldsOf<R>, UserFieldOf<R>>]: FieldValue | ListValue };
 
-interface Options<S extends FieldRules, D, X extends object, U extends keyof S & string, G extends boolean> {
+export interface Options<
+  S extends FieldRules,
+  D,
+  X extends object,
+  U extends keyof S & string,
+  G extends boolean,
+> {
   /** The fields in the order the screen sends them, each with its rule. */
   fields?: S;
   /** Fields the backend tests before the others (which follow in their order), where it answers them first. */

@@ -1,11 +1,21 @@
-// Each journey gets its own reference backend on a free port, with a fresh data folder, serving the built client.
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+// Each journey gets its own reference backend on a free port, with a fresh data folder, serving the built client
+// and the built shop console. `page` is a phone; `consolePage` a desktop browser on the same backend, for the
+// console's journeys and for those that need both.
+import {
+  type Browser,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/src/app";
 import { repoRoot } from "../server/src/config";
 import { type Db, openStore } from "../server/src/db/database";
+import { demoOperator, demoShopStaffPhone } from "../server/src/db/seeds/staff";
 import { storageName } from "../app/src/shell/store";
 
 export interface Backend {
@@ -14,16 +24,56 @@ export interface Backend {
   signIn(page: Page, userId: number): Promise<void>;
   /** The id of the demo shopper (13800000001), who has a cart, orders, coins and conversations. */
   demoShopper(): Promise<number>;
+  /**
+   * Signs the console page's browser in as this staff member (the staff cookie), without the sign-in screen: a demo
+   * shop's staff by the shop's id, or the operator.
+   */
+  staffSignIn(page: Page, who: { shopId: number } | "operator"): Promise<void>;
   db: Db;
 }
 
-export const test = base.extend<{ backend: Backend }>({
+/** The demo staff's phones (password 123456): a demo shop's staff by the shop's id, and the operator's. */
+export const demoStaffPhone = (who: { shopId: number } | "operator"): string =>
+  who === "operator" ? demoOperator.phone : demoShopStaffPhone(who.shopId);
+
+/**
+ * A desktop browser window as the shop's staff use one: 1280 × 800, Chinese, a mouse and no touch; `consolePage` is
+ * one on the journey's backend.
+ * @pending the journeys on two instances: the console's window on the other backend
+ */
+export function desktopContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    userAgent:
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36",
+    serviceWorkers: "block",
+  });
+}
+
+/** Opens the console at an address after "#" ("/orders"), and waits until it has shown a screen. */
+export async function openConsole(page: Page, address = "/"): Promise<void> {
+  await page.goto(`/console/#${address}`);
+  await expect(page.locator(".layout, .sign-in")).toBeVisible();
+}
+
+export const test = base.extend<{ backend: Backend; consolePage: Page }>({
   backend: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
     const store = await openStore({ engine: "sqlite", file: join(dataDir, "tavorin.db") });
     const db = store.db;
     const { app } = await buildApp(
-      { dataDir, clientDir: join(repoRoot, "dist/e2e-client"), testHooks: true },
+      {
+        dataDir,
+        clientDir: join(repoRoot, "dist/e2e-client"),
+        consoleDir: join(repoRoot, "dist/e2e-console"),
+        testHooks: true,
+      },
       { store },
     );
     await app.listen({ port: 0, host: "127.0.0.1" });
@@ -49,12 +99,28 @@ export const test = base.extend<{ backend: Backend }>({
           String(userId),
         ] as const);
       },
+      async staffSignIn(page, who) {
+        const { id } = await db
+          .selectFrom("staff")
+          .select("id")
+          .where("phone", "=", demoStaffPhone(who))
+          .executeTakeFirstOrThrow();
+        const r = await page.request.post(`${url}/api/test/staff_session`, {
+          form: { staff_id: String(id) },
+        });
+        expect((await r.json()).code).toBe(1);
+      },
     });
     await app.close();
     await store.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ backend }, use) => use(backend.url),
+  consolePage: async ({ browser, backend }, use) => {
+    const context = await desktopContext(browser, backend.url);
+    await use(await context.newPage());
+    await context.close();
+  },
 });
 
 export { expect, storageName };

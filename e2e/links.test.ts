@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pushedScreens, shot, storageName, test } from "./fixtures";
+import { type Backend, expect, pushedScreens, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab's city needs no toast of its own.
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
@@ -115,4 +115,78 @@ test("the address follows the screen in front without a history entry of its own
   await page.goBack();
   await onTabs(page, "我的");
   await expect.poll(() => hash(page)).toBe("#/user/my");
+});
+
+/** The demo shopper, signed in, on the home tab. */
+async function demoShopper(page: Page, backend: Backend) {
+  await page.goto("/");
+  await backend.signIn(page, await backend.demoShopper());
+  await page.reload();
+  await onTabs(page);
+}
+
+test("an address typed into the running tab opens its screen by the open-or-show rule; an unknown one is put back", async ({
+  page,
+  backend,
+}) => {
+  await demoShopper(page, backend);
+  await page.goto("/#/user/order_list");
+  const list = page.locator('[data-screen="user/order_list"]');
+  await expect(list.locator(".order").first()).toBeVisible();
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await page.goto("/#/public/nowhere");
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await expect(pushed(page)).toHaveCount(1);
+  await shot(page, "links-typed");
+
+  // An open screen comes to the front as it was, and the bar names it as it is.
+  await page.goto("/#/public/goods_detail?good_id=1");
+  const goods = page.locator('[data-screen="public/goods_detail"]');
+  await expect(goods.locator(".gd-name")).toHaveText("阳光玫瑰葡萄 现摘现发");
+  await page.goto("/#/user/order_list?order_id=3");
+  await expect(pushed(page)).toHaveCount(2);
+  await expect(pushed(page).last()).toHaveAttribute("data-screen", "user/order_list");
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+
+  // Back goes the way the screens came, then leaves the app past every entry it made.
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(goods.locator(".gd-name")).toBeVisible();
+  await page.goBack();
+  await onTabs(page);
+  await expect.poll(() => hash(page)).toBe("#/public/home");
+  await page.goBack();
+  await page.waitForURL("about:blank");
+});
+
+test("a reload on a pushed screen brings back the screens under it: back goes the way they came, then leaves the app", async ({
+  page,
+  backend,
+}) => {
+  await demoShopper(page, backend);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.locator('[data-screen="user/my"]').getByText("查看全部").click();
+  const list = page.locator('[data-screen="user/order_list"]');
+  await list.locator(".order").first().click();
+  const detail = page.locator('[data-screen="user/order_detail"]');
+  await expect(detail.getByText("订单编号：")).toBeVisible();
+  await expect.poll(() => hash(page)).toMatch(/^#\/user\/order_detail\?order_id=\d+$/);
+  const address = hash(page);
+
+  await page.reload();
+  await expect(detail.getByText("订单编号：")).toBeVisible();
+  expect(hash(page)).toBe(address);
+  await expect(pushed(page)).toHaveCount(2);
+  await shot(page, "links-reloaded");
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(list.locator(".order").first()).toBeVisible();
+  await expect.poll(() => hash(page)).toBe("#/user/order_list");
+  await page.goBack();
+  await onTabs(page, "我的");
+  await expect.poll(() => hash(page)).toBe("#/user/my");
+  await shot(page, "links-reloaded-back");
+  // Nothing is left to close: the press leaves the app.
+  await page.goBack();
+  await page.waitForURL("about:blank");
 });

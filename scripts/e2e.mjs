@@ -1,5 +1,5 @@
-// Runs the browser journeys: checks for a Chromium (never downloads one) and a Chinese font first, builds the client,
-// runs Playwright.
+// Runs the browser journeys: checks for a Chromium (never downloads one) and a Chinese font first, builds the client
+// and the shop console, runs Playwright.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -40,6 +40,13 @@ const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir
   env: { ...process.env, VITE_E2E: "1" },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// And the shop console's, for the journeys that open it.
+const consoleBuild = spawnSync(
+  "npx",
+  ["vite", "build", "-c", "vite.console.config.ts", "--logLevel", "warn", "--outDir", "../dist/e2e-console"],
+  { cwd: root, stdio: "inherit" },
+);
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 
 // `--gallery` (npm run gallery): the gallery journey writes the README's pictures instead of its test shots.
 const args = process.argv.slice(2);

@@ -4,7 +4,9 @@
 //   - the launch chunks: the home's swipe and feed card, which the home asks for as it starts, and the four
 //     other tab screens, which the app fetches right after the home has started, each with what it imports
 //     beyond the first download;
-//   - the two together.
+//   - the two together;
+//   - and on a line of its own, the shop console's first download (its page and what it references), which the
+//     phone never fetches.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -19,23 +21,37 @@ const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--manife
   stdio: "inherit",
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const consoleBuild = spawnSync(
+  "npx",
+  ["vite", "build", "-c", "vite.console.config.ts", "--logLevel", "warn"],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
 // The manifest is for this script only; the served client goes without it.
 rmSync(join(dist, ".vite"), { recursive: true, force: true });
 
-const html = readFileSync(join(dist, "index.html"), "utf8");
-const firstDownload = [
-  "/",
-  ...new Set(
-    [
-      ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-      // A stylesheet of another type is never fetched: it marks a style that is inside the page.
-      ...html.matchAll(
-        /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\btype="text\/x-inlined")[^>]*>/g,
-      ),
-    ].map((m) => m[1]),
-  ),
-];
+/** The page at `page` and the scripts and styles it references: what a browser fetches to show it. */
+function referencedBy(page, file) {
+  const html = readFileSync(file, "utf8");
+  return [
+    page,
+    ...new Set(
+      [
+        ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+        // A stylesheet of another type is never fetched: it marks a style that is inside the page.
+        ...html.matchAll(
+          /<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"(?![^>]*\btype="text\/x-inlined")[^>]*>/g,
+        ),
+      ].map((m) => m[1]),
+    ),
+  ];
+}
+const firstDownload = referencedBy("/", join(dist, "index.html"));
+const consoleDownload = referencedBy("/console/", join(root, "dist/console/index.html"));
 
 /** A chunk's file and CSS with those of its static imports, less what is already counted. */
 function chunkFiles(key, counted, files = []) {
@@ -95,8 +111,11 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
 async function measure(files) {
   const total = { built: 0, wire: 0 };
   for (const f of files) {
-    const local = f === "/" ? "index.html" : f.replace(/^\//, "");
-    const gz = gzipSync(readFileSync(join(dist, local))).length;
+    const local = f.endsWith("/") ? `${f}index.html` : f;
+    // The console's files are in dist/console, under its address /console/.
+    const gz = gzipSync(
+      readFileSync(local.startsWith("/console/") ? join(root, "dist", local) : join(dist, local)),
+    ).length;
     const r = await fetch(`http://127.0.0.1:${port}${f}`, { headers: { "accept-encoding": "br, gzip" } });
     // fetch undoes the compression; the length the server declared is what crossed the wire.
     const sent = Number(r.headers.get("content-length") ?? (await r.arrayBuffer()).byteLength);
@@ -128,6 +147,9 @@ try {
   summary("first download", first);
   summary("launch chunks (the home's swipe and card, the four other tabs)", launch);
   summary("launch in all", { built: first.built + launch.built, wire: first.wire + launch.wire });
+  console.log("");
+  console.log("the shop console's first download (what /console/ references):");
+  summary("console first download", await measure(consoleDownload));
 } finally {
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });

@@ -3,8 +3,9 @@ import { allRequests } from "../../contract/all";
 import { mv, post, user } from "../../contract/index";
 import { any } from "../../contract/decode";
 import type { Built } from "./app";
-import { type Router, checkUser, done, makeRouter, ok, refuse, routePath } from "./router";
-import { send, testApp, userWithSession } from "./test/helpers";
+import { post as consolePost } from "../../contract/console/request";
+import { type Router, checkRole, checkUser, done, makeRouter, ok, refuse, routePath } from "./router";
+import { send, staffWithSession, testApp, userWithSession } from "./test/helpers";
 import * as field from "../../contract/fields";
 
 let built: Built | null = null;
@@ -64,6 +65,24 @@ describe("the contract", () => {
       });
       // Fields come read through their rules.
       route(mv.lists, (f) => ok([], { count: f.start satisfies number }));
+      // A console request's handler gets the staff member of its role: a shop's staff with their shop.
+      route(consolePost("console/t/shop", { role: "shop" }), (_f, ctx) =>
+        done(String(ctx.staff.shopId satisfies number)),
+      );
+      route(consolePost("console/t/operator", { role: "operator" }), (_f, ctx) => {
+        // @ts-expect-error the operator has no shop
+        const shop: number = ctx.staff.shopId;
+        return done(String(shop));
+      });
+      route(consolePost("console/t/either", { role: "staff" }), (_f, ctx) => {
+        // @ts-expect-error either role: the shop may be none
+        const shop: number = ctx.staff.shopId;
+        return done(String(shop));
+      });
+      // @ts-expect-error a shopper's request has no staff member
+      route(mv.lists, (_f, ctx) => ok([], { count: ctx.staff.id }));
+      // @ts-expect-error a console request has no user field
+      consolePost("console/t/user", { role: "shop", fields: { user_id: field.user }, userField: "user_id" });
     };
     expect(answers).toBeTypeOf("function");
   });
@@ -160,6 +179,68 @@ describe("user id and session", () => {
     built = await testApp();
     const r = await send(built, "POST", "test/session", { user_id: "1" });
     expect(r.statusCode).toBe(404);
+  });
+});
+
+describe("roles of console requests", () => {
+  it("refuses a console request without a staff session, or in another role's, before its handler", async () => {
+    const b = await app();
+    const route = makeRouter(b.app, b.store, b.config);
+    const heard: string[] = [];
+    for (const role of ["shop", "operator", "staff"] as const)
+      route(consolePost(`console/t/${role}`, { role, fields: { n: field.idOr("参数错误") } }), (f, ctx) => {
+        heard.push(`${role}:${ctx.staff.role}:${ctx.staff.shopId}:${f.n}`);
+        return done("好");
+      });
+    const shop = await staffWithSession(b, { shopId: 2 });
+    const operator = await staffWithSession(b, "operator");
+    const shopper = await userWithSession(b);
+    const answers: Record<string, string[]> = {};
+    for (const role of ["shop", "operator", "staff"])
+      answers[role] = await Promise.all(
+        [undefined, shopper.cookie, shop.cookie, operator.cookie].map(async (cookie) => {
+          // The field's rule would refuse "x": the role is answered first.
+          const r = await send(
+            b,
+            "POST",
+            `console/t/${role}`,
+            { n: cookie ? "7" : "x" },
+            cookie ? { cookie } : {},
+          );
+          return r.json().msg as string;
+        }),
+      );
+    expect(answers).toEqual({
+      shop: ["请先登录", "请先登录", "好", "没有权限"],
+      operator: ["请先登录", "请先登录", "没有权限", "好"],
+      staff: ["请先登录", "请先登录", "好", "好"],
+    });
+    expect(heard.sort()).toEqual([
+      "operator:operator:null:7",
+      "shop:shop:2:7",
+      "staff:operator:null:7",
+      "staff:shop:2:7",
+    ]);
+  });
+
+  it("will not serve a role outside the console, nor a user field inside it", async () => {
+    const b = await app();
+    const route = makeRouter(b.app, b.store, b.config);
+    expect(() => route({ ...post("shop/x"), role: "shop" }, () => done(""))).toThrow(/console path/);
+    expect(() =>
+      route(post("console/x", { fields: { user_id: field.user }, userField: "user_id" }), () => done("")),
+    ).toThrow(/no user field/);
+  });
+
+  it("checks a role against the staff member", () => {
+    const shopStaff = { id: 1, role: "shop", shopId: 3 } as const;
+    const operator = { id: 2, role: "operator", shopId: null } as const;
+    const line = (role?: "shop" | "operator" | "staff") => ({ ...post("console/x"), role });
+    expect(checkRole(line(), null)).toBeNull();
+    expect(checkRole(line("staff"), null)?.msg).toBe("请先登录");
+    expect(checkRole(line("shop"), operator)?.msg).toBe("没有权限");
+    expect(checkRole(line("operator"), shopStaff)?.msg).toBe("没有权限");
+    expect(checkRole(line("staff"), operator)).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // Builds the reference backend: the built client at "/", the backend under its prefix, the site (media,
 // uploads) under its own. Tests build it on a fresh in-memory database and call `inject`.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Fastify, {
   type FastifyInstance,
@@ -19,15 +19,14 @@ import { type Config, defaultConfig } from "./config";
 import { type Db, type Store, openStore } from "./db/database";
 import { migrate } from "./db/migrate";
 import { seed } from "./db/seed";
+import * as staff from "./db/staff";
 import * as users from "./db/users";
 import { makeRouter } from "./router";
-import { registerRoutes } from "./routes/index";
-import { registerMapStandIn } from "./routes/map";
-import { registerUpdatePackage } from "./routes/update";
-import { registerDevOutbox } from "./routes/outbox";
-import { registerUpload, uploadsDir } from "./routes/upload";
+import { registerRoutes, registerSiteRoutes } from "./routes/index";
+import { uploadsDir } from "./routes/site/upload";
 import { startHousekeeping } from "./housekeeping";
 import { issueSession } from "./sessions";
+import { issueStaffSession } from "./staff-sessions";
 
 export interface Built {
   app: FastifyInstance;
@@ -50,7 +49,7 @@ const cspOf = (config: Config) =>
   [
     "default-src 'self'",
     ["script-src 'self'", mapScriptOrigin(config.mapUrl)].filter(Boolean).join(" "),
-    // Vant positions popups with inline styles.
+    // Vant and Element Plus (the console) position popups with inline styles.
     "style-src 'self' 'unsafe-inline'",
     // Head pictures of QQ and WeChat accounts are full addresses elsewhere.
     "img-src 'self' data: blob: https: http:",
@@ -211,10 +210,7 @@ export async function buildApp(
 
   const route = makeRouter(app, store, config);
   registerRoutes(route);
-  registerUpload(app, db, config);
-  registerMapStandIn(app, config);
-  registerUpdatePackage(app, config);
-  registerDevOutbox(app, db, config);
+  registerSiteRoutes(app, db, config);
 
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, {
@@ -257,6 +253,21 @@ export async function buildApp(
     });
   }
 
+  if (config.consoleDir && existsSync(join(config.consoleDir, "index.html"))) {
+    const consoleDir = config.consoleDir;
+    // The console's screens live after "#": its one page is the folder's index.
+    app.get("/console", (_req, reply) => reply.redirect("/console/"));
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: "/console/",
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader("Cache-Control", clientCacheControl(path.slice(consoleDir.length))),
+    });
+  }
+
   if (config.testHooks && !config.production) {
     // Tests sign a user in directly: POST user_id, get the session cookie.
     app.post(`${config.apiPrefix}test/session`, async (req, reply) => {
@@ -264,6 +275,13 @@ export async function buildApp(
       if (!Number.isInteger(id) || !(await users.exists(db, id))) return { code: -1, msg: "no such user" };
       await issueSession(db, req, reply, id);
       return { code: 1, msg: "", user_id: id };
+    });
+    // And a staff member: POST staff_id, get the staff cookie.
+    app.post(`${config.apiPrefix}test/staff_session`, async (req, reply) => {
+      const id = Number((req.body as Record<string, string> | undefined)?.staff_id);
+      if (!Number.isInteger(id) || !(await staff.member(db, id))) return { code: -1, msg: "no such staff" };
+      await issueStaffSession(db, config, req, reply, id);
+      return { code: 1, msg: "", staff_id: id };
     });
   }
 

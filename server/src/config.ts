@@ -11,6 +11,8 @@ export interface Config {
   mediaDir: string;
   /** The built client; null serves no client (tests, development with Vite). */
   clientDir: string | null;
+  /** The built shop console, served at `/console/`; null serves none. */
+  consoleDir: string | null;
   /** Prefix of the backend paths (the client's `base_url`). */
   apiPrefix: string;
   /** Prefix of the site: pictures, uploads, the update package (the client's `img_url` and `api`). */
@@ -53,6 +55,7 @@ export function defaultConfig(over: Partial<Config> = {}): Config {
     dataDir: join(root, "data"),
     mediaDir: join(root, "server/media"),
     clientDir: null,
+    consoleDir: null,
     apiPrefix: "/api/",
     sitePrefix: "/site/",
     production: false,

@@ -8,6 +8,7 @@ import type { Config } from "./config";
 import * as attempts from "./db/attempts";
 import { type Db, now } from "./db/database";
 import * as sessions from "./db/sessions";
+import * as staff from "./db/staff";
 import { keepCurrent } from "./db/statistics";
 import * as uploads from "./db/uploads";
 
@@ -15,6 +16,7 @@ const UNCLAIMED_UPLOAD_S = 24 * 3600;
 
 export async function housekeeping(db: Db, config: Config, at = now()): Promise<void> {
   await sessions.purgeExpired(db, at);
+  await staff.purgeExpired(db, at);
   await attempts.purgeOld(db, at - 2 * 24 * 3600);
   const stale = (await uploads.unclaimedBefore(db, at - UNCLAIMED_UPLOAD_S)).map((u) => u.name);
   for (const name of stale) await rm(join(config.dataDir, "uploads", name), { force: true });

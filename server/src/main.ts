@@ -1,8 +1,8 @@
 // Serves the reference backend and the built client. The settings are read from the environment (see the README):
 // PORT, HOST, DATA_DIR, DATABASE_URL, NODE_ENV, ALLOWED_HOSTS, TRUST_PROXY, DEV_TOOLS_REMOTE, LISTEN_BACKLOG,
-// LOG_LEVEL, ...
+// LOG_LEVEL, CLIENT_DIR, CONSOLE_DIR, ...
 import "./gc-settings";
-import { mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { buildApp } from "./app";
@@ -67,6 +67,7 @@ const { app, config } = await buildApp(
   {
     dataDir,
     clientDir: env.CLIENT_DIR === "" ? null : resolve(env.CLIENT_DIR ?? join(repoRoot, "dist/client")),
+    consoleDir: env.CONSOLE_DIR === "" ? null : resolve(env.CONSOLE_DIR ?? join(repoRoot, "dist/console")),
     production,
     testHooks: env.TAVORIN_TEST_HOOKS === "1",
     offeredVersion: env.OFFERED_VERSION ?? "1.0.0",
@@ -94,6 +95,9 @@ const who = devToolsRemote ? "every client (DEV_TOOLS_REMOTE=1)" : "this machine
 console.log(
   [
     `Tavorin is running: ${site}/`,
+    ...(config.consoleDir && existsSync(join(config.consoleDir, "index.html"))
+      ? [`  shop console: ${site}/console/`]
+      : []),
     `  database: ${store.engine === "postgres" ? "PostgreSQL" : join(dataDir, "tavorin.db")}`,
     production
       ? "  mode: production (no SMS outbox, no QQ/WeChat sandbox)"

@@ -1,8 +1,10 @@
 // Route handlers typed from the contract: a handler gets the declared fields as their rules read them, in the
 // session's name, and answers with `ok(...)` or `refuse(...)`. A success whose `data` or extra members do not match the
-// request's contract line is a compile error. The user-id field is checked here, once for every route.
+// request's contract line is a compile error. The user-id field and a console request's role are checked here, once
+// for every route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import * as v from "valibot";
+import { NO_PERMISSION_TEXT, isConsoleRequest } from "../../contract/console/request";
 import { readField } from "../../contract/fields";
 import {
   type AnyRequest,
@@ -15,6 +17,7 @@ import {
 import type { Config } from "./config";
 import type { Db, Engine } from "./db/database";
 import { type Session, requestSession } from "./sessions";
+import { type StaffSession, requestStaff } from "./staff-sessions";
 
 /** The fields as a handler gets them: each read through its rule. */
 export type Fields<R extends AnyRequest> = ReadFieldsOf<R>;
@@ -63,13 +66,31 @@ export type UserIdOf<R extends AnyRequest> = [R["userField"]] extends [undefined
     ? number | null
     : number;
 
+type RoleOf<R extends AnyRequest> = Exclude<R["role"], undefined>;
+
+/**
+ * The signed-in staff member as a handler of `R` gets them: a shop's staff with their shop where the request is
+ * a shop's, the operator where it is the operator's, either where any staff may send it; null for a request
+ * without a role (a shopper's, or the console's sign-in).
+ */
+export type StaffOf<R extends AnyRequest> = [RoleOf<R>] extends [never]
+  ? null
+  : [RoleOf<R>] extends ["shop"]
+    ? Extract<StaffSession, { role: "shop" }>
+    : [RoleOf<R>] extends ["operator"]
+      ? Extract<StaffSession, { role: "operator" }>
+      : StaffSession;
+
 export interface Ctx<R extends AnyRequest = AnyRequest> {
   db: Db;
   engine: Engine;
   config: Config;
+  /** The shopper's session; always null on a console request, which reads the staff session only. */
   session: Session | null;
   /** The signed-in user's id, checked against the request's user-id field; null when the field is empty. */
   userId: UserIdOf<R>;
+  /** The staff member, checked against the request's role before the handler runs. */
+  staff: StaffOf<R>;
   req: FastifyRequest;
   reply: FastifyReply;
 }
@@ -78,6 +99,7 @@ export type Handler<R extends AnyRequest> = (f: Fields<R>, ctx: Ctx<R>) => Answe
 
 export const NOT_SIGNED_IN = refuse(NOT_SIGNED_IN_TEXT);
 const NOT_YOUR_ACCOUNT = refuse(SESSION_ENDED_TEXT);
+const NO_PERMISSION = refuse(NO_PERMISSION_TEXT);
 
 /** The envelope an answer is sent as. */
 export function envelope(a: Success<unknown, object> | Refused): Record<string, unknown> {
@@ -156,6 +178,27 @@ export function checkUser(
   return null;
 }
 
+/** Answers the request's role: null when the staff member may send it (or it needs none), the refusal otherwise. */
+export function checkRole(req: AnyRequest, staff: StaffSession | null): Refused | null {
+  if (!req.role) return null;
+  if (!staff) return NOT_SIGNED_IN;
+  if (req.role !== "staff" && staff.role !== req.role) return NO_PERMISSION;
+  return null;
+}
+
+/** A line the router cannot serve as declared: a role outside the console, a user field inside it. */
+function misdeclared(req: AnyRequest): string | null {
+  const inConsole = isConsoleRequest(req);
+  if (req.role && !inConsole) return "a request with a role has a console path";
+  if (inConsole && req.userField) return "a console request has no user field (the staff session says who)";
+  return null;
+}
+
+function refuseMisdeclared(req: AnyRequest): void {
+  const wrong = misdeclared(req);
+  if (wrong) throw new Error(`${req.path}: ${wrong}`);
+}
+
 /** One of the declarations that share a path, with its handler. */
 export interface Variant<R extends AnyRequest> {
   req: R;
@@ -185,7 +228,12 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
       ...(typeof raw === "object" ? (raw as Record<string, unknown>) : {}),
       ...(request.params as Record<string, unknown>),
     };
-    const session = await requestSession(store.db, request);
+    // A console request is the staff's: it never reads the shopper's session, nor a shopper's the staff's.
+    const inConsole = isConsoleRequest(req);
+    const session = inConsole ? null : await requestSession(store.db, request);
+    const staff = inConsole ? await requestStaff(store.db, request) : null;
+    const denied = checkRole(req, staff);
+    if (denied) return envelope(denied);
     const texts = formTexts(req, input);
     const refused = checkUser(req, texts, session);
     if (refused) return envelope(refused);
@@ -194,11 +242,21 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     // A guest sends an empty id, or 0 where the request is declared so.
     const given = req.userField ? texts[req.userField] : "";
     const userId = given && given !== "0" ? session!.userId : null;
-    const ctx = { db: store.db, engine: store.engine, config, session, userId, req: request, reply } as Ctx;
+    const ctx = {
+      db: store.db,
+      engine: store.engine,
+      config,
+      session,
+      userId,
+      staff,
+      req: request,
+      reply,
+    } as Ctx;
     return envelope((await handler(read.fields as never, ctx)) as Success<unknown, object> | Refused);
   }
 
   function route<R extends AnyRequest>(req: R, handler: Handler<R>): void {
+    refuseMisdeclared(req);
     app.route({
       method: req.method,
       url: routePath(config, req),
@@ -210,6 +268,7 @@ export function makeRouter(app: FastifyInstance, store: { db: Db; engine: Engine
     variants: readonly Variant<AnyRequest>[],
     choose: (input: Record<string, string>) => number,
   ) => {
+    variants.forEach((one) => refuseMisdeclared(one.req));
     const first = variants[0]!;
     app.route({
       method: first.req.method,

@@ -7,15 +7,20 @@ import * as sessions from "./db/sessions";
 export const SESSION_COOKIE = "tavorin_sid";
 const SESSION_LIFETIME_S = 30 * 24 * 3600;
 
-const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
-const wellFormed = (token: string | undefined): token is string => !!token && /^[0-9a-f]{32}$/.test(token);
+/** What is stored of a session token: its hash, never the token. */
+export const hashOf = (token: string) => createHash("sha256").update(token).digest("hex");
+/** Whether a cookie's value can be a token at all; anything else is no session, without a look in the database. */
+export const wellFormed = (token: string | undefined): token is string =>
+  !!token && /^[0-9a-f]{32}$/.test(token);
+/** A new session token: 128 random bits. */
+export const newToken = () => randomBytes(16).toString("hex");
 
 export interface Session {
   userId: number;
 }
 
 export async function createSession(db: Db, userId: number): Promise<string> {
-  const token = randomBytes(16).toString("hex");
+  const token = newToken();
   const t = now();
   await sessions.create(db, {
     tokenHash: hashOf(token),

@@ -58,6 +58,12 @@ export interface LinkService {
   launchAddress(): string;
   /** Shows the address of the screen in front, where the platform has an address bar. */
   showAddress(address: string): void;
+  /** Keeps the addresses of the open screens (the tab's first) for a reload of this window. */
+  keepOpen(addresses: readonly string[]): void;
+  /** What keepOpen kept before this launch, unchecked; null when nothing. */
+  keptOpen(): unknown;
+  /** Runs `listener` with each address given to the running app (typed into the address bar, a link). */
+  onAddressGiven(listener: (address: string) => void): void;
 }
 
 export interface PictureService {

@@ -285,6 +285,29 @@ describe("attributes, price and the cart", () => {
     expect(q(".van-popup")!.style.display).toBe("none");
   });
 
+  it("shows 加入购物车 at work while the add is under way, and takes no second press", async () => {
+    const added = held<object>();
+    const app = await goodsDetail({
+      "goods/detail": goodsReply({ goods_attr: [] }),
+      "shop/add_tocart": added.promise,
+    });
+    await click(".gd-bar-add");
+    const button = q(".gd-panel-add")!;
+    await click(".gd-panel-add");
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    expect(button.hasAttribute("data-working")).toBe(true);
+    expect(button.querySelector(".tv-working-mark")).not.toBeNull();
+    await click(".gd-panel-add");
+    await click(".gd-panel-buy");
+    expect(app.sent(shop.addTocart)).toHaveLength(1);
+    added.resolve({ code: 1, msg: "加入购物车成功" });
+    await settle();
+    expect(app.toasts).toEqual(["加入购物车成功"]);
+    expect(button.hasAttribute("aria-busy")).toBe(false);
+    expect(button.hasAttribute("data-working")).toBe(false);
+    expect(button.querySelector(".tv-working-mark")).toBeNull();
+  });
+
   it("without attributes shows no 已选: line and adds with an empty attr_id", async () => {
     const app = await goodsDetail({
       "goods/detail": goodsReply({ goods_attr: [] }),

@@ -1,7 +1,8 @@
 // The backend client: builds addresses and form fields exactly as the contract declares them, fills the
 // user field from the local store, sends the request and reads the reply into an outcome. It never throws
 // at a screen.
-import { type AnyRequest, type FieldValue, type FieldValues, type ListValue } from "@contract/request";
+import { formFields, pathValue as pathValueOf } from "@contract/form";
+import type { AnyRequest, FieldValues } from "@contract/request";
 import { type Outcome, endsSession, failure, parseBody } from "@contract/envelope";
 import { api, base_url, requestTimeoutMs } from "../settings";
 import { userId } from "./store";
@@ -13,42 +14,20 @@ export function requestUrl(req: AnyRequest): string {
   return (req.prefix === "site" ? api : base_url) + req.path;
 }
 
-const asText = (value: FieldValue): string => (value === null || value === undefined ? "" : String(value));
-
-/** The form fields of a request, in declared order; the user field holds the signed-in id, read now. */
-export function encodeFields<R extends AnyRequest>(req: R, values: FieldValues<R>): URLSearchParams {
-  const out = new URLSearchParams();
-  const given = values as Record<string, FieldValue | ListValue>;
-  for (const name of req.fields) {
-    if (name === req.pathField) continue;
-    const value = name === req.userField ? userId() || req.guestSends : given[name];
-    if (req.listFields.includes(name) && Array.isArray(value)) {
-      // An empty list goes as one field with empty text.
-      if (value.length === 0) out.append(name, "");
-      else for (const item of value) out.append(`${name}[]`, asText(item));
-    } else {
-      out.append(name, Array.isArray(value) ? value.map(asText).join(",") : asText(value as FieldValue));
-    }
-  }
-  return out;
-}
-
-/** The value a request sends as the last segment of its path, if it has one. */
-function pathValueOf<R extends AnyRequest>(req: R, values: FieldValues<R>): string {
-  if (!req.pathField) return "";
-  return asText((values as Record<string, FieldValue>)[req.pathField]);
-}
-
 interface Received {
   status: "received";
   body: string;
 }
+
+/** How a request travels: `fetch`, unless its caller gives another (one that reports the upload, say). */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 /** Sends a request and returns the body of a 200 reply, or a failure. */
 async function transmit(
   req: AnyRequest,
   body: URLSearchParams | FormData,
   pathValue = "",
+  transport: Transport = fetch,
 ): Promise<Received | ReturnType<typeof failure>> {
   let url = requestUrl(req) + encodeURIComponent(pathValue);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
@@ -62,7 +41,7 @@ async function transmit(
   const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
   init.signal = timeout.signal;
   try {
-    const res = await fetch(url, init);
+    const res = await transport(url, init);
     if (res.status !== 200) return failure("http", `status ${res.status}`, res.status);
     return { status: "received", body: await res.text() };
   } catch (error) {
@@ -104,14 +83,19 @@ async function transmitPlain(
 }
 
 export interface BackendClient {
-  /** Sends a request; the outcome is the parsed envelope or a failure. */
-  send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>>;
+  /** Sends a request (by `transport` when given); the outcome is the parsed envelope or a failure. */
+  send<R extends AnyRequest>(req: R, values: FieldValues<R>, transport?: Transport): Promise<Outcome<R>>;
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   sendForText<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
   /** Sends a request whose caller reads the HTTP status and the body itself; null when no reply came. */
   sendPlain<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<PlainReply | null>;
   /** Uploads a file with multipart form data (field `file`), reading the reply as the envelope of `req`. */
-  upload<R extends AnyRequest>(req: R, file: Blob, fileName: string): Promise<Outcome<R>>;
+  upload<R extends AnyRequest>(
+    req: R,
+    file: Blob,
+    fileName: string,
+    transport?: Transport,
+  ): Promise<Outcome<R>>;
 }
 
 let whenSessionEnds: (message: string) => void = () => {};
@@ -160,18 +144,18 @@ export function createClient(
     });
   };
   return {
-    send(req, values) {
+    send(req, values, transport) {
       const signedIn = userId() !== "";
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() =>
-        transmit(req, body, pathValueOf(req, values)).then((got) =>
+        transmit(req, body, pathValueOf(req, values), transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
     },
     sendForText(req, values) {
       const signedIn = userId() !== "";
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() =>
         transmit(req, body, pathValueOf(req, values)).then((got) =>
           heardText(got.status === "failed" ? null : got.body, signedIn),
@@ -179,15 +163,15 @@ export function createClient(
       );
     },
     sendPlain(req, values) {
-      const body = encodeFields(req, values);
+      const body = formFields(req, values, userId);
       return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
-    upload(req, file, fileName) {
+    upload(req, file, fileName, transport) {
       const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
       return deliver(() =>
-        transmit(req, form).then((got) =>
+        transmit(req, form, "", transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;

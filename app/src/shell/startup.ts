@@ -3,7 +3,7 @@ import * as pay from "@contract/pay";
 import * as user from "@contract/user/sandbox";
 import { connectPlatform, platform } from "../platform";
 import { onSessionEnded, shellBackend } from "./backend";
-import { followAddress, followTitle, openAddress } from "./host/address";
+import { followAddress, followTitle, openLaunch } from "./host/address";
 import { type ScreenFile, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
 import { sessionEnded } from "./session";
@@ -37,7 +37,7 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
   }
   // The work ahead's code (warm.ts) is fetched once the launch is over; the host itself does not import it.
   startTabHost(() => void import("./host/warm"));
-  openAddress(platform.links.launchAddress());
+  openLaunch();
   followAddress();
   whenIdle(() => platform.offline.keepClient());
 }

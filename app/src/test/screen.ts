@@ -13,6 +13,7 @@ import {
   platform,
   usePlatform,
 } from "../platform";
+import { forgetCity } from "../features/discovery/home-location";
 import { createBackDispatch } from "../platform/back-dispatch";
 import { screenFiles } from "../screen-files";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
@@ -45,6 +46,9 @@ function scriptedPhone(launchAddress: string) {
     os: (): "android" | "ios" | "other" => "android",
   };
   const addresses: string[] = [];
+  const kept: string[][] = [];
+  let giveAddress = (_address: string) => {};
+  let addressBar = launchAddress;
   const capture = vi.fn();
   const audio = { play: vi.fn<(src: string) => void>() };
   const payments: { channel: PaymentChannel; order: unknown }[] = [];
@@ -77,7 +81,13 @@ function scriptedPhone(launchAddress: string) {
     statusBar,
     backKey: { onBack: back.onBack, claim: back.claim, capture },
     app,
-    links: { launchAddress: () => launchAddress, showAddress: (address) => void addresses.push(address) },
+    links: {
+      launchAddress: () => launchAddress,
+      showAddress: (address) => void addresses.push((addressBar = address)),
+      keepOpen: (open) => void kept.push([...open]),
+      keptOpen: () => null,
+      onAddressGiven: (listener) => void (giveAddress = listener),
+    },
     // Nothing is drawn here: a frame is over at once.
     frames: { afterPaint: (work) => void Promise.resolve().then(work) },
     audio,
@@ -100,6 +110,12 @@ function scriptedPhone(launchAddress: string) {
     capture,
     /** The addresses the app showed, in order. */
     addresses,
+    /** The open screens the app kept for a reload, at each change. */
+    kept,
+    /** An address given to the running app, as when typed into the address bar. */
+    giveAddress: (address: string) => giveAddress((addressBar = address)),
+    /** What the address bar says: the address last shown, or given. */
+    addressBar: () => addressBar,
     setOnline(value: boolean) {
       online = value;
       for (const listener of networkListeners) listener(value);
@@ -168,6 +184,7 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   // A test may launch twice (signed out, then in): the second launch starts from nothing.
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
   host.resetHost();
+  forgetCity();
   const backend = scriptBackend(options.backend);
   const phone = scriptedPhone(options.address ?? "");
   const services: Partial<Platform> = { ...phone.services };

@@ -182,10 +182,15 @@ describe("the messages drawn", () => {
     // The pictures of the chat are one preview group, opened at the one tapped.
     lines(app)[6]!.querySelector<HTMLElement>(".chat-picture")!.click();
     await flushPromises();
-    const preview = app.wrapper.findComponent({ name: "van-image-preview" });
-    expect(preview.props("images")).toEqual(["/site/uploads/a.png", "/site/uploads/b.png"]);
-    expect(preview.props("startPosition")).toBe(1);
-    expect(preview.props("show")).toBe(true);
+    const preview = document.querySelector(".van-image-preview")!;
+    expect([...preview.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "/site/uploads/a.png",
+      "/site/uploads/b.png",
+    ]);
+    expect(preview.querySelector(".van-image-preview__index")!.textContent).toBe("2 / 2");
+    // Open, it takes the back key: the press closes it and leaves the chat.
+    expect(await app.pressBack()).toBe(true);
+    expect(app.stack()).toEqual(["user/chat"]);
   });
 
   it.each([

@@ -22,6 +22,32 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+export type StaffRole = "shop" | "operator";
+
+/** The console's accounts: a shop's staff (`shop_id` their shop) or the mall's operator (`shop_id` null). */
+export interface StaffTable {
+  id: Generated<number>;
+  phone: string;
+  /** As the shoppers': a salted scrypt hash. */
+  password_hash: string;
+  name: string;
+  role: StaffRole;
+  shop_id: number | null;
+  created_at: number;
+  /** When one of their sessions was last used, to the minute; null: never signed in. */
+  last_seen_at: number | null;
+}
+
+/** Staff sign-in sessions, apart from the shoppers'; only a hash of each token is stored. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  expires_at: number;
+  /** When the session was last used, to the minute. */
+  last_seen_at: number;
+}
+
 /** Seed steps that have run, so that a seeded database is never seeded twice. */
 export interface SeedsTable {
   name: string;
@@ -498,6 +524,8 @@ export interface ListCountsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
   seeds: SeedsTable;
   migrations: MigrationsTable;
   uploads: UploadsTable;

@@ -1,60 +1,80 @@
+// Every route, by domain: a domain's folder holds its handlers, whichever backend module their paths name
+// (`docs/backend.md` indexes them). Each file registers its requests through the router, which reads them by
+// their contract lines; the site's own routes outside the envelope are registered by `registerSiteRoutes`.
+import type { FastifyInstance } from "fastify";
+import type { Config } from "../config";
+import type { Db } from "../db/database";
 import type { Router } from "../router";
-import * as activityCoins from "./activity/coins";
-import * as activityLists from "./activity/lists";
-import * as fankui from "./fankui";
-import * as goodsCatalogue from "./goods/catalogue";
+import * as signIn from "./account/sign-in";
+import * as addresses from "./addresses/addresses";
+import * as cart from "./cart/cart";
+import * as checkout from "./checkout/checkout";
+import * as coinAccount from "./coins/account";
+import * as advert from "./coins/advert";
+import * as coinExchange from "./coins/exchange";
+import * as coinMall from "./coins/mall";
+import * as goodsLists from "./discovery/goods-lists";
+import * as home from "./discovery/home";
+import * as rankings from "./discovery/rankings";
+import * as shopPage from "./discovery/shop-page";
+import * as themed from "./discovery/themed";
+import * as videos from "./discovery/videos";
+import * as favourites from "./favourites/favourites";
+import * as marks from "./favourites/marks";
+import * as feedback from "./feedback/feedback";
 import * as goodsDetail from "./goods/detail";
-import * as goodsExchange from "./goods/exchange";
-import * as mes from "./mes";
-import * as msg from "./msg";
-import * as mvAdvert from "./mv/advert";
-import * as mvFeed from "./mv/feed";
-import * as mvRanking from "./mv/ranking";
-import * as my from "./my";
-import * as order from "./order";
-import * as pay from "./pay";
-import * as pingjia from "./pingjia/index";
-import * as qianbao from "./qianbao";
-import * as shopAccount from "./shop/account";
-import * as shopCart from "./shop/cart";
-import * as shopExchange from "./shop/exchange";
-import * as shopOrders from "./shop/orders";
-import * as shopStorefront from "./shop/storefront";
-import * as shouye from "./shouye";
-import * as userAddresses from "./user/addresses";
-import * as userFavourites from "./user/favourites";
-import * as userProfile from "./user/profile";
-import * as userSignin from "./user/signin";
+import * as coinGoods from "./goods/exchange";
+import * as consoleStaff from "./console/staff";
+import * as chat from "./messages/chat";
+import * as notices from "./messages/notices";
+import * as orders from "./orders/orders";
+import * as payments from "./payments/payments";
+import * as meTab from "./profile/me-tab";
+import * as profile from "./profile/profile";
+import * as refunds from "./refunds/refunds";
+import * as reviews from "./reviews/index";
+import { registerMapStandIn } from "./site/map";
+import { registerDevOutbox } from "./site/outbox";
+import * as health from "./site/health";
+import * as update from "./site/update";
+import { registerUpload } from "./site/upload";
+import * as wallet from "./wallet/wallet";
 
-/** Every backend module's routes; a module with many requests has a folder, one file per group of screens. */
+interface Routes {
+  register(route: Router): void;
+}
+
+const domains: Record<string, readonly Routes[]> = {
+  account: [signIn],
+  profile: [profile, meTab],
+  addresses: [addresses],
+  cart: [cart],
+  checkout: [checkout],
+  orders: [orders],
+  refunds: [refunds],
+  reviews: [reviews],
+  payments: [payments],
+  wallet: [wallet],
+  coins: [coinAccount, advert, coinMall, coinExchange],
+  goods: [goodsDetail, coinGoods],
+  discovery: [home, themed, goodsLists, shopPage, videos, rankings],
+  favourites: [favourites, marks],
+  messages: [notices, chat],
+  feedback: [feedback],
+  site: [update, health],
+  // The shop console's requests, one file per area.
+  console: [consoleStaff],
+};
+
+/** Every domain's requests. */
 export function registerRoutes(route: Router): void {
-  for (const m of [
-    activityCoins,
-    activityLists,
-    fankui,
-    goodsCatalogue,
-    goodsDetail,
-    goodsExchange,
-    mes,
-    msg,
-    mvAdvert,
-    mvFeed,
-    mvRanking,
-    my,
-    order,
-    pay,
-    pingjia,
-    qianbao,
-    shopAccount,
-    shopCart,
-    shopExchange,
-    shopOrders,
-    shopStorefront,
-    shouye,
-    userAddresses,
-    userFavourites,
-    userProfile,
-    userSignin,
-  ])
-    m.register(route);
+  for (const routes of Object.values(domains)) for (const file of routes) file.register(route);
+}
+
+/** The site's routes that answer outside the envelope: uploads, the map stand-in, the update package, the outbox. */
+export function registerSiteRoutes(app: FastifyInstance, db: Db, config: Config): void {
+  registerUpload(app, db, config);
+  registerMapStandIn(app, config);
+  update.registerUpdatePackage(app, config);
+  registerDevOutbox(app, db, config);
 }

@@ -9,8 +9,11 @@ import type { AnyRequest, DataOf, ExtraOf, FieldsOf } from "../../../contract/in
 import { buildApp, type Built } from "../app";
 import type { Config } from "../config";
 import { type Store, now, openStore } from "../db/database";
+import * as staff from "../db/staff";
 import * as users from "../db/users";
+import { hashPasswordSync } from "../passwords";
 import { SESSION_COOKIE, createSession } from "../sessions";
+import { STAFF_COOKIE, createStaffSession } from "../staff-sessions";
 
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? "";
 /** The engine the suite runs on. */
@@ -52,6 +55,45 @@ export async function userWithSession(built: Built, phone?: string): Promise<Tes
     createdAt: now(),
   });
   return { id, cookie: `${SESSION_COOKIE}=${await createSession(built.db, id)}` };
+}
+
+export interface TestStaff extends TestUser {
+  phone: string;
+  /** Their shop; null for the operator. */
+  shopId: number | null;
+}
+
+let staffPhones = 0;
+let staffHash: string | null = null;
+/** The password of every test staff member. */
+export const TEST_STAFF_PASSWORD = "654321";
+
+/**
+ * A new staff member with a staff session: of the shop given, or the operator. Sent `as` them, a request carries
+ * the staff cookie only.
+ */
+export async function staffWithSession(
+  built: Built,
+  of: { shopId: number } | "operator",
+  phone?: string,
+): Promise<TestStaff> {
+  const shopId = of === "operator" ? null : of.shopId;
+  const staffPhone =
+    phone ?? `135${String(process.pid % 1000).padStart(3, "0")}${String(++staffPhones).padStart(5, "0")}`;
+  const id = await staff.create(built.db, {
+    phone: staffPhone,
+    passwordHash: (staffHash ??= hashPasswordSync(TEST_STAFF_PASSWORD)),
+    name: shopId === null ? "测试运营" : "测试店员",
+    role: shopId === null ? "operator" : "shop",
+    shopId,
+    createdAt: now(),
+  });
+  return {
+    id,
+    phone: staffPhone,
+    shopId,
+    cookie: `${STAFF_COOKIE}=${await createStaffSession(built.db, id)}`,
+  };
 }
 
 export type FieldInput = string | number | readonly string[];

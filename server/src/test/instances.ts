@@ -24,7 +24,7 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), CLIENT_DIR: "", LOG: "0", ...env },
+    env: { ...process.env, PORT: String(port), CLIENT_DIR: "", CONSOLE_DIR: "", LOG: "0", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,6 @@
 import { expect, it, vi } from "vitest";
 import { browserBackKey } from "./back-key";
+import { browserLinks } from "./links";
 
 const back = () =>
   new Promise<void>((resolve) => {
@@ -43,5 +44,39 @@ it("gives a press to the latest open popup instead of the screens, then the key 
   await back();
   expect(pressed).toEqual(["dialog", "sheet", "screen"]);
   releaseDialog(); // already closed by the press: nothing happens
+  stop();
+});
+
+const drawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** An address typed into the address bar: the page gets a new entry of its own, unmarked. */
+function typeAddress(hash: string) {
+  history.pushState(null, "", hash);
+  dispatchEvent(new PopStateEvent("popstate", { state: null }));
+}
+
+it("puts the key's entry back with the address in front: a press a popup took leaves the address bar as it was", async () => {
+  browserLinks.showAddress("user/chat");
+  await drawn();
+  const release = browserBackKey.claim(() => undefined);
+  await back();
+  expect(location.hash).toBe("#/user/chat");
+  expect(history.state).toEqual({ tavorin: "back" });
+  release();
+});
+
+it("hands an address typed in to the app, as no press; the key stays armed, on the new entry", async () => {
+  const pressed: string[] = [];
+  const typed: string[] = [];
+  const stop = browserBackKey.onBack(() => (pressed.push("screen"), true));
+  browserLinks.onAddressGiven((address) => typed.push(address));
+  browserBackKey.capture();
+  typeAddress("#/public/goods_detail?good_id=12");
+  typeAddress("#nowhere");
+  expect(typed).toEqual(["public/goods_detail?good_id=12", ""]);
+  expect(pressed).toEqual([]);
+  expect(history.state).toEqual({ tavorin: "back" });
+  await back();
+  expect(pressed).toEqual(["screen"]);
   stop();
 });

@@ -170,3 +170,139 @@ describe("the document title", () => {
     expect(document.title).toBe("商品详情");
   });
 });
+
+describe("a reload", () => {
+  const kept = (open: unknown) => ({ links: { keptOpen: () => open } });
+  const orderTrip = ["user/my", "user/order_list", "user/order_detail?order_id=5"];
+
+  it("opens the screens kept, in order, over the tab they were on; back goes the way they came", async () => {
+    setItem("userId", "3");
+    const app = await screenTest({ address: "user/order_detail?order_id=5", platform: kept(orderTrip) });
+    await settle();
+    expect(app.stack()).toEqual(["user/order_list", "user/order_detail"]);
+    expect(host.state.activeTab).toBe(4);
+    expect(host.front()?.params).toEqual({ order_id: 5 });
+    // No waiting box, no slide: the page is being put back as it was.
+    expect(host.state.stack.map((inst) => inst.entrance)).toEqual(["none", "none"]);
+    expect(app.phone.addresses).toEqual(["user/order_detail?order_id=5"]);
+    await app.pressBack();
+    await settle(300);
+    expect(app.stack()).toEqual(["user/order_list"]);
+    expect(app.phone.addresses.at(-1)).toBe("user/order_list");
+  });
+
+  it("opens two kept screens of one id as two", async () => {
+    await screenTest({
+      address: "public/my_shop?shop_id=2",
+      platform: kept(["public/home", "public/my_shop?shop_id=1", "public/my_shop?shop_id=2"]),
+    });
+    await settle();
+    expect(host.state.stack.map((inst) => inst.params)).toEqual([{ shop_id: 1 }, { shop_id: 2 }]);
+  });
+
+  it.each([
+    ["kept before another address was opened", ["user/my", "user/order_list"]],
+    ["that are not a list", { 0: "public/goods_detail?good_id=12" }],
+    ["with one that is no address", ["public/car", 7, "public/goods_detail?good_id=12"]],
+    ["with one that names no screen", ["public/car", "public/nowhere", "public/goods_detail?good_id=12"]],
+    ["with one no address opens", ["public/car", "public/noNet", "public/goods_detail?good_id=12"]],
+    ["none", null],
+  ])("with screens %s, opens the address alone", async (_what, open) => {
+    setItem("userId", "3");
+    const app = await screenTest({ address: "public/goods_detail?good_id=12", platform: kept(open) });
+    await settle();
+    expect(app.stack()).toEqual(["public/goods_detail"]);
+    expect(host.state.activeTab).toBe(0);
+  });
+
+  it("stops at the login gate when the kept screens need a sign-in that is gone", async () => {
+    const app = await screenTest({ address: "user/order_detail?order_id=5", platform: kept(orderTrip) });
+    await settle();
+    expect(app.stack()).toEqual(["user/login"]);
+  });
+
+  it("keeps the open screens at each change, the tab's first; screens no address opens are left out", async () => {
+    const app = await screenTest();
+    host.switchTab(3);
+    await settle();
+    host.openNew("public/my_shop", { shop_id: 3 });
+    await settle();
+    host.open("public/noNet");
+    await settle();
+    host.openNew("public/goods_detail", { good_id: 9 });
+    await settle();
+    host.closeAllBut();
+    await settle();
+    expect(app.phone.kept).toEqual([
+      ["public/home"],
+      ["public/car"],
+      ["public/car", "public/my_shop?shop_id=3"],
+      ["public/car", "public/my_shop?shop_id=3", "public/goods_detail?good_id=9"],
+      ["public/car"],
+    ]);
+  });
+});
+
+describe("an address given to the running app", () => {
+  it("opens its screen by the open-or-show rule, and the address bar names the screen in front", async () => {
+    const app = await screenTest();
+    app.phone.giveAddress("public/goods_detail?good_id=12");
+    await settle();
+    expect(app.stack()).toEqual(["public/goods_detail"]);
+    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
+    host.openNew("public/my_shop", { shop_id: 3 });
+    await settle();
+    // The goods comes to the front as it was, and the bar says so.
+    app.phone.giveAddress("public/goods_detail?good_id=13");
+    await settle();
+    expect(app.stack()).toEqual(["public/my_shop", "public/goods_detail"]);
+    expect(host.front()?.params).toEqual({ good_id: 12 });
+    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
+    // Also when it was in front already.
+    app.phone.giveAddress("public/goods_detail?good_id=14");
+    await settle();
+    expect(host.front()?.params).toEqual({ good_id: 12 });
+    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
+  });
+
+  it.each([
+    ["an unknown id", "public/nowhere"],
+    ["a malformed address", "public/goods_detail?good_id=x"],
+    ["nothing", ""],
+  ])(
+    "with %s leaves the app as it is, and puts the address of the screen in front back",
+    async (_what, address) => {
+      const app = await screenTest();
+      host.openNew("public/my_shop", { shop_id: 3 });
+      await settle();
+      app.phone.giveAddress(address);
+      await settle();
+      expect(app.stack()).toEqual(["public/my_shop"]);
+      expect(app.phone.addressBar()).toBe("public/my_shop?shop_id=3");
+    },
+  );
+
+  it("of a screen not built says so, and the address goes back to the screen in front", async () => {
+    const app = await screenTest({ absent: ["public/goods_detail"] });
+    app.phone.giveAddress("public/goods_detail?good_id=12");
+    await settle();
+    expect(app.stack()).toEqual([]);
+    expect(app.toasts).toEqual(["此功能正在努力开发..."]);
+    expect(app.phone.addressBar()).toBe("public/home");
+  });
+
+  it("goes through the login gate; a tab's id brings that tab before the screens, which close", async () => {
+    const app = await screenTest();
+    app.phone.giveAddress("user/addr_list");
+    await settle();
+    expect(app.stack()).toEqual(["user/login"]);
+    expect(app.phone.addressBar()).toBe("user/login");
+    host.openNew("public/my_shop", { shop_id: 3 });
+    await settle();
+    app.phone.giveAddress("public/car");
+    await settle();
+    expect(app.stack()).toEqual([]);
+    expect(host.state.activeTab).toBe(3);
+    expect(app.phone.addressBar()).toBe("public/car");
+  });
+});

@@ -5,7 +5,7 @@ import { watch } from "vue";
 import { platform } from "../../platform";
 import { type ParamsOf, type ScreenId, isScreenId, rowOf, tabIds } from "../../screens";
 import { shareUrl } from "../../settings";
-import { check_login, open, shownInFront, state, switchTab } from "./host";
+import { check_login, closeAllBut, open, openNew, shownInFront, state, switchTab } from "./host";
 import type { Params } from "./types";
 
 /** The address of a screen with its launch parameters. */
@@ -48,42 +48,74 @@ export function shareLink<Id extends ScreenId>(id: Id, params?: ParamsOf<Id>): s
 }
 
 /**
- * Shows what an address names over the tab host: a tab's id brings that tab to the front; a screen that needs a
- * sign-in goes through the login gate first. Anything else leaves the home tab in front.
+ * Shows what an address names over the tab host: a tab's id brings that tab to the front, before any screen
+ * (closed, as by a close-all); a screen that needs a sign-in goes through the login gate first; `asNew` opens a
+ * new screen, else by the open-or-show rule. Says whether the address was shown: an address that names nothing
+ * leaves the app as it is.
  */
-export function openAddress(address: string): void {
+function openAddress(address: string, asNew?: boolean): boolean {
   const named = readAddress(address);
-  if (!named) return;
+  if (!named) return false;
   const tab = tabIds.indexOf(named.id as (typeof tabIds)[number]);
-  if (tab !== -1) return switchTab(tab);
-  if (rowOf(named.id).login && !check_login()) return;
-  open(named.id, named.params as never);
+  if (tab !== -1) {
+    closeAllBut();
+    switchTab(tab);
+  } else if (rowOf(named.id).login && !check_login()) return false;
+  else if (asNew) openNew(named.id, named.params as never, { waiting: false, entrance: "none" });
+  else open(named.id, named.params as never);
+  return true;
+}
+
+/**
+ * Opens the app where this window was left: the screens kept at its last change, in order, when the last of
+ * them is the address's; otherwise (kept before another address was opened, or spoilt) the address alone.
+ */
+export function openLaunch(): void {
+  const address = platform.links.launchAddress();
+  const kept = platform.links.keptOpen();
+  const fits =
+    Array.isArray(kept) && kept.at(-1) === address && kept.every((entry) => readAddress(String(entry)));
+  if (!fits) return void openAddress(address);
+  // The login gate stops the rest.
+  for (const entry of kept) if (!openAddress(entry, true)) return;
 }
 
 let stopFollowing: (() => void) | null = null;
 
-/** From now on the platform's address follows the screen in front (screens no address opens leave it as it is). */
+/**
+ * From now on the platform's address follows the screen in front (screens no address opens leave it to the
+ * one below), and the open screens are kept for a reload. An address given to the running app opens its screen.
+ */
 export function followAddress(): void {
   // A restarted launch (a test's) follows afresh.
   stopFollowing?.();
   let shown: string | null = null;
-  stopFollowing = watch(
-    () => {
-      if (!state.started) return null;
-      // A screen on its way in takes the address once it shows; until then the address stays, so that a
-      // reload while a linked screen loads still comes back to it.
-      const top = state.stack.at(-1);
-      if (top && !top.loaded.value && !top.leaving.value) return null;
-      const inst = shownInFront();
-      return inst && rowOf(inst.id).linkable !== false ? addressOf(inst.id, inst.params) : null;
-    },
-    (address) => {
-      if (address === null || address === shown) return;
-      shown = address;
-      platform.links.showAddress(address);
-    },
-    { immediate: true },
-  );
+  let kept = "";
+  const openAddresses = () => {
+    if (!state.started) return null;
+    // A screen on its way in takes the address once it shows; until then the address stays, so that a
+    // reload while a linked screen loads still comes back to it.
+    const top = state.stack.at(-1);
+    if (top && !top.loaded.value && !top.leaving.value) return null;
+    return [state.tabs[state.activeTab]!, ...state.stack]
+      .filter((inst) => (inst.tab || (inst.open && inst.loaded.value)) && rowOf(inst.id).linkable !== false)
+      .map((inst) => addressOf(inst.id, inst.params));
+  };
+  const follow = (open: string[] | null) => {
+    if (!open) return;
+    const address = open.at(-1)!;
+    if (address !== shown) platform.links.showAddress((shown = address));
+    const all = open.join(" ");
+    if (all !== kept) platform.links.keepOpen(open);
+    kept = all;
+  };
+  stopFollowing = watch(openAddresses, follow, { immediate: true });
+  platform.links.onAddressGiven((address) => {
+    // The address bar says what was given; unless it opened the screen in front, it says that screen again.
+    shown = address;
+    openAddress(address);
+    follow(openAddresses());
+  });
 }
 
 let stopTitling: (() => void) | null = null;

@@ -369,14 +369,19 @@ describe("opening and closing", () => {
     expect(host.state.tabs).toHaveLength(5);
   });
 
-  it("takes a back press while a pushed screen is open or closing, and leaves one on the tabs to the platform", async () => {
+  it("gives a back press to the screen in front: one on its way out is not, the one below it is; on the tabs the platform", async () => {
     const app = await screenTest();
-    host.open("public/search");
+    const profile = host.open("user/user_info");
     await settle();
+    const crop = host.open("user/my_headCut", { path: "blob:x" });
+    await settle();
+    // The crop screen closes itself (its 确认); a press while it slides away is the profile's.
+    host.close(crop);
+    expect(crop.leaving.value).toBe(true);
     expect(app.phone.pressBack()).toBe(true);
-    expect(host.front()?.leaving.value).toBe(true);
-    // A second press while it slides away does nothing, and is not the app's leaving either.
-    expect(app.phone.pressBack()).toBe(true);
+    expect(profile.leaving.value).toBe(true);
+    // Both on their way out: the tabs are in front, and the press is the platform's (it leaves the app).
+    expect(app.phone.pressBack()).toBe(false);
     await settle(300);
     expect(host.state.stack).toEqual([]);
     expect(app.phone.pressBack()).toBe(false);

@@ -336,13 +336,12 @@ export function runBack(inst: ScreenInstance): void {
 
 /**
  * The back action of the screen in front. Returns whether a pushed screen took it: false on the tabs, where the
- * press leaves the app. A press while the screen in front is closing is taken, and does nothing.
+ * press leaves the app. A screen on its way out is no longer in front: the press goes to the one below it.
  */
 export function back(): boolean {
-  const top = state.stack[state.stack.length - 1];
-  if (!top) return false;
-  if (!top.leaving.value) runBack(top);
-  return true;
+  const top = [...state.stack].reverse().find((inst) => inst.open);
+  if (top) runBack(top);
+  return !!top;
 }
 
 /** Closes a screen as its back action does, restoring light status-bar text over coloured headers. */

@@ -23,6 +23,7 @@ import { monthlyRankings } from "./071_monthly_rankings";
 import { listIndexes } from "./072_list_indexes";
 import { listCounts } from "./073_list_counts";
 import { goodsSearch } from "./074_goods_search";
+import { staff } from "./081_staff";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -49,5 +50,6 @@ export const migrations: Migration[] = [
   listIndexes,
   listCounts,
   goodsSearch,
+  staff,
 ];
 export type { Migration };

@@ -10,6 +10,7 @@ import { messagesSeed } from "./messages";
 import { ordersSeed } from "./orders";
 import { reviewsSeed } from "./reviews";
 import { shoppersSeed } from "./shoppers";
+import { staffSeed } from "./staff";
 import type { SeedStep } from "./step";
 
 export const seedSteps: SeedStep[] = [
@@ -24,4 +25,5 @@ export const seedSteps: SeedStep[] = [
   coinsSeed,
   reviewsSeed,
   shoppersSeed,
+  staffSeed,
 ];
