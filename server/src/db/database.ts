@@ -102,6 +102,10 @@ function openSqlite(file: string, onQuery?: QueryListener): Store {
   // power cut at most the last moments, and a write no longer holds the event loop for a disk flush.
   raw.pragma("synchronous = NORMAL");
   raw.pragma("foreign_keys = ON");
+  // A large mall's indexes do not fit SQLite's default 2 MB of page cache: every write then reads its index pages
+  // from the system again. 64 MB keeps the busy ones, and reads map the file instead of copying its pages.
+  raw.pragma("cache_size = -65536");
+  raw.pragma("mmap_size = 268435456");
   raw.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(raw)),
