@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { allRequests } from "../../../contract/all";
 import { type AnyRequest, goods, mv, shop } from "../../../contract/index";
 import { type Built, buildApp } from "../app";
-import { type TestUser, inject, testDatabaseUrl } from "../test/helpers";
+import { type TestUser, inject, staffWithSession, testDatabaseUrl } from "../test/helpers";
 import { SESSION_COOKIE, createSession } from "../sessions";
 import { type Store, openStore } from "./database";
 import { seedLargeMall } from "./large-mall";
@@ -106,6 +106,8 @@ const allowed: Exception[] = [
 let store: Store;
 let built: Built;
 let me: TestUser;
+/** A shop's staff member, for the console's requests. */
+let clerk: TestUser;
 
 /** Statements taken down while `taking` is set, with the request that ran them. */
 const taken = new Map<string, { request: string; parameters: readonly unknown[] }>();
@@ -145,6 +147,8 @@ beforeAll(async () => {
     .where("phone", "=", "13800000001")
     .executeTakeFirstOrThrow();
   me = { id: account.id, cookie: `${SESSION_COOKIE}=${await createSession(store.db, account.id)}` };
+  const staff = await staffWithSession(built, { shopId: 2 });
+  clerk = { id: staff.id, cookie: staff.cookie };
 }, 180_000);
 afterAll(async () => {
   await built.app.close();
@@ -289,7 +293,9 @@ describe("the query plans on a large mall", () => {
   it("read no large table whole, and sort nothing on the requests screens page through or poll", async () => {
     const values = await fieldValues();
     // Every request once, signed in; the lists also as a guest and in each of their shapes.
-    for (const req of allRequests) if (req.path !== "upload/img") await send(req, values, me);
+    for (const req of allRequests)
+      if (req.path !== "upload/img")
+        await send(req, values, "role" in req && req.role === "staff" ? clerk : me);
     for (const req of [mv.lists, mv.ranking, goods.detail, shop.video])
       await send(req, { ...values, user_id: "" });
     for (const more of [
