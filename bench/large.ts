@@ -4,7 +4,7 @@
 // for every read its p99 at an even pace, the most it serves over 10 connections, and the p99 of a bare Fastify
 // route answering the same bytes from memory; then the feed's worst latency while rankings and searches run
 // beside it, and the writes (add to cart; buy now → check out → order → pay by balance).
-//   p99 mv/ranking sqlite large: 1.2 ms (most 5400/s, floor p99 0.6 ms)
+//   p99 mv/ranking sqlite large: 1.16 ms (most 9244/s, floor p99 0.35 ms)
 import autocannon from "autocannon";
 import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
