@@ -223,7 +223,8 @@ async function explain(text: string, parameters: readonly unknown[]): Promise<st
         const r = await trx.executeQuery<{ "QUERY PLAN": unknown }>(
           CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${text}`, [...parameters]),
         );
-        return findingsOfPostgres((r.rows[0]!["QUERY PLAN"] as { Plan: PgNode }[])[0]!.Plan, false);
+        const root = (r.rows[0]!["QUERY PLAN"] as { Plan: PgNode }[])[0]!.Plan;
+        return findingsOfPostgres(root, false, root["Total Cost"]);
       });
     rows ??= new Map(
       (
@@ -240,7 +241,8 @@ async function explain(text: string, parameters: readonly unknown[]): Promise<st
     const natural = (await plan(true)).filter(
       (f) => f.startsWith("sort") || (rows!.get(f.replace(/^.* on /, "")) ?? 0) >= LARGE_ROWS,
     );
-    const forced = (await plan(false)).filter((f) => !f.startsWith("sort"));
+    // Priced out, a join may walk a whole index it would not otherwise: only a sequential scan left says much.
+    const forced = (await plan(false)).filter((f) => f.startsWith("full scan"));
     return [...new Set([...natural, ...forced])];
   }
   const r = await store.db.executeQuery<{ detail: string }>(
@@ -273,19 +275,25 @@ interface PgNode {
   "Node Type": string;
   "Relation Name"?: string;
   "Index Cond"?: string;
+  "Total Cost": number;
   Plans?: PgNode[];
 }
 
-function findingsOfPostgres(node: PgNode, underLimit: boolean): string[] {
+/**
+ * What a plan reads whole or sorts. A scan of a whole index under a limit, or under a join that the planner
+ * expects to end long before it (a merge join with one row on its other side), is stopped early: no finding.
+ */
+function findingsOfPostgres(node: PgNode, underLimit: boolean, planCost: number): string[] {
   const found: string[] = [];
   const relation = node["Relation Name"];
   const large = relation !== undefined && !SMALL.has(relation);
   if (node["Node Type"] === "Seq Scan" && large) found.push(`full scan: Seq Scan on ${relation}`);
-  if (/^Index (Only )?Scan$/.test(node["Node Type"]) && large && !node["Index Cond"] && !underLimit)
+  const stoppedEarly = underLimit || node["Total Cost"] > 2 * planCost;
+  if (/^Index (Only )?Scan$/.test(node["Node Type"]) && large && !node["Index Cond"] && !stoppedEarly)
     found.push(`full index scan: ${node["Node Type"]} on ${relation}`);
   if (/Sort$/.test(node["Node Type"])) found.push(`sort: ${node["Node Type"]}`);
   const limited = underLimit || node["Node Type"] === "Limit";
-  for (const child of node.Plans ?? []) found.push(...findingsOfPostgres(child, limited));
+  for (const child of node.Plans ?? []) found.push(...findingsOfPostgres(child, limited, planCost));
   return found;
 }
 
