@@ -63,6 +63,8 @@ export interface MigrationsTable {
 export interface UploadsTable {
   name: string;
   user_id: number | null;
+  /** The console's staff member who uploaded it (then `user_id` is null). */
+  staff_id: number | null;
   bytes: number;
   created_at: number;
   /** When something began to refer to the picture; null: nothing does (yet). */
@@ -166,6 +168,7 @@ export interface MessagesTable {
   shop_id: number | null;
   from_user: Generated<number>;
   content: Generated<string>;
+  /** 1 when the side it was written to has read it: the user a shop's message, the shop a user's. */
   is_read: Generated<number>;
   /** When it is shown; a scheduled reply waits in the table with a time still to come. */
   created_at: number;
@@ -465,6 +468,8 @@ export interface SystemNoticesTable {
   title: string;
   content: Generated<string>;
   created_at: number;
+  /** The operator who published it; null for the seed's. */
+  staff_id: Generated<number | null>;
 }
 
 /** What happened to a user's orders, as the order-message list tells it. */
@@ -509,6 +514,8 @@ export interface RefundsTable {
   created_at: number;
   checked_at: number | null;
   withdrawn_at: number | null;
+  /** The shop's staff member who decided it. */
+  decided_by: number | null;
 }
 
 /**
@@ -586,15 +593,26 @@ export interface WithdrawalsTable {
   amount: number;
   method: "alipay" | "wechat";
   account: string;
-  status: Generated<string>;
+  status: Generated<WithdrawalStatus>;
   created_at: number;
+  /** When the operator paid it out or refused it. */
+  decided_at: number | null;
+  decided_by: number | null;
 }
+
+/** "pending" waiting for the operator, "paid" paid out to the account, "refused" (its money back on the balance). */
+export type WithdrawalStatus = "pending" | "paid" | "refused";
 
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
   content: string;
   created_at: number;
+  /** When the operator first read it; null while unread. */
+  read_at: number | null;
+  /** When the operator marked it handled, and who. */
+  handled_at: number | null;
+  handled_by: number | null;
 }
 
 /** The mall's settings that screens show, by name ("kefu_tel", "kefu_wx", "work_time", "about_logo"). */

@@ -30,16 +30,17 @@ const viewing = (user: TestUser) =>
 const giveCoins = (user: TestUser, amount: number) =>
   credit(b.db, { userId: user.id, currency: "coins", amount, reason: "welcome", at: now() });
 
-async function giveAddress(user: TestUser) {
+async function giveAddress(
+  user: TestUser,
+  region = { province_name: "浙江省", city_name: "杭州市", district_name: "西湖区" },
+) {
   await b.db
     .insertInto("addresses")
     .values({
       user_id: user.id,
       consignee: "李雷",
       mobile: "13900001111",
-      province_name: "浙江省",
-      city_name: "杭州市",
-      district_name: "西湖区",
+      ...region,
       detail: "文三路 8 号",
       is_default: 1,
       created_at: now(),
@@ -433,6 +434,19 @@ describe("the exchange", () => {
     expect((await call(b, shop.check, { goods_id: 1, number: 1 }, { as: user })).code).toBe(-1);
   });
 
+  it("names a municipality once, as the address screens do: in the checkout, the goods and the order", async () => {
+    const user = await userWithSession(b);
+    const [cheapest] = await coinGoods();
+    await giveCoins(user, cheapest!.price);
+    await giveAddress(user, { province_name: "北京市", city_name: "北京市", district_name: "东城区" });
+    const checkout = await call(b, shop.check, { goods_id: cheapest!.id, number: 1 }, { as: user });
+    expect(checkout.user).toMatchObject({ addr: "北京市东城区", address: "文三路 8 号" });
+    const shown = await call(b, goods.exchange, { goods_id: cheapest!.id }, { as: user });
+    expect(shown.address).toEqual({ long_addr: "北京市东城区文三路 8 号" });
+    expect((await exchange(user, cheapest!.id)).code).toBe(1);
+    expect((await ordersOf(user))[0]!.address).toBe("北京市东城区文三路 8 号");
+  });
+
   it("takes the coins and makes an exchange order awaiting shipment, with its line and address", async () => {
     const user = await userWithSession(b);
     const [cheapest] = await coinGoods();
@@ -492,6 +506,45 @@ describe("the exchange", () => {
     expect(replies.map((r) => r.code).sort()).toEqual([-1, 1]);
     expect(await ordersOf(user)).toHaveLength(1);
     expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price * 4);
+  });
+
+  it(`exchanges the last piece of a goods once when shoppers exchange it together, and tells its shopper, on ${testEngine}`, async () => {
+    const [cheapest] = await coinGoods();
+    const { stock: was } = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    await b.db.updateTable("goods").set({ stock: 1 }).where("id", "=", cheapest!.id).execute();
+    const users = await Promise.all(Array.from({ length: 8 }, () => userWithSession(b)));
+    for (const user of users) {
+      await giveCoins(user, cheapest!.price);
+      await giveAddress(user);
+    }
+    const replies = await Promise.all(users.map((user) => exchange(user, cheapest!.id)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(7).fill("商品已兑完"));
+    const stock = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    expect(stock.stock).toBe(0);
+    const winner = users[replies.findIndex((r) => r.code === 1)]!;
+    const told = await b.db
+      .selectFrom("order_messages")
+      .select(["user_id", "status_desc"])
+      .where(
+        "user_id",
+        "in",
+        users.map((u) => u.id),
+      )
+      .execute();
+    expect(told).toEqual([{ user_id: winner.id, status_desc: "您的兑换订单已提交，商家正在备货" }]);
+    // Each refused shopper keeps their coins.
+    for (const user of users.filter((u) => u !== winner))
+      expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price);
+    await b.db.updateTable("goods").set({ stock: was }).where("id", "=", cheapest!.id).execute();
   });
 
   it(`never takes coins below zero when exchanges of several goods arrive together, on ${testEngine}`, async () => {
