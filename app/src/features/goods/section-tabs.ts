@@ -5,8 +5,9 @@ import { onBeforeUnmount, onMounted, ref } from "vue";
 
 const TAP_OFFSET = 80;
 const FOLLOW_OFFSET = 160;
-/** Longest a smooth scroll is waited for when the browser tells no end of it. */
+/** Longest a smooth scroll is waited for when the browser tells no end of it (no `scrollend` event). */
 const SCROLL_MS = 1000;
+const tellsScrollEnd = typeof window !== "undefined" && "onscrollend" in window;
 
 /** The nearest ancestor of `el` that scrolls: for a screen scrolled by its frame, the frame. */
 export function scrollerOf(el: HTMLElement | null): HTMLElement | null {
@@ -59,10 +60,14 @@ export function useSectionTabs(
     marked.value = index;
     const section = sections()[index];
     if (!box || !section) return;
-    // While the scroll runs, the tabs do not follow it.
+    // While the scroll runs, the tabs do not follow it. A browser that tells the scroll's end is waited for
+    // however long a busy phone takes: a timer would let the scroll's last steps mark another tab.
     ended();
-    tapped = setTimeout(ended, SCROLL_MS);
-    box.scrollTo({ top: Math.max(0, topOf(section, box) - TAP_OFFSET), behavior: "smooth" });
+    const top = Math.max(0, Math.min(topOf(section, box) - TAP_OFFSET, box.scrollHeight - box.clientHeight));
+    // Already there: no scroll runs, and none ends.
+    if (Math.abs(top - box.scrollTop) < 1) return;
+    tapped = setTimeout(ended, tellsScrollEnd ? 10 * SCROLL_MS : SCROLL_MS);
+    box.scrollTo({ top, behavior: "smooth" });
   }
 
   onMounted(() => {
