@@ -2,3 +2,4 @@
 export * as staff from "./staff";
 export * as upload from "./upload";
 export * as chats from "./chats";
+export * as reviews from "./reviews";

@@ -26,6 +26,7 @@ import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleChats from "./console/chats";
+import * as consoleReviews from "./console/reviews";
 import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
@@ -65,7 +66,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleChats],
+  console: [consoleStaff, consoleChats, consoleReviews],
 };
 
 /** Every domain's requests. */
