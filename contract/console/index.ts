@@ -3,3 +3,4 @@ export * as staff from "./staff";
 export * as upload from "./upload";
 export * as chats from "./chats";
 export * as reviews from "./reviews";
+export * as goods from "./goods";

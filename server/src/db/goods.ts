@@ -33,14 +33,17 @@ export interface GoodsQuery {
   amount: number;
 }
 
+/** Whether a goods' name holds the keywords: LIKE's own wildcards in them are searched for as themselves; case does
+ * not matter on either engine. */
+export function nameHolds(keywords: string) {
+  const pattern = `%${keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`lower(goods_name) LIKE ${pattern} ESCAPE '\\'`;
+}
+
 /** A page of goods on sale, and how many the query matches. */
 export async function page(db: Db, q: GoodsQuery) {
   let query = db.selectFrom("goods").where("kind", "=", q.kind).where("on_sale", "=", 1);
-  // LIKE's own wildcards in the keywords are searched for as themselves; case does not matter on either engine.
-  if (q.keywords) {
-    const pattern = `%${q.keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where(sql<boolean>`lower(goods_name) LIKE ${pattern} ESCAPE '\\'`);
-  }
+  if (q.keywords) query = query.where(nameHolds(q.keywords));
   if (q.shopId) query = query.where("shop_id", "=", q.shopId);
   if (q.catId) query = query.where("cat_id", "=", q.catId);
   if (q.hot) query = query.where("is_hot", "=", 1);

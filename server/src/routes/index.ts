@@ -27,6 +27,7 @@ import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleChats from "./console/chats";
 import * as consoleReviews from "./console/reviews";
+import * as consoleGoods from "./console/goods";
 import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
@@ -66,7 +67,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleChats, consoleReviews],
+  console: [consoleStaff, consoleChats, consoleReviews, consoleGoods],
 };
 
 /** Every domain's requests. */

@@ -98,7 +98,10 @@ const isIdField = (name: string) => /(^|_)ids?$/.test(name);
  * Values to send in fields whose rule takes none of `everyday` (a choice among words, say), by the field's name: a
  * request with such a field fails the sweep until its value is here.
  */
-const samples: Record<string, string> = {};
+const samples: Record<string, string> = {
+  // A goods' attribute groups and the prices of their choices: none.
+  attrs: '{"groups":[],"prices":[]}',
+};
 
 const everyday = ["1", "测试内容", "13800000001", "123456", "1.00", "2026-01-01"];
 
