@@ -12,7 +12,7 @@ export const REPLY_MAX = 200;
 const review = field.idOr("评价不存在");
 
 /**
- * A review as the console shows it: its goods, the reviewer as the phone shows them (an anonymous one by the first
+ * A review as the console shows it: its goods (of the money shop or the coin mall), the reviewer as the phone shows them (an anonymous one by the first
  * character of their name and "***", without a picture), the stars, the text and pictures (full addresses), and
  * the shop's reply ("" while there is none) with the reviewer's own words after it.
  */
@@ -21,6 +21,8 @@ export const row = obj({
   goods_id: num,
   goods_name: text,
   goods_thumb: text,
+  /** 1: a goods of the coin mall. */
+  coins: num,
   reviewer: text,
   headimg: text,
   anonymous: num,

@@ -283,6 +283,16 @@ export async function buildApp(
       await issueStaffSession(db, config, req, reply, id);
       return { code: 1, msg: "", staff_id: id };
     });
+    // A tool that carries no cookie (Lighthouse): GET signs a demo staff member in by phone and goes on to a console
+    // address (`to`, under /console/ only).
+    app.get(`${config.apiPrefix}test/staff_visit`, async (req, reply) => {
+      const q = req.query as Record<string, string | undefined>;
+      const found = q.phone ? await staff.byPhone(db, q.phone) : undefined;
+      const to = q.to ?? "/console/";
+      if (!found || !to.startsWith("/console/")) return { code: -1, msg: "no such staff" };
+      await issueStaffSession(db, config, req, reply, found.id);
+      return reply.redirect(to);
+    });
   }
 
   const chores = config.housekeeping ? startHousekeeping(db, config, app.log) : null;

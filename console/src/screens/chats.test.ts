@@ -36,6 +36,7 @@ const pageReply = (rows: object[], more = 0) => ({
   data: rows,
   more,
   shopper: { user_id: 21, nickname: "顾客21号", headimg: "" },
+  shop_logo: "",
 });
 
 const fieldsOf = (sent: [string, string][]) => Object.fromEntries(sent);

@@ -7,6 +7,7 @@ const review = (review_id: number, over: Record<string, unknown> = {}) => ({
   goods_id: 1,
   goods_name: "阳光玫瑰葡萄 现摘现发",
   goods_thumb: "http://shop.test/site/media/goods/1-1.webp",
+  coins: 0,
   reviewer: "小*",
   headimg: "",
   anonymous: 0,

@@ -165,6 +165,7 @@ export async function ofShop(
         "r.goods_id",
         "g.goods_name",
         "g.thumbs",
+        "g.kind",
         "r.stars",
         "r.content",
         "r.pics",

@@ -56,6 +56,12 @@ describe("the shop's reviews", () => {
     const anonymous = first.data!.find((r) => r.anonymous === 1);
     expect(anonymous).toMatchObject({ headimg: "", reviewer: expect.stringMatching(/^.\*\*\*$/) });
     expect(first.data!.find((r) => r.again.length > 0)?.reply).not.toBe("");
+    // The coin mall's goods are the shop's too, and marked so.
+    const coinGoods = await b.db.selectFrom("goods").select("id").where("kind", "=", "coins").execute();
+    expect(first.data!.filter((r) => r.coins === 1).map((r) => r.goods_id)).toEqual(
+      first.data!.filter((r) => coinGoods.some((g) => g.id === r.goods_id)).map((r) => r.goods_id),
+    );
+    expect(first.data!.some((r) => r.coins === 1)).toBe(true);
     expect(first.data![0]!.goods_thumb).toMatch(/^http:\/\/localhost(:\d+)?\/site\/media\/goods\//);
   });
 

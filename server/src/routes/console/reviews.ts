@@ -23,6 +23,7 @@ export function register(route: Router): void {
         goods_id: r.goods_id,
         goods_name: r.goods_name,
         goods_thumb: address(firstPicture(r.thumbs)),
+        coins: r.kind === "coins" ? 1 : 0,
         reviewer: r.reviewer,
         headimg: address(r.headimg),
         anonymous: r.anonymous ? 1 : 0,
