@@ -8,7 +8,6 @@ import { browserApp } from "./browser/app";
 import { browserAudio } from "./browser/audio";
 import { browserBackKey } from "./browser/back-key";
 import { browserFrames } from "./browser/frames";
-import { browserGeolocation } from "./browser/geolocation";
 import { browserImages } from "./browser/images";
 import { browserKeyboard } from "./browser/keyboard";
 import { browserLinks } from "./browser/links";
@@ -19,7 +18,14 @@ import { browserPictures } from "./browser/pictures";
 import { browserRotation } from "./browser/rotation";
 import { browserStatusBar } from "./browser/status-bar";
 import { browserUpdater } from "./browser/updater";
-import type { OAuthService, PaymentService, Platform, ShareService, VideoPlayerService } from "./types";
+import type {
+  GeolocationService,
+  OAuthService,
+  PaymentService,
+  Platform,
+  ShareService,
+  VideoPlayerService,
+} from "./types";
 
 export type * from "./types";
 
@@ -87,13 +93,23 @@ const lazyVideo: VideoPlayerService = {
   lockOrientation: (orientation) => void video().then((v) => v.lockOrientation(orientation)),
 };
 
+// The position is asked only after the home's first view (and the privacy notice): its code comes then.
+const geolocation = once(() =>
+  import("./browser/geolocation").then((m) =>
+    m.browserGeolocation((latitude, longitude) => needed().cityAt(latitude, longitude)),
+  ),
+);
+const lazyGeolocation: GeolocationService = {
+  locate: async (timeoutMs) => (await geolocation()).locate(timeoutMs),
+};
+
 export const platform: Platform = {
   network: browserNetwork,
   app: browserApp,
   statusBar: browserStatusBar,
   backKey: browserBackKey,
   pictures: browserPictures,
-  geolocation: browserGeolocation((latitude, longitude) => needed().cityAt(latitude, longitude)),
+  geolocation: lazyGeolocation,
   audio: browserAudio,
   updater: browserUpdater,
   offline: browserOffline,

@@ -2,9 +2,10 @@ import type { SwipeInstance } from "vant";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import * as goods from "@contract/goods";
 import * as mv from "@contract/mv";
-import { call, notify, state, switchTab } from "../shell/host/host";
+import { call, notify, reload, state, switchTab } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
-import type { Reply } from "../test/backend";
+import { loading, toast } from "../shell/ui";
+import { type Reply, held } from "../test/backend";
 import { type PlatformParts, flushPromises, screenTest } from "../test/screen";
 
 const row = (id: number, over: object = {}) => ({
@@ -288,9 +289,9 @@ describe("like and favourite", () => {
 });
 
 describe("the city", () => {
-  // The map service's code comes with the first lookup; here it is at hand, as after that first fetch, so that
-  // each lookup ends within its own test.
-  beforeAll(() => import("../shell/map"));
+  // The lookup's code comes with the first lookup; here it is at hand, as after that first fetch, so that each
+  // lookup ends within its own test.
+  beforeAll(() => import("../features/discovery/city-lookup"));
 
   it.each([
     ["a position with a city", at("北京市"), {}, "北京市", false, false],
@@ -323,6 +324,57 @@ describe("the city", () => {
       expect(app.toasts).toEqual(toasts ? ["未检测到您的位置信息,可能会导致定位不准确"] : []);
     },
   );
+});
+
+describe("the city, once a launch", () => {
+  beforeAll(() => import("../features/discovery/city-lookup"));
+  const noPosition = "未检测到您的位置信息,可能会导致定位不准确";
+
+  it("asks for the position only once the notice is agreed to, and once for both tabs", async () => {
+    const located = vi.fn(at("北京市"));
+    const app = await screenTest({
+      screens: ["public/home", "public/tongban"],
+      backend: defaults,
+      platform: { geolocation: { locate: located } },
+    });
+    await vi.waitFor(() => expect(document.querySelector(".privacy-notice")).not.toBeNull());
+    expect(located).not.toHaveBeenCalled();
+    (document.querySelector(".pn-agree") as HTMLElement).click();
+    await flushPromises();
+    expect(located).toHaveBeenCalledOnce();
+    const cities = () => [...document.querySelectorAll(".city-name")].map((el) => el.textContent);
+    expect(cities()).toEqual(["北京市", "北京市"]);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it("a reload of the home (a sign-in) shows the city found and asks nothing again, nor says it again", async () => {
+    const located = vi.fn(nowhere("timeout"));
+    const app = await homeTab({}, { located });
+    expect(app.toasts).toEqual([noPosition]);
+    expect(app.sent("/map/location/ip")).toHaveLength(1);
+    app.toasts.length = 0;
+    reload("public/home");
+    await flushPromises();
+    await flushPromises();
+    expect(q(".city-name")!.textContent).toBe("杭州市");
+    expect(located).toHaveBeenCalledOnce();
+    expect(app.sent("/map/location/ip")).toHaveLength(1);
+    expect(app.toasts).toEqual([]);
+  });
+
+  it.each([
+    ["another screen's toast just shown", () => toast("登录成功")],
+    ["another tab in front", () => switchTab(4)],
+    ["a loading indicator up", () => loading.show("加载中...")],
+  ])("says nothing with %s", async (_what, before) => {
+    const position = held<never>();
+    const app = await homeTab({}, { located: () => position.promise });
+    before();
+    position.reject(new Error("timeout"));
+    await flushPromises();
+    expect(app.toasts.filter((text) => text === noPosition)).toEqual([]);
+    expect(q(".city-name")!.textContent).toBe("杭州市");
+  });
 });
 
 describe("the privacy notice", () => {

@@ -288,6 +288,26 @@ describe("the lists", () => {
     ]);
   });
 
+  it.each([
+    ["a refusal", { code: 0, msg: "" }, ["商品1", "商品2", "商品3"], "暂无更多商品~"],
+    ["no reply", "fail" as const, ["商品1", "商品2", "商品3"], "暂无更多商品~"],
+    ["its rows", { code: 1, data: goodsRows(20, 2), count: 2 }, ["商品20", "商品21"], "暂无更多商品~"],
+  ])("a new sort keeps the rows until the first page answers; then %s", async (_what, answer, names, end) => {
+    const next = held<object | "fail">();
+    const replies: (object | Promise<object | "fail">)[] = [
+      { code: 1, data: goodsRows(1, 3), count: 3 },
+      next.promise,
+    ];
+    const app = await shopPage({ "shop/goods": () => replies.shift()! });
+    await app.tap("价格", "public/my_shop");
+    expect(app.sent(shop.goods)).toHaveLength(2);
+    expect(all(app, ".goods-row")).toHaveLength(3);
+    next.resolve(answer);
+    await settle();
+    expect(all(app, ".goods-row").map((row) => row.querySelector(".gr-name")!.textContent)).toEqual(names);
+    expect(endTextOf(page(app))).toBe(end);
+  });
+
   it("loads the list shown again on the notice dizhi", async () => {
     const app = await shopPage();
     await app.tap("历史视频", "public/my_shop");
@@ -337,7 +357,8 @@ describe("the videos", () => {
       ],
     ]);
     expect(like(app).classList.contains("on")).toBe(on);
-    expect(like(app).textContent!.trim()).toBe(count);
+    expect(like(app).getAttribute("aria-pressed")).toBe(String(on));
+    expect(like(app).textContent!.trim()).toBe(`点赞${count}`);
     expect(app.toasts).toEqual(toasts);
     expect(heard).toEqual([]);
   });
@@ -356,7 +377,7 @@ describe("the videos", () => {
     like(app, 0).click();
     await settle();
     expect(app.sent(goods.collectSourceFirst).map((fields) => fieldsOf(fields).act)).toEqual(["on", "off"]);
-    expect(like(app, 0).textContent!.trim()).toBe("4");
+    expect(like(app, 0).textContent!.trim()).toBe("点赞4");
   });
 
   it("takes a guest to sign-in instead of liking", async () => {

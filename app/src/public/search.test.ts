@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as goods from "@contract/goods";
 import { state } from "../shell/host/host";
 import { getItem, setItem } from "../shell/store";
-import type { Reply } from "../test/backend";
+import { type Reply, held } from "../test/backend";
 import { endTextOf, fieldsOf, pullDown, pullUp, afterPaint } from "../test/lists";
 import { screenTest, settle } from "../test/screen";
 
@@ -167,6 +167,34 @@ describe("the search results", () => {
     ]);
     expect(goodsRows(app)).toHaveLength(3);
   });
+
+  it.each([
+    ["pull-down", (app: Awaited<ReturnType<typeof screenTest>>) => pullDown(app, "public/shop_goods_list")],
+    ["a new sort", (app: Awaited<ReturnType<typeof screenTest>>) => app.tap("价格排序")],
+  ])(
+    "%s keeps the rows until the first page answers: replaced by its rows, kept on a refusal or no reply",
+    async (_what, ask) => {
+      for (const answer of [{ code: 1, data: rows(7, 2), count: 2 }, { code: 0, msg: "" }, "fail" as const]) {
+        const next = held<object | "fail">();
+        const replies: (object | Promise<object | "fail">)[] = [
+          { code: 1, data: rows(1, 3), count: 3 },
+          next.promise,
+        ];
+        const app = await open(() => replies.shift()!);
+        await ask(app);
+        await settle();
+        expect(app.sent(goods.lists)).toHaveLength(2);
+        expect(goodsRows(app)).toHaveLength(3);
+        next.resolve(answer);
+        await settle();
+        const names = [...goodsRows(app)].map((el) => el.querySelector(".gr-name")!.textContent);
+        expect(names).toEqual(
+          answer === "fail" || answer.code === 0 ? ["商品1", "商品2", "商品3"] : ["商品7", "商品8"],
+        );
+        expect(endTextOf(app.screenEl())).toBe("没有更多了");
+      }
+    },
+  );
 
   it("sorts by the strip: each turn-marked item alternates from descending, 综合排序 is ascending", async () => {
     const app = await open({ code: 1, data: rows(1, 2), count: 2 });

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import * as activity from "@contract/activity";
+import { switchTab } from "../shell/host/host";
+import { setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";
 import { type PlatformParts, screenTest, settle } from "../test/screen";
 
@@ -14,7 +16,9 @@ const coinGoods = (id: number) => ({
 const at = (city: string) => () => Promise.resolve({ latitude: 30, longitude: 120, city });
 const nowhere = () => Promise.reject(new Error("denied"));
 
+/** The app launched with the real coin tab (behind the home), on an Android phone whose user agreed to the notice. */
 async function coinTab(replies: Record<string, Reply> = {}, platform: PlatformParts = {}) {
+  setItem("indexi", "true");
   const app = await screenTest({
     screens: ["public/tongban"],
     platform: { geolocation: { locate: at("杭州市") }, ...platform },
@@ -34,9 +38,9 @@ async function coinTab(replies: Record<string, Reply> = {}, platform: PlatformPa
 }
 
 describe("the coin tab", () => {
-  // The map service's code comes with the first lookup by IP; here it is at hand, as after that first fetch, so
-  // that the lookup ends within its own test.
-  beforeAll(() => import("../shell/map"));
+  // The lookup's code comes with the first lookup; here it is at hand, as after that first fetch, so that the
+  // lookup ends within its own test.
+  beforeAll(() => import("../features/discovery/city-lookup"));
 
   it("asks the first 16 coin goods at launch and shows them with the tip line", async () => {
     const app = await coinTab();
@@ -95,12 +99,24 @@ describe("the coin tab", () => {
   });
 
   it.each([
-    ["a position with its city", at("杭州市"), "杭州市", []],
-    ["a position without a city", at(""), "北京市", []],
-    ["no position", nowhere, "北京市", ["未检测到您的位置信息,可能会导致定位不准确"]],
-  ])("with %s, shows %s", async (_what, locate, city, toasts) => {
+    ["a position with its city", at("杭州市"), "杭州市"],
+    ["a position without a city", at(""), "北京市"],
+    ["no position", nowhere, "北京市"],
+  ])("with %s, shows %s", async (_what, locate, city) => {
     const app = await coinTab({}, { geolocation: { locate } });
     expect(app.city()).toBe(city);
+  });
+
+  it.each([
+    ["in front", true, ["未检测到您的位置信息,可能会导致定位不准确"]],
+    ["behind the home", false, []],
+  ])("with no position, says so only while the tab is %s", async (_where, inFront, toasts) => {
+    const position = held<never>();
+    const app = await coinTab({}, { geolocation: { locate: () => position.promise } });
+    if (inFront) switchTab(1);
+    position.reject(new Error("timeout"));
+    await settle();
+    expect(app.city()).toBe("北京市");
     expect(app.toasts).toEqual(toasts);
   });
 });

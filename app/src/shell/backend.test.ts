@@ -4,6 +4,7 @@ import { get, post } from "@contract/request";
 import { list, num, obj, text } from "@contract/decode";
 import { held, rawReply, scriptBackend } from "../test/backend";
 import { createClient, requestUrl } from "./backend";
+import { withProgress } from "./progress-send";
 import { setItem } from "./store";
 import * as field from "@contract/fields";
 
@@ -197,6 +198,48 @@ describe("replies", () => {
     scriptBackend({ "shop/x": "hold" });
     const sent = client.send(request, {});
     await vi.advanceTimersByTimeAsync(16000);
+    await expect(sent).resolves.toMatchObject({ status: "failed", reason: "network" });
+  });
+
+  it("reports a body's way up when asked, with the same fields, reply and failures as any request", async () => {
+    const backend = scriptBackend({ "shop/x": { code: 1, data: { name: "好", n: 2 } } });
+    const gone: number[] = [];
+    const reply = await client.send(
+      request,
+      {},
+      withProgress((sent) => void gone.push(sent)),
+    );
+    expect(reply).toMatchObject({ status: "ok", data: { name: "好", n: 2 } });
+    expect(gone).toEqual([0.5, 1]);
+    expect(backend.last()!.method).toBe("POST");
+    for (const [answer, reason] of [
+      [rawReply("{}", 500), "http"],
+      ["fail", "network"],
+    ] as const) {
+      backend.routes["shop/x"] = answer;
+      await expect(
+        client.send(
+          request,
+          {},
+          withProgress(() => undefined),
+        ),
+      ).resolves.toMatchObject({
+        status: "failed",
+        reason,
+      });
+    }
+  });
+
+  it("counts an upload whose body stopped moving as failed after the time limit", async () => {
+    vi.useFakeTimers();
+    scriptBackend({ "shop/x": "hold" });
+    const sent = client.send(
+      request,
+      {},
+      withProgress(() => undefined),
+    );
+    await vi.advanceTimersByTimeAsync(14_000);
+    await vi.advanceTimersByTimeAsync(2000);
     await expect(sent).resolves.toMatchObject({ status: "failed", reason: "network" });
   });
 

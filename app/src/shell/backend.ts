@@ -19,11 +19,15 @@ interface Received {
   body: string;
 }
 
+/** How a request travels: `fetch`, unless its caller gives another (one that reports the upload, say). */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
 /** Sends a request and returns the body of a 200 reply, or a failure. */
 async function transmit(
   req: AnyRequest,
   body: URLSearchParams | FormData,
   pathValue = "",
+  transport: Transport = fetch,
 ): Promise<Received | ReturnType<typeof failure>> {
   let url = requestUrl(req) + encodeURIComponent(pathValue);
   const init: RequestInit = { method: req.method, credentials: "same-origin" };
@@ -37,7 +41,7 @@ async function transmit(
   const timer = setTimeout(() => timeout.abort(), requestTimeoutMs);
   init.signal = timeout.signal;
   try {
-    const res = await fetch(url, init);
+    const res = await transport(url, init);
     if (res.status !== 200) return failure("http", `status ${res.status}`, res.status);
     return { status: "received", body: await res.text() };
   } catch (error) {
@@ -79,14 +83,19 @@ async function transmitPlain(
 }
 
 export interface BackendClient {
-  /** Sends a request; the outcome is the parsed envelope or a failure. */
-  send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>>;
+  /** Sends a request (by `transport` when given); the outcome is the parsed envelope or a failure. */
+  send<R extends AnyRequest>(req: R, values: FieldValues<R>, transport?: Transport): Promise<Outcome<R>>;
   /** Sends a request whose screen parses the reply itself; null when no usable reply came. */
   sendForText<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<string | null>;
   /** Sends a request whose caller reads the HTTP status and the body itself; null when no reply came. */
   sendPlain<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<PlainReply | null>;
   /** Uploads a file with multipart form data (field `file`), reading the reply as the envelope of `req`. */
-  upload<R extends AnyRequest>(req: R, file: Blob, fileName: string): Promise<Outcome<R>>;
+  upload<R extends AnyRequest>(
+    req: R,
+    file: Blob,
+    fileName: string,
+    transport?: Transport,
+  ): Promise<Outcome<R>>;
 }
 
 let whenSessionEnds: (message: string) => void = () => {};
@@ -135,11 +144,11 @@ export function createClient(
     });
   };
   return {
-    send(req, values) {
+    send(req, values, transport) {
       const signedIn = userId() !== "";
       const body = formFields(req, values, userId);
       return deliver(() =>
-        transmit(req, body, pathValueOf(req, values)).then((got) =>
+        transmit(req, body, pathValueOf(req, values), transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;
@@ -157,12 +166,12 @@ export function createClient(
       const body = formFields(req, values, userId);
       return deliver(() => transmitPlain(req, body, pathValueOf(req, values)));
     },
-    upload(req, file, fileName) {
+    upload(req, file, fileName, transport) {
       const signedIn = userId() !== "";
       const form = new FormData();
       form.append("file", file, fileName);
       return deliver(() =>
-        transmit(req, form).then((got) =>
+        transmit(req, form, "", transport).then((got) =>
           got.status === "failed" ? got : heard(parseBody(req, got.body), signedIn),
         ),
       ) as Promise<Outcome<typeof req>>;

@@ -1,13 +1,14 @@
 // What every form screen does with its submit control: test the fields in a fixed order (the first failing
 // test's toast, nothing sent), send one request at a time, then on success the screen's own step and on a
-// refusal the reply's msg as a toast.
+// refusal the reply's msg as a toast. The control pressed shows that it is at work until its work is over.
+import "./working.css";
 import type { GenericSchema } from "valibot";
-import { getCurrentInstance, onUnmounted } from "vue";
+import { getCurrentInstance, onUnmounted, watch } from "vue";
 import type { AnyRequest, FieldValues } from "@contract/request";
 import type { Ok, Outcome } from "@contract/envelope";
 import { readField } from "@contract/fields";
 import { useBackend } from "./host/index";
-import { loading, toast } from "./ui";
+import { indicatorShown, loading, toast } from "./ui";
 
 /** A test of a form's fields: when `failed` holds, `text` is toasted and nothing is sent. */
 export type FieldTest = readonly [failed: boolean, text: string];
@@ -29,9 +30,50 @@ export function toastFirstFailing(tests: readonly FieldTest[]): boolean {
   return !failing;
 }
 
+// The control whose click is being handled: a tap's work starts inside its click, so the work knows what was
+// pressed. Cleared once the click's task is over.
+let pressed: HTMLElement | null = null;
+if (typeof document === "object")
+  document.addEventListener(
+    "click",
+    (event) => {
+      pressed = event.target instanceof Element ? event.target.closest("button, [role='button']") : null;
+      setTimeout(() => (pressed = null));
+    },
+    { capture: true },
+  );
+
 /**
- * Wraps a submission so that a second tap while it runs does nothing; once it returns "done" (the screen is
- * about to close) it never runs again.
+ * Marks a control at work: busy to assistive technology, and (working.css) a turning mark in place of its
+ * content and no taps. While the loading indicator shows, it says so already: the control then looks as it
+ * did. Gives what takes the mark off.
+ */
+function markWorking(control: HTMLElement): () => void {
+  const mark = document.createElement("span");
+  mark.className = "tv-working-mark";
+  mark.setAttribute("aria-hidden", "true");
+  mark.style.color = getComputedStyle(control).color;
+  const position = control.style.position;
+  if (getComputedStyle(control).position === "static") control.style.position = "relative";
+  control.append(mark);
+  control.setAttribute("aria-busy", "true");
+  const stop = watch(
+    indicatorShown,
+    (shown) => (shown ? control.removeAttribute("data-working") : control.setAttribute("data-working", "")),
+    { immediate: true },
+  );
+  return () => {
+    stop();
+    mark.remove();
+    control.removeAttribute("data-working");
+    control.removeAttribute("aria-busy");
+    control.style.position = position;
+  };
+}
+
+/**
+ * Wraps a submission so that a second tap while it runs does nothing, and the control tapped shows that it is
+ * at work meanwhile; once it returns "done" (the screen is about to close) it never runs again.
  */
 export function oneAtATime<A extends unknown[]>(
   work: (...args: A) => Promise<"done" | void>,
@@ -41,10 +83,12 @@ export function oneAtATime<A extends unknown[]>(
   return async (...args: A) => {
     if (busy || finished) return;
     busy = true;
+    const unmark = pressed ? markWorking(pressed) : null;
     try {
       if ((await work(...args)) === "done") finished = true;
     } finally {
       busy = false;
+      unmark?.();
     }
   };
 }

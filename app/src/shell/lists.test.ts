@@ -15,11 +15,16 @@ afterEach(() => vi.useRealTimers());
 const homeEnd = ({ reason, empty }: PageEnd) =>
   reason === "failed" ? "" : reason === "refused" && empty ? "暂无视频~" : "暂无更多视频~";
 
-function list(pages: (PageReply<number> | Promise<PageReply<number>>)[], isEnd?: EndRule) {
+function list(
+  pages: (PageReply<number> | Promise<PageReply<number>>)[],
+  isEnd?: EndRule,
+  rules: { keepRows?: boolean; failedEnds?: boolean } = {},
+) {
   const asked: number[] = [];
   const paged = usePagedList({
     pageSize: 10,
     isEnd,
+    ...rules,
     endText: homeEnd,
     immediate: false,
     request: (start) => {
@@ -145,5 +150,70 @@ describe("usePagedList", () => {
     paged.remove(() => true);
     expect(paged.rows.value).toEqual([]);
     expect([paged.state.value, paged.endText.value]).toEqual(["ended", "暂无更多视频~"]);
+  });
+
+  it.each([
+    ["its rows replace them", ok([7, 8], 2), [7, 8], "暂无更多视频~"],
+    ["a refusal keeps them", { status: "refused" } as const, range(0, 10), "暂无更多视频~"],
+    ["no reply keeps them", { status: "failed" } as const, range(0, 10), ""],
+  ])(
+    "keepRows: pull-down and reload keep the rows until the first page answers; %s",
+    async (_what, answer, rows, text) => {
+      for (const again of ["refresh", "reload"] as const) {
+        const next = held<PageReply<number>>();
+        const { paged, asked } = list([ok(range(0, 10), 30), next.promise], undefined, {
+          keepRows: true,
+          failedEnds: true,
+        });
+        await paged.load();
+        const asking = paged[again]();
+        await Promise.resolve();
+        expect([paged.rows.value, paged.state.value, paged.endText.value]).toEqual([
+          range(0, 10),
+          "loading",
+          "",
+        ]);
+        next.resolve(answer);
+        await asking;
+        await vi.waitFor(() => expect(paged.state.value).toBe("ended"));
+        expect(asked).toEqual([0, 0]);
+        expect([paged.rows.value, paged.endText.value]).toEqual([rows, text]);
+      }
+    },
+  );
+
+  it("keepRows: a later page goes on from the new first page", async () => {
+    const { paged, asked } = list([ok(range(0, 10), 30), ok(range(100, 10), 30), ok([200], 30)], undefined, {
+      keepRows: true,
+    });
+    await paged.load();
+    await paged.reload();
+    await paged.load();
+    expect(asked).toEqual([0, 0, 10]);
+    expect(paged.rows.value).toEqual([...range(100, 10), 200]);
+  });
+
+  it("failedEnds false: no reply changes nothing, and the next pull-up asks that page again", async () => {
+    const { paged, asked } = list(
+      [ok(range(0, 10), 30), { status: "failed" }, ok(range(10, 5), 15)],
+      undefined,
+      {
+        failedEnds: false,
+      },
+    );
+    await paged.load();
+    await paged.load();
+    expect([paged.state.value, paged.endText.value, paged.rows.value]).toEqual([
+      "unanswered",
+      "",
+      range(0, 10),
+    ]);
+    await paged.load();
+    expect(asked).toEqual([0, 10, 10]);
+    expect([paged.state.value, paged.endText.value, paged.rows.value]).toEqual([
+      "ended",
+      "暂无更多视频~",
+      range(0, 15),
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The paged list of every list screen: pull-up asks for the next page, pull-down empties the list and loads
-// the first page again. A list screen differs from another only in its request, page size, end rule and
-// end text; widgets/PagedList.vue draws it.
+// the first page again (or keeps the rows until that page answers). A list screen differs from another only in
+// its request, page size, end rule and end text; widgets/PagedList.vue draws it.
 import {
   type ComputedRef,
   type Ref,
@@ -65,10 +65,23 @@ export interface PagedListOptions<Item, Row> {
   refreshDelayMs?: number;
   /** Whether the first page is asked at once (unless false). */
   immediate?: boolean;
+  /**
+   * Whether a pull-down keeps the rows shown until the first page answers: its rows replace them, and a refusal
+   * or no reply leaves them (with the end text). Unless true, a pull-down empties the list at once.
+   */
+  keepRows?: boolean;
+  /**
+   * Whether a page that got no reply ends paging (unless false: nothing changes, and the next pull-up asks
+   * that page again).
+   */
+  failedEnds?: boolean;
 }
 
-/** "more": the next pull-up asks a page; "loading": a page is asked (or pull-down waits); "ended": paging is off. */
-export type ListState = "more" | "loading" | "ended";
+/**
+ * "more": the next pull-up asks a page; "loading": a page is asked (or pull-down waits); "ended": paging is off;
+ * "unanswered": a page got no reply, and the next pull-up asks it again.
+ */
+export type ListState = "more" | "loading" | "ended" | "unanswered";
 
 export interface PagedList<Row> {
   rows: ShallowRef<readonly Row[]>;
@@ -81,10 +94,12 @@ export interface PagedList<Row> {
   endText: ComputedRef<string>;
   /** Loads the next page (a pull-up); nothing while a page is asked or paging has ended. */
   load(): Promise<void>;
-  /** Pull-down: empties the list at once, then loads the first page after the delay; resolves when it asks. */
+  /** Pull-down: empties the list at once (unless `keepRows`), then loads the first page after the delay; resolves when it asks. */
   refresh(): Promise<void>;
   /** Empties the list and loads the first page at once. */
   restart(): Promise<void>;
+  /** Loads the first page at once; the rows shown stay until it answers, as `keepRows` says. */
+  reload(): Promise<void>;
   /**
    * Takes the matching rows out (a row the backend no longer lists): the next page starts that many rows
    * earlier, and an ended list keeps its end text.
@@ -102,6 +117,8 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
   // Bumped whenever the list is emptied, so that the answer to an older page cannot land in the new list.
   let generation = 0;
   let pages = 0;
+  // The rows shown wait for the first page, which replaces them when it comes.
+  let replacing = false;
   let waiting: { timer: ReturnType<typeof setTimeout>; asked: () => void } | null = null;
 
   function finish(reason: PageEnd["reason"]) {
@@ -110,15 +127,23 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
   }
 
   async function load() {
-    if (state.value !== "more") return;
+    if (state.value !== "more" && state.value !== "unanswered") return;
     const asked = generation;
     state.value = "loading";
-    const start = options.start ? options.start(shown.length, pages) : shown.length;
+    const from = replacing ? 0 : shown.length;
+    const start = options.start ? options.start(from, pages) : from;
     const reply = await options.request(start, options.pageSize);
     if (asked !== generation) return;
+    if (reply.status === "failed" && options.failedEnds === false) {
+      state.value = "unanswered";
+      return;
+    }
     pages++;
+    const replaced = replacing;
+    replacing = false;
     if (reply.status !== "ok") return finish(reply.status);
     const added = reply.data.map(toRow);
+    if (replaced) shown.length = 0;
     shown.push(...added);
     triggerRef(rows);
     const page = {
@@ -138,17 +163,20 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     waiting = null;
   }
 
-  function empty() {
+  /** Starts the list over: emptied at once, or its rows kept until the first page answers. */
+  function reset(keep: boolean) {
     generation++;
     pages = 0;
     stopWaiting();
+    end.value = null;
+    replacing = keep && shown.length > 0;
+    if (keep) return;
     shown.length = 0;
     triggerRef(rows);
-    end.value = null;
   }
 
   function refresh(): Promise<void> {
-    empty();
+    reset(options.keepRows === true);
     // Held "loading" while waiting, so the list does not ask for the first page by itself meanwhile.
     state.value = "loading";
     return new Promise((asked) => {
@@ -162,8 +190,8 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     });
   }
 
-  function restart() {
-    empty();
+  function restart(keep = false) {
+    reset(keep);
     state.value = "more";
     return load();
   }
@@ -191,7 +219,8 @@ export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, R
     endText: computed(() => (end.value ? options.endText(end.value) : "")),
     load,
     refresh,
-    restart,
+    restart: () => restart(),
+    reload: () => restart(options.keepRows === true),
     remove,
   };
 }

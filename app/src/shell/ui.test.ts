@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { effectScope, nextTick, ref } from "vue";
 import { screenTest, settle } from "../test/screen";
+import { state } from "./host/host";
 
 // The real dialogs, not the tests' stand-in.
 const ui = await vi.importActual<typeof import("./ui")>("./ui");
@@ -55,5 +56,62 @@ describe("the back key with a popup open", () => {
     await app.pressBack();
     expect(app.stack()).toEqual([]);
     scope.stop();
+  });
+});
+
+describe("the middle of the screen holds one thing at a time", () => {
+  // Vant keeps one toast element and changes its text; a toast that went keeps its last text, hidden.
+  const toastText = () => [...document.querySelectorAll(".van-toast")].map((el) => el.textContent);
+  const blocked = () => document.body.classList.contains("van-toast--unclickable");
+
+  it("a toast replaces the toast before it; the indicator's box gives way to a toast and comes back after it", async () => {
+    await screenTest();
+    vi.useFakeTimers();
+    ui.toast("登录成功");
+    ui.toast("网络错误，请稍后再试");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastText()).toEqual(["网络错误，请稍后再试"]);
+
+    // Work begun while the toast is up: the toast stays, and blocks taps as the indicator would.
+    ui.loading.show("加载中...");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.loading, blocked()]).toEqual([null, true]);
+    await vi.advanceTimersByTimeAsync(2000);
+    // Taps are free once it goes; the box comes back once it has faded out.
+    expect([state.loading, blocked()]).toEqual([null, false]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.loading).toEqual({ text: "加载中..." });
+
+    // A toast over work under way takes the box's place for its while.
+    ui.toast("兑换成功");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([toastText(), state.loading, blocked()]).toEqual([["兑换成功"], null, true]);
+    ui.loading.show("上传中 40%");
+    ui.loading.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.loading, blocked()]).toEqual([null, false]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.loading).toBeNull();
+  });
+
+  it("a toast that gives way shows only while no other toast and no indicator is up", async () => {
+    const noPosition = "未检测到您的位置信息,可能会导致定位不准确";
+    await screenTest();
+    vi.useFakeTimers();
+    ui.toast("绑定成功");
+    await vi.advanceTimersByTimeAsync(1000);
+    ui.toastIfNoneUp(noPosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastText()).toEqual(["绑定成功"]);
+    await vi.advanceTimersByTimeAsync(1500);
+    ui.loading.show("加载中...");
+    ui.toastIfNoneUp(noPosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([toastText(), state.loading]).toEqual([["绑定成功"], { text: "加载中..." }]);
+    ui.loading.hide();
+    ui.toastIfNoneUp(noPosition);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastText()).toEqual([noPosition]);
+    await vi.advanceTimersByTimeAsync(2000);
   });
 });

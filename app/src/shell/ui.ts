@@ -1,20 +1,56 @@
 // Toasts, dialogs, the loading indicator and popups, so that every screen says things the same way. A
 // dialog or popup that is open takes the back key: the press closes it, not the screen below.
-import { type Ref, onScopeDispose, watch } from "vue";
+import { type Ref, computed, onScopeDispose, ref, watch } from "vue";
 import { showToast } from "vant";
 import "vant/es/toast/style/index";
 import { platform } from "../platform";
-import { hideLoading, showLoading, whenIdle } from "./host/host";
+import { hideLoading, showLoading, state, whenIdle } from "./host/host";
 
 /** What a control of a feature not built yet says. */
 export const notBuiltText = "此功能正在努力开发...";
 
-// A toast is read out as news, not entered as a dialog (the attribute reaches the toast's element).
-const spoken = { role: "status" };
+// The middle of the screen holds one thing at a time. A toast replaces the one before it; while one is up, the
+// loading indicator's box gives it the place (the toast then blocks taps as the indicator does) and comes back
+// when it goes, if its work is still under way.
+/** The toast up now, if any. */
+let shownToast = "";
+/** The loading indicator's text while some work holds it. */
+const held = ref<string | null>(null);
+// Attributes the toast hands on to its element: it is read out as news, not entered as a dialog; and it is
+// gone once it has faded out, not as it starts to, so that the box never shows under a toast that is going.
+const attributes = {
+  role: "status",
+  onClosed() {
+    shownToast = "";
+    draw();
+  },
+};
+
+function draw() {
+  if (shownToast)
+    showToast({
+      ...attributes,
+      message: shownToast,
+      wordBreak: "break-word",
+      forbidClick: held.value !== null,
+    });
+  if (held.value === null || shownToast) hideLoading();
+  else showLoading(held.value);
+}
 
 /** A short message at the middle of the screen. */
 export function toast(message: string): void {
-  if (message) showToast({ ...spoken, message, wordBreak: "break-word" });
+  if (!message) return;
+  shownToast = message;
+  draw();
+}
+
+/** Whether the loading indicator (or the host's waiting box) is up: lists and buttons then show no wait of their own. */
+export const indicatorShown = computed(() => held.value !== null || state.waiting > 0);
+
+/** A toast that gives way: shown only while no other toast and no indicator is up. */
+export function toastIfNoneUp(message: string): void {
+  if (!shownToast && !indicatorShown.value) toast(message);
 }
 
 type Dialogs = typeof import("./dialogs");
@@ -86,10 +122,16 @@ export function alert(text: string): Promise<void> {
   );
 }
 
-/** The blocking loading indicator with a short text ("加载中...", "检测中..", "更新中..."). */
+/** The blocking loading indicator with a short text ("加载中...", "检测中..", "更新中..."); shown again, it takes the new text. */
 export const loading = {
-  show: (text = "") => showLoading(text),
-  hide: () => hideLoading(),
+  show(text = "") {
+    held.value = text;
+    draw();
+  },
+  hide() {
+    held.value = null;
+    draw();
+  },
 };
 
 /**

@@ -1,5 +1,6 @@
-// The scripted backend of every app test, at the fetch boundary: each request is recorded with its fields in
-// the order sent, and answered by its path (as the contract spells it, "mv/lists" or "/mes/get_new_mes").
+// The scripted backend of every app test, at the fetch boundary (and XMLHttpRequest's, for the requests that
+// report their upload): each request is recorded with its fields in the order sent, and answered by its path
+// (as the contract spells it, "mv/lists" or "/mes/get_new_mes").
 import { afterEach, vi } from "vitest";
 import type { AnyRequest } from "@contract/request";
 
@@ -58,6 +59,7 @@ export function scriptBackend(routes: Record<string, Reply> = {}) {
     return new Response(JSON.stringify(reply), { headers: { "content-type": "application/json" } });
   });
   vi.stubGlobal("fetch", fetch);
+  vi.stubGlobal("XMLHttpRequest", scriptedRequests(fetch));
   return {
     /** Replies by path; a test may change them as it goes. */
     routes,
@@ -72,11 +74,57 @@ export function scriptBackend(routes: Record<string, Reply> = {}) {
   };
 }
 
+type ProgressHandler = ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+
+/**
+ * XMLHttpRequest over the same script: its upload reports half of the body gone at once and the rest when
+ * the reply comes, then the reply is read.
+ */
+function scriptedRequests(fetch: (input: string, init: RequestInit) => Promise<Response>) {
+  return class ScriptedRequest {
+    readonly upload: { onprogress: ProgressHandler } = { onprogress: null };
+    onprogress: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    status = 0;
+    responseText = "";
+    private method = "GET";
+    private url = "";
+    private readonly stop = new AbortController();
+
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+
+    send(body?: BodyInit | null) {
+      const gone = (loaded: number) =>
+        this.upload.onprogress?.({ lengthComputable: true, loaded, total: 100 });
+      void Promise.resolve().then(() => gone(50));
+      fetch(this.url, { method: this.method, body, signal: this.stop.signal }).then(
+        async (response) => {
+          gone(100);
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.onload?.();
+        },
+        () => (this.stop.signal.aborted ? this.onabort : this.onerror)?.(),
+      );
+    }
+
+    abort() {
+      this.stop.abort();
+    }
+  };
+}
+
 /** A promise the test settles later, to hold a reply back. */
 export function held<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settled) => (resolve = settled));
-  return { promise, resolve };
+  let reject!: (why: Error) => void;
+  const promise = new Promise<T>((settled, failed) => ((resolve = settled), (reject = failed)));
+  return { promise, resolve, reject };
 }
 
 afterEach(() => vi.unstubAllGlobals());

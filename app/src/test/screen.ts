@@ -13,6 +13,7 @@ import {
   platform,
   usePlatform,
 } from "../platform";
+import { forgetCity } from "../features/discovery/home-location";
 import { createBackDispatch } from "../platform/back-dispatch";
 import { screenFiles } from "../screen-files";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
@@ -183,6 +184,7 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   // A test may launch twice (signed out, then in): the second launch starts from nothing.
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
   host.resetHost();
+  forgetCity();
   const backend = scriptBackend(options.backend);
   const phone = scriptedPhone(options.address ?? "");
   const services: Partial<Platform> = { ...phone.services };

@@ -4,7 +4,12 @@ import { afterEach, beforeEach, vi } from "vitest";
 vi.mock("../shell/ui", async (importOriginal) => {
   const real = await importOriginal<typeof import("../shell/ui")>();
   const { recordedUi } = await import("./ui");
-  return { ...real, ...recordedUi };
+  return {
+    ...real,
+    ...recordedUi,
+    toastIfNoneUp: (message: string) =>
+      void (!real.indicatorShown.value && recordedUi.toastIfNoneUp(message)),
+  };
 });
 
 // App modules are imported in the hooks, not above: what a setup file imports is loaded before a test's
@@ -36,4 +41,6 @@ afterEach(async () => {
   for (const timer of left) clearTimeout(timer);
   left.clear();
   (await import("../shell/host/host")).resetHost();
+  // The indicator a test left held would hold the next test's lists and buttons.
+  (await import("../shell/ui")).loading.hide();
 });

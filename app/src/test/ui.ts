@@ -11,14 +11,25 @@ export const dialogs = {
   alert: vi.fn(async (_text: string) => undefined),
 };
 
+// A toast is up for 2000 ms, as on the phone.
+let upUntil = 0;
+function toast(message: string) {
+  if (!message) return;
+  toasts.push(message);
+  upUntil = Date.now() + 2000;
+}
+
 export const recordedUi = {
-  toast: (message: string) => void (message && toasts.push(message)),
+  toast,
+  /** Recorded only while no other toast is up (the indicator is asked by the setup file). */
+  toastIfNoneUp: (message: string) => void (Date.now() >= upUntil && toast(message)),
   confirm: (question: Parameters<typeof dialogs.confirm>[0]) => dialogs.confirm(question),
   alert: (text: string) => dialogs.alert(text),
 };
 
 export function resetUi(): void {
   toasts.length = 0;
+  upUntil = 0;
   dialogs.confirm.mockReset().mockImplementation(async () => false);
   dialogs.alert.mockReset().mockImplementation(async () => undefined);
 }

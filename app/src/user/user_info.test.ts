@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import * as user from "@contract/user";
 import { call, state } from "../shell/host/host";
 import { setItem } from "../shell/store";
-import { type Reply } from "../test/backend";
+import { watch } from "vue";
+import { type Reply, held } from "../test/backend";
 import { type PlatformParts, type ScreenTestOptions, screenTest } from "../test/screen";
 
 const profile = (over: object = {}) => ({
@@ -224,7 +225,7 @@ describe("changing the avatar", () => {
       { "user/my": (me) => me.onNotice("info", () => void infos.push("info")) },
     );
     await choose(app, "拍照");
-    await vi.waitFor(() => expect(app.toasts).toEqual(["上传中..", "头像修改成功"]));
+    await vi.waitFor(() => expect(app.toasts).toEqual(["头像修改成功"]));
     expect(device.takePhoto).toHaveBeenCalledOnce();
     expect(device.images.compress).toHaveBeenCalledWith(photo, { width: 500, quality: 30 });
     expect(app.sent(user.saveHeadimg)).toEqual([
@@ -258,13 +259,30 @@ describe("changing the avatar", () => {
     expect(app.sent(user.saveHeadimg)).toEqual([]);
   });
 
+  it("says how much of the picture has gone while it goes up, until the reply", async () => {
+    const saved = held<object>();
+    const app = await profileScreen({ "user/save_headimg": saved.promise });
+    const said: (string | null)[] = [];
+    const stop = watch(
+      () => state.loading?.text ?? null,
+      (text) => void said.push(text),
+      { flush: "sync" },
+    );
+    call("user/user_info", "upphoto", "data:image/jpeg;base64,BBBB");
+    await vi.waitFor(() => expect(said).toEqual(["上传中 0%", "上传中 50%"]));
+    saved.resolve({ code: 1, msg: "头像修改成功", headimg: "uploads/abc.jpg" });
+    await vi.waitFor(() => expect(app.toasts).toEqual(["头像修改成功"]));
+    expect(said).toEqual(["上传中 0%", "上传中 50%", "上传中 100%", null]);
+    stop();
+  });
+
   it("upphoto uploads the crop screen's picture; a refusal toasts its msg and keeps the avatar", async () => {
     const app = await profileScreen({
       "user/user_info": profile({ headimg: "media/avatars/1.svg" }),
       "user/save_headimg": { code: -1, msg: "图片太大" },
     });
     call("user/user_info", "upphoto", "data:image/jpeg;base64,BBBB");
-    await vi.waitFor(() => expect(app.toasts).toEqual(["上传中..", "图片太大"]));
+    await vi.waitFor(() => expect(app.toasts).toEqual(["图片太大"]));
     expect(app.sent(user.saveHeadimg)[0]).toContainEqual(["headimg", "data:image/jpeg;base64,BBBB"]);
     expect(app.screenEl().querySelector<HTMLImageElement>(".avatar")!.getAttribute("src")).toBe(
       "/site/media/avatars/1.svg",

@@ -1,37 +1,58 @@
-// The city in the home header: the platform's position with its address within 3000 ms, else the map
-// service's IP location turned into a city.
-import { type Ref, ref } from "vue";
+// The city in the headers of the home and the coin tab (city-lookup.ts finds it). It is looked up once a
+// launch, not before the privacy notice is agreed to where it shows, and a tab reloaded later shows the city
+// found.
+import { type Ref, getCurrentScope, onScopeDispose, ref } from "vue";
 import { platform } from "../../platform";
-import { toast } from "../../shell/ui";
+import { getItem, setItem } from "../../shell/store";
+import { toastIfNoneUp } from "../../shell/ui";
 
-const LOCATE_MS = 3000;
 const noPositionText = "未检测到您的位置信息,可能会导致定位不准确";
 
-export function useCity(): { city: Ref<string>; locate(): Promise<void> } {
-  const city = ref("");
+const city = ref("");
+let lookup: Promise<void> | null = null;
+let agreed: (() => void) | null = null;
+// Bumped when a launch starts over (tests): a lookup of the launch before writes nothing.
+let launch = 0;
+/** Whether each tab that shows the city is in front. */
+const viewers = new Set<Readonly<Ref<boolean>>>();
 
-  async function byIp() {
-    // The map service's code comes with its first lookup: it is no part of the home's first view. Code that
-    // cannot be fetched finds no city, as an unreachable service does.
-    const map = await import("../../shell/map").catch(() => null);
-    if (!map) return;
-    const point = await map.ipLocation();
-    if (!point) return;
-    const found = await map.reverseCity(point.lat, point.lng);
-    if (found) city.value = found;
-  }
+/** The privacy notice is to be agreed to first: on Android, until `indexi` is stored. */
+export const noticeDue = (): boolean => platform.app.os() === "android" && getItem("indexi") === null;
 
-  async function locate() {
-    let found: string;
-    try {
-      found = (await platform.geolocation.locate(LOCATE_MS)).city;
-    } catch {
-      toast(noPositionText);
-      return byIp();
-    }
-    if (found) city.value = found;
-    else await byIp();
-  }
+/** "同意" on the privacy notice: stored for good, and the city's lookup may start. */
+export function agreeToNotice(): void {
+  setItem("indexi", "true");
+  agreed?.();
+}
 
-  return { city, locate };
+function lookUp(): Promise<void> {
+  const mine = launch;
+  // The lookup's code comes with the first lookup. Code that cannot be fetched finds no city, as an unreachable
+  // map service does.
+  return import("./city-lookup").then(
+    ({ lookUpCity }) =>
+      lookUpCity(() => {
+        // Said only in front of a tab that shows the city, and never over what another screen just said.
+        if (mine === launch && [...viewers].some((shown) => shown.value)) toastIfNoneUp(noPositionText);
+      }).then((found) => {
+        if (found && mine === launch) city.value = found;
+      }),
+    () => undefined,
+  );
+}
+
+/** The city, for a tab whose `shown` says whether it is in front; the first call of a launch starts the lookup. */
+export function useCity(shown: Readonly<Ref<boolean>>): Readonly<Ref<string>> {
+  viewers.add(shown);
+  if (getCurrentScope()) onScopeDispose(() => viewers.delete(shown));
+  lookup ??= (noticeDue() ? new Promise<void>((go) => (agreed = go)) : Promise.resolve()).then(lookUp);
+  return city;
+}
+
+/** A launch starts with no city and no lookup (the test harness launches many times in one page). */
+export function forgetCity(): void {
+  launch++;
+  lookup = agreed = null;
+  city.value = "";
+  viewers.clear();
 }

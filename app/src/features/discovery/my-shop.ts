@@ -87,11 +87,13 @@ export function useShopPage(backend: BackendClient, shopId: number) {
   let sort: Sort = "sort_order";
   let dir: "asc" | "desc" = "desc";
 
-  // Goods and coin goods share one list; the next page starts 10 further for every page received.
+  // Goods and coin goods share one list; the next page starts 10 further for every page received. A pull-down
+  // or a new sort leaves the rows until the first page answers.
   const goodsList = usePagedList<ShopGoodsRow>({
     pageSize: PAGE,
     start: (_shown, pages) => pages * PAGE,
     refreshDelayMs: 0,
+    keepRows: true,
     request: async (start, amount): Promise<PageReply<ShopGoodsRow>> => {
       if (kind.value === "coins") {
         const reply = await backend.send(shop.exchange, { shop_id: shopId, start, amount });
@@ -111,6 +113,7 @@ export function useShopPage(backend: BackendClient, shopId: number) {
     pageSize: PAGE,
     start: (_shown, pages) => pages * PAGE,
     refreshDelayMs: 0,
+    keepRows: true,
     immediate: false,
     request: (start, amount) => backend.send(shop.video, { shop_id: shopId, start, amount }),
     row: (video) => reactive(video),
@@ -144,7 +147,7 @@ export function useShopPage(backend: BackendClient, shopId: number) {
       if (i !== index) other.arrow = false;
     });
     item.arrow = !item.arrow;
-    void goodsList.restart();
+    void goodsList.reload();
     return true;
   }
 

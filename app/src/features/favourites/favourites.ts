@@ -48,6 +48,8 @@ export function useFavourites(backend: BackendClient) {
     pageSize: 15,
     request: (start, amount) =>
       indicator.over(backend.send(user.myCollectGoods, { start, amount }), "加载中...").then(heard),
+    // No reply changes nothing: the next pull-up asks that page again.
+    failedEnds: false,
     endText: endText(1),
   });
   const videos = usePagedList<VideoFavourite>({
@@ -55,6 +57,7 @@ export function useFavourites(backend: BackendClient) {
     immediate: false,
     request: (start, amount) =>
       indicator.over(backend.send(user.myCollectMv, { start, amount }), "加载中...").then(heard),
+    failedEnds: false,
     endText: endText(2),
   });
   const current = () => (tab.value === 1 ? goods : videos);

@@ -95,4 +95,32 @@ describe("the new-message poller", () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(asks(backend)).toHaveLength(2);
   });
+
+  it("asks nothing while the phone is offline, and goes on 3000 ms after the network is back", async () => {
+    const app = await screenTest({ backend: { "/mes/get_new_mes": { code: 0 } } });
+    const poller = createPoller(createClient());
+    poller.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(1);
+    app.phone.setOnline(false);
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(1);
+    app.phone.setOnline(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(3);
+
+    // Stopped while offline, it stays stopped when the network comes back, and stops listening.
+    const listening = app.phone.networkListenerCount();
+    app.phone.setOnline(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    poller.clear();
+    expect(app.phone.networkListenerCount()).toBe(listening - 1);
+    app.phone.setOnline(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(app.sent("/mes/get_new_mes")).toHaveLength(3);
+  });
 });

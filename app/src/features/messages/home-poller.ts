@@ -1,5 +1,6 @@
 // The new-message poller of the home screen: one request at a time, the next 3000 ms after each answer,
-// from the cursor `count_time`, which only the backend's hits advance.
+// from the cursor `count_time`, which only the backend's hits advance. While the phone is offline it asks
+// nothing, and it goes on once the network is back.
 import * as mes from "@contract/mes/poller";
 import { platform } from "../../platform";
 import type { BackendClient } from "../../shell/backend";
@@ -18,14 +19,29 @@ export interface Poller {
 
 export function createPoller(backend: BackendClient): Poller {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // A cycle that came while the phone was offline, to run once it is back.
+  let paused = false;
+  let stopListening: (() => void) | null = null;
 
   function cycle() {
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(fire, POLL_MS);
   }
 
+  function online(back: boolean) {
+    if (back && paused) {
+      paused = false;
+      cycle();
+    }
+  }
+
   async function fire() {
     timer = null;
+    if (!platform.network.online()) {
+      paused = true;
+      stopListening ??= platform.network.onChange(online);
+      return;
+    }
     let cursor = getItem("count_time");
     if (!cursor) {
       cursor = String(Math.floor(Date.now() / 1000));
@@ -48,6 +64,9 @@ export function createPoller(backend: BackendClient): Poller {
     clear() {
       if (timer !== null) clearTimeout(timer);
       timer = null;
+      paused = false;
+      stopListening?.();
+      stopListening = null;
     },
   };
 }
