@@ -1,5 +1,6 @@
 // Every request of the shop console, one module per area. Imported by the console and the backend only.
 export * as staff from "./staff";
+export * as orders from "./orders";
 export * as upload from "./upload";
 export * as chats from "./chats";
 export * as reviews from "./reviews";

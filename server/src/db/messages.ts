@@ -26,11 +26,7 @@ const shownIn = (eb: MessagesEb, c: Conversation, at: number) =>
     eb("messages.created_at", "<=", at),
   ]);
 
-/**
- * The time of the newest message written to the user after `after`, or null when there is none: of the seconds
- * gone by only. The answer becomes the poller's cursor (whole seconds), so a message written later in the second
- * still running would have the cursor's own time and never be told; it is told in the next second instead.
- */
+/** The time of the newest message written to the user after `after` and not after `at`, or null when there is none. */
 export async function newestToUserAfter(
   db: Db,
   userId: number,
@@ -44,7 +40,7 @@ export async function newestToUserAfter(
     .where("from_user", "=", 0)
     .where("hidden_at", "is", null)
     .where("created_at", ">", after)
-    .where("created_at", "<", at)
+    .where("created_at", "<=", at)
     .executeTakeFirst();
   return r?.latest ?? null;
 }

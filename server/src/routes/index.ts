@@ -25,6 +25,7 @@ import * as feedback from "./feedback/feedback";
 import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
+import * as consoleOrders from "./console/orders";
 import * as consoleChats from "./console/chats";
 import * as consoleReviews from "./console/reviews";
 import * as consoleGoods from "./console/goods";
@@ -67,7 +68,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleChats, consoleReviews, consoleGoods],
+  console: [consoleStaff, consoleOrders, consoleChats, consoleReviews, consoleGoods],
 };
 
 /** Every domain's requests. */

@@ -17,6 +17,8 @@ export interface NewOrder {
   logId?: number;
   /** Until when a refund may be asked; an hour from now unless given. */
   refundUntil?: number;
+  /** Shop 1's unless given. */
+  shopId?: number;
 }
 
 let orderNumbers = 0;
@@ -43,7 +45,7 @@ export async function placeOrder(b: Built, user: TestUser, wanted: NewOrder = {}
     .values({
       order_sn: `T${process.pid}${++orderNumbers}${at}`,
       user_id: user.id,
-      shop_id: 1,
+      shop_id: wanted.shopId ?? 1,
       kind,
       status,
       log_id: logId,

@@ -20,6 +20,7 @@ import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
 import { staff } from "./081_staff";
+import { shopOrders } from "./091_shop_orders";
 import { staffUploads } from "./101_staff_uploads";
 import { shopConversations } from "./102_shop_conversations";
 import { oneShopReply } from "./103_one_shop_reply";
@@ -46,6 +47,7 @@ export const migrations: Migration[] = [
   discovery,
   signInLeases,
   staff,
+  shopOrders,
   staffUploads,
   shopConversations,
   oneShopReply,

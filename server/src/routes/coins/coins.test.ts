@@ -508,6 +508,45 @@ describe("the exchange", () => {
     expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price * 4);
   });
 
+  it(`exchanges the last piece of a goods once when shoppers exchange it together, and tells its shopper, on ${testEngine}`, async () => {
+    const [cheapest] = await coinGoods();
+    const { stock: was } = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    await b.db.updateTable("goods").set({ stock: 1 }).where("id", "=", cheapest!.id).execute();
+    const users = await Promise.all(Array.from({ length: 8 }, () => userWithSession(b)));
+    for (const user of users) {
+      await giveCoins(user, cheapest!.price);
+      await giveAddress(user);
+    }
+    const replies = await Promise.all(users.map((user) => exchange(user, cheapest!.id)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(7).fill("商品已兑完"));
+    const stock = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    expect(stock.stock).toBe(0);
+    const winner = users[replies.findIndex((r) => r.code === 1)]!;
+    const told = await b.db
+      .selectFrom("order_messages")
+      .select(["user_id", "status_desc"])
+      .where(
+        "user_id",
+        "in",
+        users.map((u) => u.id),
+      )
+      .execute();
+    expect(told).toEqual([{ user_id: winner.id, status_desc: "您的兑换订单已提交，商家正在备货" }]);
+    // Each refused shopper keeps their coins.
+    for (const user of users.filter((u) => u !== winner))
+      expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price);
+    await b.db.updateTable("goods").set({ stock: was }).where("id", "=", cheapest!.id).execute();
+  });
+
   it(`never takes coins below zero when exchanges of several goods arrive together, on ${testEngine}`, async () => {
     const user = await userWithSession(b);
     const all = await coinGoods();

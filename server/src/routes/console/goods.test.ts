@@ -10,6 +10,8 @@ import {
   testEngine,
   userWithSession,
 } from "../../test/helpers";
+import { inTransaction } from "../../db/ledger";
+import { take } from "../../db/stock";
 import { atOnce } from "../../test/orders";
 import { upload } from "../../test/uploads";
 
@@ -267,14 +269,8 @@ describe("the stock", () => {
   it(`loses no sale to saves and orders at the same moment (${testEngine})`, async () => {
     await b.db.updateTable("goods").set({ stock: 100 }).where("id", "=", CHERRIES).execute();
     const d = (await detail(CHERRIES)).data!;
-    // Orders' conditional decrements, as placing an order takes its stock.
-    const order = () =>
-      b.db
-        .updateTable("goods")
-        .set((eb) => ({ stock: eb("stock", "-", 1) }))
-        .where("id", "=", CHERRIES)
-        .where("stock", ">=", 1)
-        .execute();
+    // Orders taking their pieces, as placing one does.
+    const order = () => inTransaction(b.db, (trx) => take(trx, [{ goodsId: CHERRIES, number: 1 }]));
     const results = await Promise.all([
       ...Array.from({ length: 20 }, order),
       ...Array.from({ length: 10 }, () => save(form(d, { stock: 105 }))),

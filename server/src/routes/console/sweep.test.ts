@@ -99,6 +99,8 @@ const isIdField = (name: string) => /(^|_)ids?$/.test(name);
  * request with such a field fails the sweep until its value is here.
  */
 const samples: Record<string, string> = {
+  // A carrier a shop ships with.
+  shipping_name: "顺丰速运",
   // A goods' attribute groups and the prices of their choices: none.
   attrs: '{"groups":[],"prices":[]}',
 };

@@ -90,11 +90,19 @@ async function newReplies(db: Db, c: messages.Conversation, current: string) {
 }
 
 export function register(route: Router): void {
-  // The poller's question: has anything been written to the user since `count_time`? The answer's cursor is
-  // the time of the newest such message, so the next question starts after it.
+  // The poller's question: has anything been written to the user since `count_time` (a chat message, an order
+  // message, a system notice)? The answer's cursor is the time of the newest of them, so the next question
+  // starts after it.
   route(mes.getNewMes, async (f, { db, userId }) => {
-    const latest = await messages.newestToUserAfter(db, userId, f.count_time);
-    return latest === null ? refuse("暂无新消息", 0) : ok(String(latest));
+    // Of the seconds gone by only: the answer is the cursor (whole seconds), so what the second still running brings
+    // after this answer would have the cursor's own time and never be told; it is told in the next second instead.
+    const upTo = now() - 1;
+    const [chat, others] = await Promise.all([
+      messages.newestToUserAfter(db, userId, f.count_time, upTo),
+      notices.newestAfter(db, userId, f.count_time, upTo),
+    ]);
+    const times = [chat, others].filter((t) => t !== null).map(Number);
+    return times.length ? ok(String(Math.max(...times))) : refuse("暂无新消息", 0);
   });
 
   route(mes.newestMes, async (_f, { db, userId }) => {
