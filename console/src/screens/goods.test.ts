@@ -59,9 +59,10 @@ async function typeInto(el: HTMLInputElement | null | undefined, value: string) 
   el!.dispatchEvent(new Event("input", { bubbles: true }));
   await settle();
 }
-/** Clicks the first button (or radio) in `scope` that reads `text`. */
+/** Clicks the first button (or radio) that reads `text` in the last `scope` (a closing dialog stays a while). */
 async function press(scope: string, text: string) {
-  const all = [...document.querySelectorAll<HTMLElement>(`${scope} button, ${scope} label`)];
+  const within = [...document.querySelectorAll(scope)].at(-1);
+  const all = [...(within?.querySelectorAll<HTMLElement>("button, label") ?? [])];
   const found = all.find((el) => el.textContent!.trim() === text);
   if (!found) throw new Error(`no "${text}" in ${scope}`);
   found.click();
@@ -232,6 +233,30 @@ describe("商品管理", () => {
       at: [1, 1],
       price: "39.90",
     });
+  });
+
+  it("asks before it closes an edit with changes not saved, and closes one without at once", async () => {
+    const t = await opened({}, "/goods?edit=1");
+    const close = () => drawer().querySelector<HTMLButtonElement>(".el-drawer__close-btn")!.click();
+    await t.type("商品名称", "阳光玫瑰葡萄 新款");
+    close();
+    await settle();
+    expect(t.byText("修改还没有保存，确定离开吗？")).toBeDefined();
+    await press(".el-message-box__btns", "继续编辑");
+    expect(t.address()).toBe("/goods?edit=1");
+    expect(t.field("商品名称").value).toBe("阳光玫瑰葡萄 新款");
+    close();
+    await vi.waitFor(() =>
+      expect(document.querySelector(".el-message-box__btns .el-button--primary")).not.toBeNull(),
+    );
+    await press(".el-message-box__btns", "离开");
+    expect(t.address()).toBe("/goods");
+
+    await t.router.replace("/goods?edit=1");
+    await settle();
+    close();
+    await settle();
+    expect(t.address()).toBe("/goods");
   });
 
   it("puts pictures in order, takes them out, and adds uploaded ones", async () => {
