@@ -131,6 +131,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
     await backend.db
       .selectFrom("withdrawals")
       .select(["amount", "method", "account"])
+      .where("user_id", "=", id)
       .where("status", "=", "pending")
       .execute(),
   ).toEqual([{ amount: 4640, method: "alipay", account: "demo@tavorin.cn" }]);
@@ -161,7 +162,13 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await feedback.getByRole("button", { name: "提交" }).click();
   await expect(page.getByText("提交成功")).toBeVisible();
   await expect(feedback).toHaveCount(0);
-  const sent = await backend.db.selectFrom("feedback").select("content").executeTakeFirstOrThrow();
+  // The newest of the user's (the seed has feedback of theirs too).
+  const sent = await backend.db
+    .selectFrom("feedback")
+    .select("content")
+    .where("user_id", "=", id)
+    .orderBy("id", "desc")
+    .executeTakeFirstOrThrow();
   expect([...sent.content]).toHaveLength(200);
 
   await me.getByText("联系我们").click();

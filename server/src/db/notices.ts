@@ -30,6 +30,19 @@ export async function systemPage(
   return { rows, total: Number(counted?.n ?? 0) };
 }
 
+/** Publishes a system notice to every shopper: the notice list and its newest line read it from now on. */
+export async function publishSystem(
+  db: Db,
+  n: { title: string; content: string; staffId: number; at: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto("system_notices")
+    .values({ title: n.title, content: n.content, staff_id: n.staffId, created_at: n.at })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 export const newestSystem = (db: Db): Promise<SystemNotice | undefined> =>
   db
     .selectFrom("system_notices")

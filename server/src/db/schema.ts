@@ -462,6 +462,8 @@ export interface SystemNoticesTable {
   title: string;
   content: Generated<string>;
   created_at: number;
+  /** The operator who published it; null for the seed's. */
+  staff_id: Generated<number | null>;
 }
 
 /** What happened to a user's orders, as the order-message list tells it. */
@@ -506,6 +508,8 @@ export interface RefundsTable {
   created_at: number;
   checked_at: number | null;
   withdrawn_at: number | null;
+  /** The shop's staff member who decided it. */
+  decided_by: number | null;
 }
 
 export interface Database {
@@ -572,15 +576,26 @@ export interface WithdrawalsTable {
   amount: number;
   method: "alipay" | "wechat";
   account: string;
-  status: Generated<string>;
+  status: Generated<WithdrawalStatus>;
   created_at: number;
+  /** When the operator paid it out or refused it. */
+  decided_at: number | null;
+  decided_by: number | null;
 }
+
+/** "pending" waiting for the operator, "paid" paid out to the account, "refused" (its money back on the balance). */
+export type WithdrawalStatus = "pending" | "paid" | "refused";
 
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
   content: string;
   created_at: number;
+  /** When the operator first read it; null while unread. */
+  read_at: number | null;
+  /** When the operator marked it handled, and who. */
+  handled_at: number | null;
+  handled_by: number | null;
 }
 
 /** The mall's settings that screens show, by name ("kefu_tel", "kefu_wx", "work_time", "about_logo"). */

@@ -26,6 +26,9 @@ import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
 import * as consoleOrders from "./console/orders";
+import * as consoleRefunds from "./console/refunds";
+import * as consoleOperator from "./console/operator";
+import * as consoleService from "./console/service";
 import * as consoleChats from "./console/chats";
 import * as consoleReviews from "./console/reviews";
 import * as consoleGoods from "./console/goods";
@@ -68,7 +71,16 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleOrders, consoleChats, consoleReviews, consoleGoods],
+  console: [
+    consoleStaff,
+    consoleOrders,
+    consoleRefunds,
+    consoleOperator,
+    consoleChats,
+    consoleService,
+    consoleReviews,
+    consoleGoods,
+  ],
 };
 
 /** Every domain's requests. */

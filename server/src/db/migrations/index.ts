@@ -21,6 +21,10 @@ import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
 import { staff } from "./081_staff";
 import { shopOrders } from "./091_shop_orders";
+import { refundDecisions } from "./095_refund_decisions";
+import { withdrawalDecisions } from "./096_withdrawal_decisions";
+import { feedbackHandling } from "./097_feedback_handling";
+import { noticeAuthors } from "./098_notice_authors";
 import { staffUploads } from "./101_staff_uploads";
 import { shopConversations } from "./102_shop_conversations";
 import { oneShopReply } from "./103_one_shop_reply";
@@ -48,6 +52,10 @@ export const migrations: Migration[] = [
   signInLeases,
   staff,
   shopOrders,
+  refundDecisions,
+  withdrawalDecisions,
+  feedbackHandling,
+  noticeAuthors,
   staffUploads,
   shopConversations,
   oneShopReply,
