@@ -6,6 +6,7 @@ import type { Selectable } from "kysely";
 import { CARRIERS, type Carrier } from "../../../contract/console/orders";
 import { displayTime, yuan } from "../present";
 import type { Db, Tx } from "./database";
+import { prepared } from "./prepared";
 import { Refusal, attempt } from "./ledger";
 import { addOrderMessage, orderStepTexts } from "./notices";
 import * as stock from "./stock";
@@ -140,28 +141,57 @@ async function unpaidLogAmounts(db: Db, orders: readonly Order[]): Promise<Map<n
   return new Map(logs.map((log) => [log.id, log.amount]));
 }
 
+type TabValues = { userId: number; amount: number; start: number };
+
+/**
+ * Each tab's page of order ids, newest first, and its count, compiled once: a range of the user's orders in the
+ * index (user, state, time), so that a page is read from the index and its eight orders only then.
+ */
+const TABS = [0, 1, 2, 3, 4, 5] as const;
+const tabQueries = new Map(
+  TABS.map((tab) => [
+    tab,
+    {
+      ids: prepared<TabValues, { id: number }>((db, param) =>
+        inTab(db, param("userId"), tab)
+          .select("o.id")
+          .orderBy("o.created_at", "desc")
+          .orderBy("o.id", "desc")
+          .limit(param("amount"))
+          .offset(param("start")),
+      ),
+      count: prepared<Pick<TabValues, "userId">, { n: number }>((db, param) =>
+        inTab(db, param("userId"), tab).select((eb) => eb.fn.countAll<number>().as("n")),
+      ),
+    },
+  ]),
+);
+
 /** A page of a tab, newest first, as the order list shows it; and how many orders the tab holds. */
 export async function listOrders(db: Db, userId: number, tab: number, start: number, amount: number) {
-  const [orders, total] = await Promise.all([
-    inTab(db, userId, tab)
-      .innerJoin("shops as s", "s.id", "o.shop_id")
-      .selectAll("o")
-      .select("s.shop_name")
-      .orderBy("o.created_at", "desc")
-      .orderBy("o.id", "desc")
-      .limit(amount)
-      .offset(start)
-      .execute(),
-    inTab(db, userId, tab)
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .executeTakeFirstOrThrow(),
+  const queries = tabQueries.get(tab as (typeof TABS)[number])!;
+  const [page, total] = await Promise.all([
+    queries.ids(db, { userId, amount, start }),
+    queries.count(db, { userId }),
   ]);
-  const ids = orders.map((o) => o.id);
-  const [lines, refunds, logAmounts] = await Promise.all([
+  const ids = page.map((r) => r.id);
+  // The page's own orders with their shops' names, then their lines and refunds: each a lookup by id.
+  const [found, lines, refunds] = await Promise.all([
+    ids.length
+      ? db
+          .selectFrom("orders as o")
+          .innerJoin("shops as s", "s.id", "o.shop_id")
+          .selectAll("o")
+          .select("s.shop_name")
+          .where("o.id", "in", ids)
+          .execute()
+      : [],
     linesOf(db, ids),
     refundsOf(db, ids),
-    unpaidLogAmounts(db, orders),
   ]);
+  const byId = new Map(found.map((o) => [o.id, o]));
+  const orders = ids.flatMap((id) => byId.get(id) ?? []);
+  const logAmounts = await unpaidLogAmounts(db, orders);
   const rows = orders.map((order) => {
     const own = lines.filter((line) => line.order_id === order.id);
     const state = refundState(
@@ -186,7 +216,7 @@ export async function listOrders(db: Db, userId: number, tab: number, start: num
         order.status === 4 ? (own.every((line) => line.reviewed_at !== null) ? "已全部评价" : "待评价") : "",
     };
   });
-  return { rows, total: Number(total.n) };
+  return { rows, total: Number(total[0]?.n ?? 0) };
 }
 
 /** The user's order, unless it is another's or was deleted. */

@@ -87,6 +87,9 @@ export interface ShopsTable {
   recommend_sort: number | null;
   /** Kept with every follow and unfollow, so that lists never count rows. */
   followers: Generated<number>;
+  /** The followers gained in the month that began at `follows_month` (unix seconds); an earlier month's count none. */
+  follows_month: Generated<number>;
+  month_follows: Generated<number>;
   created_at: number;
   /** The shop page's banner: a JSON list of image paths; an empty element stands for the default banner. */
   banners: Generated<string>;
@@ -129,6 +132,9 @@ export interface VideosTable {
   likes: Generated<number>;
   comments: Generated<number>;
   created_at: number;
+  /** The likes got in the month that began at `likes_month` (unix seconds); an earlier month's count none. */
+  likes_month: Generated<number>;
+  month_likes: Generated<number>;
 }
 
 /** One row per user and thing marked: a second "on" changes nothing. */
@@ -512,6 +518,16 @@ export interface RefundsTable {
   decided_by: number | null;
 }
 
+/**
+ * How many rows a list holds, kept by triggers with every write of its table: `list` names the table and its
+ * filter ("goods.money.cat"), `key` the filter's value (0 where there is none).
+ */
+export interface ListCountsTable {
+  list: string;
+  key: number;
+  n: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -566,6 +582,7 @@ export interface Database {
   advert_openings: AdvertOpeningsTable;
   coin_exchanges: CoinExchangesTable;
   video_comment_replies: VideoCommentRepliesTable;
+  list_counts: ListCountsTable;
 }
 
 /** A withdrawal from the wallet: its money left the balance when it was asked for; "pending" until paid out. */

@@ -19,6 +19,10 @@ import { serviceSettings } from "./044_service_settings";
 import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
+import { monthlyRankings } from "./071_monthly_rankings";
+import { listIndexes } from "./072_list_indexes";
+import { listCounts } from "./073_list_counts";
+import { goodsSearch } from "./074_goods_search";
 import { staff } from "./081_staff";
 import { shopOrders } from "./091_shop_orders";
 import { refundDecisions } from "./095_refund_decisions";
@@ -50,6 +54,10 @@ export const migrations: Migration[] = [
   messages,
   discovery,
   signInLeases,
+  monthlyRankings,
+  listIndexes,
+  listCounts,
+  goodsSearch,
   staff,
   shopOrders,
   refundDecisions,

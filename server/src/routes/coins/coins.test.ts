@@ -4,8 +4,7 @@ import type { Built } from "../../app";
 import { CLOCK_TOLERANCE_MS, DAILY_LIMIT_MS, dayStart } from "../../db/coins";
 import { now } from "../../db/database";
 import { balanceOf, credit } from "../../db/ledger";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
+import { call, demoShopper, testApp, testEngine, type TestUser, userWithSession } from "../../test/helpers";
 
 // One backend for the file: every test works with users of its own, and reads the shared demo data only.
 let b: Built;
@@ -13,16 +12,6 @@ beforeAll(async () => {
   b = await testApp();
 });
 afterAll(() => b.app.close());
-
-/** The seeded demo user 13800000001, signed in. */
-async function demoUser(): Promise<TestUser> {
-  const { id } = await b.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
-  return { id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, id)}` };
-}
 
 const viewing = (user: TestUser) =>
   b.db.selectFrom("viewing_accounts").selectAll().where("user_id", "=", user.id).executeTakeFirst();
@@ -287,7 +276,7 @@ describe("my/add_time", () => {
 
 describe("the coin account", () => {
   it("shows the demo user's balance, rate and totals", async () => {
-    const r = await call(b, my.bonus, {}, { as: await demoUser() });
+    const r = await call(b, my.bonus, {}, { as: await demoShopper(b) });
     expect(r).toMatchObject({
       code: 1,
       data: { bonus: 70, cat: 1, lost_time: 2140, all_time: "1小时55分钟40秒", change_time: "35分钟40秒" },
@@ -328,7 +317,7 @@ describe("the coin account", () => {
   });
 
   it("pages the coin history newest first: received coins with their sign, taken ones as sent", async () => {
-    const as = await demoUser();
+    const as = await demoShopper(b);
     const first = await call(b, my.detail, { start: 0, amount: 15 }, { as });
     expect(first).toMatchObject({ code: 1, count: 16 });
     expect(first.data).toHaveLength(15);

@@ -4,8 +4,7 @@ import type { Built } from "../../app";
 import { now } from "../../db/database";
 import * as notices from "../../db/notices";
 import { DEMO_REPLY_DELAY_S } from "../../demo-responder";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
+import { call, demoShopper, testApp, type TestUser, userWithSession } from "../../test/helpers";
 
 // One backend for the file: every test writes its own users' messages (and shops of its own), so none sees
 // another's; the demo data is only read.
@@ -465,12 +464,7 @@ describe("articles and default pictures", () => {
 
 describe("the demo data", () => {
   it("gives the demo shopper a conversation to page, shop conversations with unread ones, and order messages", async () => {
-    const demo = await b.db
-      .selectFrom("users")
-      .select("id")
-      .where("phone", "=", "13800000001")
-      .executeTakeFirstOrThrow();
-    const me = { id: demo.id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, demo.id)}` };
+    const me = await demoShopper(b);
     expect(await platformPage(me, 0)).toMatchObject({ code: 1, count: 14 });
     const shops = await kefu(me, 0);
     expect(shops.count).toBe(7);

@@ -1,15 +1,16 @@
-// The exchange goods screen's section tabs: a tap scrolls its section to 80 px under the top of the view; on
-// every other scroll the marked tab follows the last section whose top, less 160, the view has passed.
-import { type Ref, onBeforeUnmount, onMounted, ref } from "vue";
+// The section tabs of a goods screen (the goods detail and the exchange goods): a tap scrolls its section to 80 px
+// under the top of the scroller, and the tabs hold still meanwhile; on every other scroll the marked tab follows
+// the last section whose top, less 160, the scroller has passed.
+import { onBeforeUnmount, onMounted, ref } from "vue";
 
 const TAP_OFFSET = 80;
 const FOLLOW_OFFSET = 160;
 /** Longest a smooth scroll is waited for when the browser tells no end of it. */
-const SCROLL_MS = 800;
+const SCROLL_MS = 1000;
 
-/** The nearest ancestor that scrolls: the screen's frame. */
-function scrollerOf(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
+/** The nearest ancestor of `el` that scrolls: for a screen scrolled by its frame, the frame. */
+export function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  for (let node = el?.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === "auto" || overflowY === "scroll") return node;
   }
@@ -33,15 +34,19 @@ export function sectionAt(position: number, tops: readonly number[], current: nu
   return passedAny ? marked : current;
 }
 
-export function useSectionTabs(root: Ref<HTMLElement | null>, sections: Ref<HTMLElement | null>[]) {
+/** `scroller` and `sections` are read once the screen is mounted, and at each scroll and tap. */
+export function useSectionTabs(
+  scroller: () => HTMLElement | null,
+  sections: () => readonly (HTMLElement | null)[],
+) {
   const marked = ref(0);
-  let scroller: HTMLElement | null = null;
+  let box: HTMLElement | null = null;
   let tapped: ReturnType<typeof setTimeout> | null = null;
 
   function followed() {
-    if (tapped !== null || !scroller) return;
-    const frame = scroller;
-    const tops = sections.map((section) => (section.value ? topOf(section.value, frame) : Infinity));
+    if (tapped !== null || !box) return;
+    const frame = box;
+    const tops = sections().map((section) => (section ? topOf(section, frame) : Infinity));
     marked.value = sectionAt(frame.scrollTop, tops, marked.value);
   }
 
@@ -52,23 +57,23 @@ export function useSectionTabs(root: Ref<HTMLElement | null>, sections: Ref<HTML
 
   function tap(index: number) {
     marked.value = index;
-    const section = sections[index]?.value;
-    if (!scroller || !section) return;
+    const section = sections()[index];
+    if (!box || !section) return;
     // While the scroll runs, the tabs do not follow it.
     ended();
     tapped = setTimeout(ended, SCROLL_MS);
-    scroller.scrollTo({ top: Math.max(0, topOf(section, scroller) - TAP_OFFSET), behavior: "smooth" });
+    box.scrollTo({ top: Math.max(0, topOf(section, box) - TAP_OFFSET), behavior: "smooth" });
   }
 
   onMounted(() => {
-    scroller = root.value ? scrollerOf(root.value) : null;
-    scroller?.addEventListener("scroll", followed, { passive: true });
-    scroller?.addEventListener("scrollend", ended);
+    box = scroller();
+    box?.addEventListener("scroll", followed, { passive: true });
+    box?.addEventListener("scrollend", ended);
   });
   onBeforeUnmount(() => {
     ended();
-    scroller?.removeEventListener("scroll", followed);
-    scroller?.removeEventListener("scrollend", ended);
+    box?.removeEventListener("scroll", followed);
+    box?.removeEventListener("scrollend", ended);
   });
 
   return { marked, tap };
