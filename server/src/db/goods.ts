@@ -1,5 +1,5 @@
 // Goods: the lists, one goods with its attribute groups, the price of a full choice, favourites and history.
-import { type Compilable, type Selectable, sql } from "kysely";
+import { type Compilable, CompiledQuery, type Selectable, sql } from "kysely";
 import { listCount } from "./counts";
 import { type Db, engineOf } from "./database";
 import { prepared } from "./prepared";
@@ -121,8 +121,29 @@ async function candidates(db: Db, values: PageValues): Promise<number> {
           WHERE goods_search MATCH ${param("phrase")} LIMIT ${param("most")}) c`;
     return { compile: () => query.compile(db) };
   });
-  return Number((await counted(db, values))[0]?.n ?? 0);
+  if (postgres) return Number((await counted(db, values))[0]?.n ?? 0);
+  // On SQLite a keyword's count is kept until the database changes: this connection's count of the rows it
+  // changed, and the data version that another connection's commit moves. Reading both is a fraction of counting.
+  const mark = (await changeMark(db, {}))[0]!;
+  const current = `${mark.c}:${mark.v}`;
+  let counts = keptCandidates.get(db);
+  if (!counts || counts.mark !== current) keptCandidates.set(db, (counts = { mark: current, n: new Map() }));
+  const key = `${values.kind}:${values.phrase}`;
+  let n = counts.n.get(key);
+  if (n === undefined) {
+    n = Number((await counted(db, values))[0]?.n ?? 0);
+    // Keywords are the users' own: the bound keeps a flood of new ones from growing it.
+    if (counts.n.size >= 1000) counts.n.clear();
+    counts.n.set(key, n);
+  }
+  return n;
 }
+
+const changeMark = prepared<Record<string, never>, { c: number; v: number }>(() => ({
+  compile: () =>
+    CompiledQuery.raw("SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v"),
+}));
+const keptCandidates = new WeakMap<Db, { mark: string; n: Map<string, number> }>();
 
 /** The goods on sale of `kind` that hold the keywords, found in the names' index (there are few). */
 function byNameIndex(db: Db, param: Param) {
