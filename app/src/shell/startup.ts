@@ -4,14 +4,15 @@ import * as user from "@contract/user/sandbox";
 import { connectPlatform, platform } from "../platform";
 import { onSessionEnded, shellBackend } from "./backend";
 import { followAddress, followTitle, openLaunch } from "./host/address";
-import { type ScreenFile, installScreenFiles } from "./host/files";
+import { type ScreenTable, installScreenFiles } from "./host/files";
 import { onFailedOpen, open, startTabHost, whenIdle } from "./host/host";
 import { sessionEnded } from "./session";
 import { notBuiltText, toast } from "./ui";
 
 export const noNetworkText = "网络异常，请检查网络设置！";
 
-export function launch(files: Readonly<Record<string, ScreenFile>>): void {
+/** `first`: the screens' files at hand; `rest`: the loader of the others' (files.ts), when there are others. */
+export function launch(first: ScreenTable, rest?: () => Promise<ScreenTable>): void {
   connectPlatform({
     signInSandbox: (provider, account) => shellBackend.send(user.oauthSandbox, { provider, account }),
     confirmSandboxPayment: (token) => shellBackend.send(pay.sandboxConfirm, { token }),
@@ -24,7 +25,7 @@ export function launch(files: Readonly<Record<string, ScreenFile>>): void {
         () => null,
       ),
   });
-  installScreenFiles(files);
+  installScreenFiles(first, rest);
   onSessionEnded(sessionEnded);
   onFailedOpen((why) => toast(why === "not built" ? notBuiltText : noNetworkText));
   document.documentElement.style.setProperty("--tv-sbh", `${platform.statusBar.height()}px`);

@@ -3,9 +3,9 @@
 // mounted, so its state and scroll position survive while it is covered. Screens reach it through index.ts.
 import { computed, reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
-import { type ParamsOf, type ScreenId, type TabId, rowOf, tabIds } from "../../screens";
+import { type ParamsOf, type ScreenId, type TabId, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
-import { componentAtHand, fetchComponent, fileOf } from "./files";
+import { NotBuilt, allKnown, componentAtHand, fetchComponent, fetchRest, fileOf, titleOf } from "./files";
 import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
 
 export const TAB_HOST = "tabhost";
@@ -61,7 +61,7 @@ export function makeInstance(
     spare: ref(spare),
     leaving: ref(false),
     open: true,
-    title: ref(rowOf(id).title),
+    title: ref(titleOf(id)),
     notices: new Map(),
     operations: new Map(),
     back: null,
@@ -119,8 +119,11 @@ function failOpen(inst: ScreenInstance, why: FailedOpen) {
 
 const fetchingFor = new WeakSet<ScreenInstance>();
 
+/** Whether the screen has no file: known only once every file is (files.ts). */
+const notBuilt = (id: ScreenId) => !fileOf(id) && allKnown();
+
 export function loadComponent(inst: ScreenInstance) {
-  if (!fileOf(inst.id)) return failOpen(inst, "not built");
+  if (notBuilt(inst.id)) return failOpen(inst, "not built");
   const atHand = componentAtHand(inst.id);
   if (atHand) {
     inst.component.value = markRaw(atHand);
@@ -131,10 +134,15 @@ export function loadComponent(inst: ScreenInstance) {
   void fetchComponent(inst.id).then(
     (component) => {
       fetchingFor.delete(inst);
-      if (inst.open) inst.component.value = markRaw(component);
+      if (!inst.open) return;
+      // A screen opened before its title came (with the rest of the files) has it now, before it mounts and
+      // perhaps sets its own.
+      inst.title.value ||= titleOf(inst.id);
+      inst.component.value = markRaw(component);
     },
     (error: unknown) => {
       fetchingFor.delete(inst);
+      if (error instanceof NotBuilt) return failOpen(inst, "not built");
       console.error(`screen ${inst.id} failed to load`, error);
       failOpen(inst, "unreachable");
     },
@@ -147,7 +155,7 @@ export function loadComponent(inst: ScreenInstance) {
  * left for the opening to report.
  */
 export function preload(id: ScreenId): void {
-  if (!fileOf(id) || componentAtHand(id)) return;
+  if (notBuilt(id) || componentAtHand(id)) return;
   fetchComponent(id).catch(() => undefined);
 }
 
@@ -424,7 +432,7 @@ hostOperations.set("rload", () => platform.app.restart());
  * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
  * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
  * is idle after the home has started (within a second), so that they do not compete with the home's first
- * view. A tab chosen before that is fetched at once. `fetchWorkAhead` fetches the code of the work ahead
+ * view, and the files of the other screens come with them. A tab chosen before that is fetched at once. `fetchWorkAhead` fetches the code of the work ahead
  * (warm.ts, which imports this module) once the launch is over.
  */
 export function startTabHost(fetchWorkAhead: () => void): void {
@@ -438,6 +446,7 @@ export function startTabHost(fetchWorkAhead: () => void): void {
   void home!.ready.then(() =>
     soonIdle(() => {
       for (const tab of others) if (!tab.component.value) loadComponent(tab);
+      fetchRest().catch(() => undefined);
       // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
       // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
       whenIdle(() => {
