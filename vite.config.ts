@@ -182,7 +182,14 @@ export default defineConfig({
   ],
   // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: "false" },
-  resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@contract", replacement: fileURLToPath(new URL("./contract", import.meta.url)) },
+      // Its "browser" file is a UMD bundle, whose CommonJS wrapping would put the bundler's interop code into the
+      // first download (the code chunks share lives there); its ES module is the same cropper.
+      { find: /^cropperjs$/, replacement: "cropperjs/dist/cropper.esm.js" },
+    ],
+  },
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 // The home screen's video feed: pages of `mv/lists` for the chosen shop (0: all shops), and the like and
 // favourite buttons of its rows.
-import * as goods from "@contract/goods/catalogue";
+import * as goods from "@contract/goods/collect";
 import * as mv from "@contract/mv/feed";
 import type { Decoded } from "@contract/decode";
 import { reactive, ref } from "vue";
