@@ -107,7 +107,7 @@ const serviceWorker = VitePWA({
   manifest: {
     name: "Tavorin 商城",
     short_name: "Tavorin",
-    description: "本地商城：逛店铺、买好物、看视频赚金币",
+    description: "本地商城：逛店铺、买好物、看视频赚铜板",
     lang: "zh-CN",
     start_url: "/",
     scope: "/",

@@ -90,7 +90,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   await expect(account.locator(".balance")).toHaveText(String(coinsBefore));
   const seconds = Math.floor(time + 40);
   await expect(account.getByText(`可兑换时间总长：35分钟${seconds}秒`)).toBeVisible();
-  await expect(account.locator(".rate")).toHaveText("兑换比列：每浏览1分钟，可换取1个铜板");
+  await expect(account.locator(".rate")).toHaveText("兑换比例：每浏览1分钟，可换取1个铜板");
   await shot(page, "coins-account");
   await account.getByPlaceholder("请输入兑换个数").fill("5");
   await account.getByRole("button", { name: "立即兑换" }).click();
@@ -109,7 +109,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
 
   await account.getByRole("button", { name: "获取使用途径" }).click();
   const rules = screen(page, "user/tujing");
-  await expect(rules.locator(".rich-text h3").first()).toHaveText("如何获得铜板");
+  await expect(rules.locator(".rich-text h2").first()).toHaveText("如何获得铜板");
   await rules.getByRole("button", { name: "返回" }).click();
 
   // The coin tab, then a coin goods, its exchange bar and the checkout.

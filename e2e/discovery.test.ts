@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { repoRoot } from "../server/src/config";
 import { now } from "../server/src/db/database";
-import { type Backend, expect, hostCall, shot, storageName, test } from "./fixtures";
+import { type Backend, expect, hostCall, settled, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is, the privacy notice agreed to: the home tab shows no notice of its own.
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
@@ -253,4 +253,53 @@ test("the address of a shop page opens it", async ({ page }) => {
   await shopPage.getByRole("button", { name: "历史视频" }).click();
   await expect(shopPage.locator(".shop-video").first()).toBeVisible();
   await shot(page, "discovery-shop-videos");
+});
+
+test.describe("at 360 px", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** Whether each element shows its text whole: nothing cut off, each on one line of its own. */
+  const whole = (target: ReturnType<Page["locator"]>) =>
+    target.evaluateAll((elements) =>
+      elements.map((el) => {
+        const lineHeight =
+          parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6;
+        const cut = el.scrollWidth > el.clientWidth;
+        const wrapped = el.getBoundingClientRect().height > lineHeight * 1.5;
+        return `${el.textContent}${cut ? " cut" : ""}${wrapped ? " wrapped" : ""}`;
+      }),
+    );
+
+  test("the home's recommended shops and the shop ranking read whole", async ({ page }) => {
+    await page.goto("/");
+    const home = screen(page, "public/home");
+    const names = home.locator(".shops .shop-name");
+    await expect(names.first()).toBeVisible();
+    await home.locator(".shops").scrollIntoViewIfNeeded();
+    await settled(page, home.locator(".shops .shop").first());
+    const shops = await whole(names);
+    expect(shops.length).toBeGreaterThan(3);
+    // A name of four characters, the demo's most, reads whole; a longer one may end in "…".
+    expect(shops.filter((name) => / cut| wrapped/.test(name) && name.split(" ")[0]!.length <= 4)).toEqual([]);
+    await home.locator(".shops").scrollIntoViewIfNeeded();
+    await shot(page, "discovery-360-home-shops");
+
+    // The banners take no tap: their pictures draw no button.
+    for (const n of [1, 2, 3]) {
+      const picture = await (await page.request.get(`/site/media/banners/${n}.svg`)).text();
+      expect(picture).toContain("<svg");
+      expect(picture).not.toContain("立即逛逛");
+    }
+
+    await home.locator(".tile").nth(2).click();
+    const ranking = screen(page, "public/paihangbang_dp");
+    await expect(ranking.locator(".shop-row").first()).toBeVisible();
+    const figures = await whole(ranking.locator(".row-facts > span"));
+    expect(figures.length).toBeGreaterThan(8);
+    expect(figures.filter((figure) => / cut| wrapped/.test(figure))).toEqual([]);
+    const rowNames = await whole(ranking.locator(".row-name"));
+    expect(rowNames.filter((name) => / cut| wrapped/.test(name))).toEqual([]);
+    await ranking.locator(".shop-row").first().scrollIntoViewIfNeeded();
+    await shot(page, "discovery-360-shop-ranking");
+  });
 });

@@ -246,3 +246,37 @@ export async function hostCall(page: Page, op: string, ...args: unknown[]): Prom
     [op, args] as const,
   );
 }
+
+/**
+ * The buttons under the element `selector` names that the browser's own accessibility tree holds (the test
+ * runner's role queries do not know that `inert` takes a subtree out of it).
+ */
+export async function accessibleButtons(page: Page, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send("Accessibility.queryAXTree", { nodeId, role: "button" });
+    return nodes.filter((node) => !node.ignored).length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The layout shifts of the page so far, as the browser scores them (shifts right after an input excluded). */
+export async function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let total = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[])
+            if (!entry.hadRecentInput) total += entry.value;
+        }).observe({ type: "layout-shift", buffered: true });
+        setTimeout(() => resolve(total), 100);
+      }),
+  );
+}

@@ -2,7 +2,7 @@
 // hidden tabs keep their place and stand still, a tab whose code cannot be fetched leaves the rest working, and
 // the login screen's code is at hand before a guest taps.
 import type { Page } from "@playwright/test";
-import { expect, shot, storageName, test } from "./fixtures";
+import { accessibleButtons, expect, layoutShift, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 test.beforeEach(({ page }) =>
@@ -11,24 +11,6 @@ test.beforeEach(({ page }) =>
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
-
-/** The layout shifts of the page so far, as the browser scores them (shifts right after an input excluded). */
-async function layoutShift(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let total = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            value: number;
-            hadRecentInput: boolean;
-          })[])
-            if (!entry.hadRecentInput) total += entry.value;
-        }).observe({ type: "layout-shift", buffered: true });
-        setTimeout(() => resolve(total), 100);
-      }),
-  );
-}
 
 test("with the backend 700 ms late, the home keeps its sections' places while they load: no layout shift", async ({
   page,
@@ -173,11 +155,13 @@ test("a hidden tab that was drawn stays drawn; it and a guest's spare login are 
   const hidden = page.locator(".screen-frame.tab-hidden");
   await expect(hidden).toHaveCount(4);
   for (const frame of await hidden.all()) {
-    await expect(frame).toHaveAttribute("aria-hidden", "true");
+    await expect(frame).toHaveAttribute("inert");
     await expect(frame).toHaveCSS("opacity", "0");
   }
-  await expect(page.locator('[data-screen="public/car"]')).not.toHaveAttribute("aria-hidden");
-  await expect(home(page).getByRole("button")).toHaveCount(0); // out of the accessibility tree
+  await expect(page.locator('[data-screen="public/car"]')).not.toHaveAttribute("inert");
+  // Out of the accessibility tree, where the tab in front is.
+  expect(await accessibleButtons(page, '[data-screen="public/home"]')).toBe(0);
+  expect(await accessibleButtons(page, '[data-screen="public/car"]')).toBeGreaterThan(0);
   // So is a guest's spare login, mounted ahead beneath the tabs.
   const spare = page.locator(".screen-frame.spare");
   await expect(spare).toHaveAttribute("aria-hidden", "true");

@@ -1,7 +1,7 @@
 // The messages tab and the chats on the demo data: the badge, both chats with text, emoji and a picture, the
 // demo responder's answers arriving through the poller, and articles shown sanitised.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, shot, storageName, test } from "./fixtures";
+import { type Backend, expect, layoutShift, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
 test.beforeEach(({ page }) =>
@@ -170,7 +170,7 @@ test("the service agreement: the title in the header, the text formatted", async
   await page.goto("/#/user/article_detail?article_id=15");
   const article = screen(page, "user/article_detail");
   await expect(article.getByRole("heading", { name: "服务协议" })).toBeVisible();
-  await expect(article.locator(".rich-text h3").first()).toHaveText("一、服务内容");
+  await expect(article.locator(".rich-text h2").first()).toHaveText("一、服务内容");
   await shot(page, "messages-article");
 });
 
@@ -193,7 +193,7 @@ test("an article whose markup tries to run shows formatted, and nothing of it ru
   const article = screen(page, "user/article_detail");
   await expect(article.getByRole("heading", { name: "活动规则" })).toBeVisible();
   await expect(article.locator(".rich-text strong")).toHaveText("加粗");
-  await expect(article.locator(".rich-text h3")).toHaveText("规则");
+  await expect(article.locator(".rich-text h2")).toHaveText("规则");
   await expect(article.locator(".rich-text script")).toHaveCount(0);
   await expect(article.locator(".rich-text img")).toHaveCount(1);
   expect(await article.locator(".rich-text img").getAttribute("onerror")).toBeNull();
@@ -203,4 +203,31 @@ test("an article whose markup tries to run shows formatted, and nothing of it ru
   await expect(article.locator(".rich-text img")).toHaveJSProperty("complete", true);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
   await shot(page, "messages-article-sanitised");
+});
+
+test("the messages tab keeps its places while its previews and conversations come, in whatever order", async ({
+  page,
+  backend,
+}) => {
+  await signInDemo(page, backend);
+  // The last to answer is the customer service, whose entry stands between the other two previews and the shops.
+  const late: [RegExp, number][] = [
+    [/mes\/newest_mes/, 1500],
+    [/msg\/od_newest/, 1000],
+    [/msg\/xt_newest/, 600],
+    [/mes\/get_kefu_list/, 200],
+  ];
+  await page.route(/\/api\//, async (route) => {
+    const wait = late.find(([path]) => path.test(route.request().url()))?.[1] ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    await route.continue();
+  });
+  await page.goto("about:blank");
+  await page.goto("/#/user/xiaoxi");
+  const tab = screen(page, "user/xiaoxi");
+  await expect(tab.locator(".conversation")).toHaveCount(7);
+  await expect(tab.getByText("平台客服")).toBeVisible();
+  await expect(tab.locator(".message-row").first().locator(".mr-time")).not.toBeEmpty();
+  await shot(page, "messages-tab-loaded");
+  expect(await layoutShift(page)).toBeLessThan(0.01);
 });

@@ -70,6 +70,9 @@ test("the browser can install the app: its manifest names it, its icons and its 
   await expect(page.getByRole("tab")).toHaveCount(5);
   const manifest = await (await page.request.get("/manifest.webmanifest")).json();
   expect(manifest).toMatchObject({ display: "standalone", orientation: "portrait", theme_color: "#ee0a24" });
+  // The coins are 铜板, as the app calls them.
+  expect(manifest.description).toContain("铜板");
+  expect(manifest.description).not.toContain("金币");
   expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#ee0a24");
   const cdp = await page.context().newCDPSession(page);
   await expect

@@ -14,7 +14,7 @@ test("launch shows the five tabs; tabs switch; a pushed screen closes with the b
   await tabs.nth(3).click();
   await expect(page.locator('[data-screen="public/car"]')).toBeVisible();
   // A hidden tab's frame stays in place, out of sight and out of the accessibility tree.
-  await expect(page.locator('[data-screen="public/home"]')).toHaveAttribute("aria-hidden", "true");
+  await expect(page.locator('[data-screen="public/home"]')).toHaveAttribute("inert");
   expect(
     await page
       .locator('[data-screen="public/home"] .home-head')
@@ -83,7 +83,7 @@ test("a tap on a control clicks it at the end of the touch, before the browser w
   await search.focus();
   await tabs.nth(0).tap();
   await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
-  await expect(page.locator('[data-screen="public/home"]')).not.toHaveAttribute("aria-hidden");
+  await expect(page.locator('[data-screen="public/home"]')).not.toHaveAttribute("inert");
   await expect(search).not.toBeFocused();
   // A button in a screen opens its screen the same way.
   await tabs.nth(4).tap();

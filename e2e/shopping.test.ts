@@ -225,6 +225,56 @@ test("a goods' sections and its 27 reviews: the tabs follow the scroll, the pict
   await shot(page, "shopping-review-picture");
 });
 
+test("a goods' own pictures open large: swipe between them, zoom in, back closes them and leaves the goods", async ({
+  page,
+}) => {
+  await visit(page, "/#/public/goods_detail?good_id=17");
+  const detail = screen(page, "public/goods_detail");
+  await expect(detail.locator(".gd-name")).toBeVisible();
+  const pictures = await detail.locator(".gd-picture").count();
+  expect(pictures).toBeGreaterThan(1);
+  // The goods has a video: its pictures come after it.
+  await detail.getByRole("button", { name: "图片", exact: true }).click();
+  await detail.getByRole("button", { name: "商品图片1" }).click();
+  const preview = page.locator(".van-image-preview");
+  await expect(preview).toBeVisible();
+  await expect(preview.locator(".van-image-preview__index")).toHaveText(`1 / ${pictures}`);
+
+  // A swipe to the left shows the next one.
+  const box = (await preview.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: box.y + box.height / 2 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(box.width * 0.8) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: at(box.width * (0.8 - i * 0.075)),
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(preview.locator(".van-image-preview__index")).toHaveText(`2 / ${pictures}`);
+
+  // Two fingers spread apart zoom the picture in.
+  const image = preview.locator(".van-swipe-item").nth(1).locator(".van-image-preview__image");
+  const scale = () => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(await scale()).toBe(1);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const fingers = (apart: number) => [
+    { x: middle.x - apart, y: middle.y, id: 1 },
+    { x: middle.x + apart, y: middle.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(30) });
+  for (let apart = 40; apart <= 120; apart += 10)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(apart) });
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await shot(page, "shopping-goods-picture");
+
+  // The phone's back key closes the pictures; the goods stays.
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  await expect(detail.locator(".gd-name")).toBeVisible();
+});
+
 test("a goods shared to WeChat moments is an address that opens that goods on another phone", async ({
   page,
   backend,

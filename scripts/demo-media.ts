@@ -45,6 +45,7 @@ function category(i: number) {
   );
 }
 
+/** A banner: a picture only (it takes no tap, so it draws no button). */
 function banner(i: number) {
   const slide = banners[i]!;
   write(
@@ -57,10 +58,8 @@ function banner(i: number) {
     <rect x="520" y="96" width="150" height="150" rx="28" fill="#fff" opacity=".9" transform="rotate(-8 595 171)"/>
     <path d="M560 150h70l-8 60h-54z" fill="${slide.colours[0]}" opacity=".85" transform="rotate(-8 595 171)"/>
     <path d="M575 150c0-24 40-24 40 0" stroke="${slide.colours[0]}" stroke-width="8" fill="none" transform="rotate(-8 595 171)"/>
-    <text x="56" y="150" font-size="54" font-weight="700" fill="#fff" ${font}>${esc(slide.title)}</text>
-    <text x="58" y="204" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(slide.subtitle)}</text>
-    <rect x="58" y="232" width="168" height="48" rx="24" fill="#fff"/>
-    <text x="142" y="265" text-anchor="middle" font-size="24" font-weight="700" fill="${slide.colours[0]}" ${font}>立即逛逛 ›</text>
+    <text x="56" y="168" font-size="54" font-weight="700" fill="#fff" ${font}>${esc(slide.title)}</text>
+    <text x="58" y="222" font-size="28" fill="#fff" opacity=".92" ${font}>${esc(slide.subtitle)}</text>
     </svg>`,
   );
 }

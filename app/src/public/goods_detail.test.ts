@@ -130,9 +130,15 @@ describe("loading the goods", () => {
     // The video slide comes before the pictures, with its poster as given.
     expect(all(".gd-slide")).toHaveLength(3);
     expect(q(".gd-video")!.getAttribute("poster")).toBe("http://mall.test/site/media/covers/3.svg");
-    expect(all(".gd-switch button").map((el) => [el.textContent, el.classList.contains("on")])).toEqual([
-      ["视频", true],
-      ["图片", false],
+    expect(
+      all(".gd-switch button").map((el) => [
+        el.textContent!.trim(),
+        el.classList.contains("on"),
+        el.getAttribute("aria-pressed"),
+      ]),
+    ).toEqual([
+      ["视频", true, "true"],
+      ["图片", false, "false"],
     ]);
     expect(q(".gd-delivery .gd-line-text")!.textContent).toBe("暂无地址");
     expect(q(".gd-shop-stats")!.textContent).toBe("全部商品 8已售9120好评率 96.5%");
@@ -155,6 +161,27 @@ describe("loading the goods", () => {
         q(`.${c}`)!.getAttribute("aria-pressed"),
       ),
     ).toEqual(["true", "true", "true"]);
+  });
+
+  it("shows a tapped picture full screen among the goods' pictures; back closes it and leaves the goods", async () => {
+    const app = await goodsDetail();
+    all(".gd-picture")[1]!.click();
+    await settle();
+    const preview = [...document.querySelectorAll<HTMLElement>(".van-image-preview")].find(
+      (el) => el.style.display !== "none",
+    );
+    expect(preview?.querySelector(".van-image-preview__index")?.textContent).toBe("2 / 2");
+    expect(
+      [...preview!.querySelectorAll(".van-image-preview__image img")].map((img) => img.getAttribute("src")),
+    ).toEqual(["/site/media/goods/17-1.svg", "/site/media/goods/17-2.svg"]);
+    expect(await app.pressBack()).toBe(true);
+    await settle(400);
+    expect(
+      [...document.querySelectorAll<HTMLElement>(".van-image-preview")].every(
+        (el) => el.style.display === "none",
+      ),
+    ).toBe(true);
+    expect(app.stack()).toEqual(["public/goods_detail"]);
   });
 
   it("shows no carousel at all without pictures, even with a video", async () => {

@@ -357,7 +357,8 @@ describe("the videos", () => {
       ],
     ]);
     expect(like(app).classList.contains("on")).toBe(on);
-    expect(like(app).textContent!.trim()).toBe(count);
+    expect(like(app).getAttribute("aria-pressed")).toBe(String(on));
+    expect(like(app).textContent!.trim()).toBe(`点赞${count}`);
     expect(app.toasts).toEqual(toasts);
     expect(heard).toEqual([]);
   });
@@ -376,7 +377,7 @@ describe("the videos", () => {
     like(app, 0).click();
     await settle();
     expect(app.sent(goods.collectSourceFirst).map((fields) => fieldsOf(fields).act)).toEqual(["on", "off"]);
-    expect(like(app, 0).textContent!.trim()).toBe("4");
+    expect(like(app, 0).textContent!.trim()).toBe("点赞4");
   });
 
   it("takes a guest to sign-in instead of liking", async () => {

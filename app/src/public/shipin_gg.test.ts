@@ -194,6 +194,48 @@ describe("the watched time", () => {
     expect(sent.map((fields) => fields[1])).toEqual([["time", "3.5"]]);
   });
 
+  it("pauses while another screen covers it, counting nothing meanwhile, and plays on when seen again", async () => {
+    const sent = beacons();
+    const app = await advert();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const video = app.video();
+    // The test DOM plays nothing: the player's own pause and play, as a browser's.
+    let paused = true;
+    Object.defineProperty(video, "paused", { get: () => paused });
+    const pause = vi.spyOn(video, "pause").mockImplementation(() => {
+      paused = true;
+      video.dispatchEvent(new Event("pause"));
+    });
+    const play = vi.spyOn(video, "play").mockImplementation(async () => {
+      paused = false;
+      video.dispatchEvent(new Event("playing"));
+    });
+    paused = false;
+    video.dispatchEvent(new Event("playing"));
+    vi.advanceTimersByTime(4000);
+    await app.open("public/my_shop", { shop_id: 1 });
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(60_000);
+    await app.pressBack();
+    await settle(300);
+    expect(app.stack()).toEqual(["public/shipin_gg"]);
+    expect(play).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(4000);
+    await app.pressBack();
+    expect(sent.map((fields) => fields[1])).toEqual([["time", "6.5"]]);
+  });
+
+  it("leaves a paused video paused when it is seen again", async () => {
+    const app = await advert();
+    const play = vi.spyOn(app.video(), "play");
+    await app.open("public/my_shop", { shop_id: 1 });
+    await settle();
+    await app.pressBack();
+    await settle(300);
+    expect(play).not.toHaveBeenCalled();
+  });
+
   it("drops the time counted before a dizhi rebuild: only the new player's counts", async () => {
     const sent = beacons();
     const app = await advert();

@@ -35,7 +35,7 @@ describe("the coin account", () => {
     expect(app.sent(my.bonus)).toEqual([[["user_id", "5"]]]);
     expect(app.sent(my.coinRule)).toEqual([[]]);
     expect(app.q(".balance")!.textContent).toBe("70");
-    expect(app.q(".rate")!.textContent).toBe("兑换比列：每浏览5分钟，可换取1个铜板");
+    expect(app.q(".rate")!.textContent).toBe("兑换比例：每浏览5分钟，可换取1个铜板");
     expect(app.totals()).toEqual(["累计浏览时间总长：1小时55分钟", "可兑换时间总长：30分钟"]);
     expect([getItem("cat"), getItem("lost_time")]).toEqual(["5", "1800"]);
   });
@@ -47,7 +47,7 @@ describe("the coin account", () => {
     reply.resolve(account());
     await settle();
     expect(app.q(".body")!.style.display).toBe("");
-    expect(app.q(".rate")!.textContent).toBe("兑换比列：每1个小时可兑换1个铜板");
+    expect(app.q(".rate")!.textContent).toBe("兑换比例：每1个小时可兑换1个铜板");
   });
 
   it("with the account refused, shows the balance and totals empty and keeps no values", async () => {
@@ -58,7 +58,7 @@ describe("the coin account", () => {
   });
 
   it.each([
-    ["nothing typed", "", "清输入兑换个数"],
+    ["nothing typed", "", "请输入兑换个数"],
     ["7 coins, 2100 seconds for 1800", "7", "超出可兑换数量"],
     ["6 coins, exactly the 1800 seconds", "6", null],
     ["0, which is typed", "0", null],

@@ -19,8 +19,9 @@ async function cropScreen() {
 }
 
 describe("the crop screen", () => {
-  it("shows the picture at its path over black, with 取消 and 确认", async () => {
+  it("shows its title and the picture at its path over black, with 取消 and 确认", async () => {
     const { app } = await cropScreen();
+    expect(app.screenEl().querySelector("h1")!.textContent).toBe("裁剪头像");
     expect(app.screenEl().querySelector<HTMLImageElement>(".crop-image")!.getAttribute("src")).toBe(
       "blob:picture-1",
     );

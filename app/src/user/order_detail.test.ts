@@ -223,6 +223,14 @@ describe("the order detail", () => {
     expect(app.stack()).toEqual(["public/pay_order"]);
   });
 
+  it("去付款 on an order whose reply has no log amount asks the order's amount", async () => {
+    const app = await detailScreen({
+      "shop/get_order_detail": { code: 1, data: detail({ pay_amount: undefined }) },
+    });
+    await app.tap("去付款");
+    expect(app.loads.at(-1)).toBe('public/pay_order:{"order_id":12,"log_id":41,"pay_money":"59.80"}');
+  });
+
   it("opens the chat with the shop as a new screen, and the track", async () => {
     const app = await detailScreen({ "shop/get_order_detail": { code: 1, data: detail({ status: 3 }) } });
     await app.tap("联系商家");

@@ -174,6 +174,12 @@ describe("the order list", () => {
       { n_status: 1, pay_amount: "99.80" },
       'public/pay_order:{"order_id":4,"log_id":104,"pay_money":"99.80"}',
     ],
+    // A reply without the log's amount: the order's own.
+    [
+      "去付款",
+      { n_status: 1, order_amount: "59.80", pay_amount: undefined },
+      'public/pay_order:{"order_id":4,"log_id":104,"pay_money":"59.80"}',
+    ],
     ["查看物流", { n_status: 3, status: "待收货" }, 'user/wuliu_detail:{"order_id":4}'],
     [
       "申请退款",

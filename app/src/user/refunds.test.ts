@@ -101,9 +101,9 @@ describe("the refund list", () => {
     );
     expect(offered).toEqual([
       ["申请退款"],
-      ["退款详情", "申请退款"],
-      ["退款详情", "label:退款审核中"],
-      ["退款详情", "label:退款完成"],
+      ["申请退款", "退款详情"],
+      ["label:退款审核中", "退款详情"],
+      ["label:退款完成", "退款详情"],
     ]);
     expect(texts(app, ".og-attr, .og-money, .og-number").slice(0, 3)).toEqual(["雾霾蓝 M", "￥59.00", "x1"]);
   });

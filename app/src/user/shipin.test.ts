@@ -120,13 +120,12 @@ describe("the advert videos", () => {
 
   it("loads the tab's first page when tapped, and opens a video as a new screen", async () => {
     const app = await advertTab();
-    expect(app.sent(mv.lists)).toEqual([
+    expect(app.sent(mv.listsByCategory)).toEqual([
       [
         ["start", "0"],
         ["amount", "10"],
-        ["shop_id", "0"],
-        ["user_id", "5"],
         ["cat_id", "3"],
+        ["user_id", "5"],
       ],
     ]);
     expect(app.all(".video-card")).toHaveLength(2);
@@ -189,7 +188,7 @@ describe("the advert videos", () => {
     const app = await advertTab();
     notify(["user/shipin"], "dizhi");
     await settle();
-    expect(app.sent(mv.lists).map((fields) => fields[0])).toEqual([
+    expect(app.sent(mv.listsByCategory).map((fields) => fields[0])).toEqual([
       ["start", "0"],
       ["start", "0"],
     ]);

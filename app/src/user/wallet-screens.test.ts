@@ -353,14 +353,17 @@ describe("the wallet's history", () => {
     expect(app.byText("暂无更多记录~")).toBeDefined();
   });
 
-  it("refused: the empty picture with 暂无记录~", async () => {
+  it.each([
+    ["refused", { code: 0, msg: "" }],
+    ["with no entry at all", { code: 1, data: [], count: 0 }],
+  ])("%s: the empty picture with 暂无记录~, as the other lists of the me tab show", async (_what, reply) => {
     signedIn();
     const app = await screenTest({
       screens: ["user/mingxi"],
-      backend: { "qianbao/mx_list": { code: 0, msg: "" } },
+      backend: { "qianbao/mx_list": reply },
     });
     await app.open("user/mingxi");
-    expect(app.screenEl().querySelector(".van-empty")).not.toBeNull();
+    expect(app.screenEl().querySelector(".empty-picture")).not.toBeNull();
     expect(app.byText("暂无记录~")).toBeDefined();
   });
 });

@@ -4,6 +4,7 @@
 import { sql } from "kysely";
 import { displayTime } from "../present";
 import { type Db, type Tx, touched } from "./database";
+import { regionText } from "./addresses";
 import { firstPicture, pictures } from "./goods";
 import { Refusal, attempt, balanceOf, credit, debit } from "./ledger";
 
@@ -259,8 +260,13 @@ export async function defaultAddress(db: Db | Tx, userId: number) {
     .orderBy("id", "desc")
     .executeTakeFirst();
   if (!row) return null;
-  const region = `${row.province_name}${row.city_name}${row.district_name}`;
-  return { id: row.id, consignee: row.consignee, mobile: row.mobile, region, detail: row.detail };
+  return {
+    id: row.id,
+    consignee: row.consignee,
+    mobile: row.mobile,
+    region: regionText(row),
+    detail: row.detail,
+  };
 }
 
 /** A coin goods on sale, or undefined. */

@@ -82,6 +82,19 @@ describe.each(checkouts)("the remarks of $id", ({ id, launch, submit, request, r
     return { ...app, boxes: () => boxes().map((box) => box.value), typeInto };
   }
 
+  it("says how much of the backend's limit each box holds, and takes no more than it", async () => {
+    const app = await open();
+    const counts = () =>
+      [...app.screenEl(id).querySelectorAll(".ot-remark-count, .remark-count")].map((el) => el.textContent);
+    expect(counts()).toEqual([`0/${shop.REMARK_MAX}`, `0/${shop.REMARK_MAX}`]);
+    await app.typeInto(1, "尽快发货");
+    expect(counts()).toEqual([`0/${shop.REMARK_MAX}`, `4/${shop.REMARK_MAX}`]);
+    const box = app
+      .screenEl(id)
+      .querySelectorAll<HTMLInputElement>('input[placeholder="请填写和商家协商一致"]')[0]!;
+    expect(box.maxLength).toBe(shop.REMARK_MAX);
+  });
+
   it("puts the kept remark into the first box when it opens", async () => {
     setItem("beizhu", "放门口");
     const app = await open();

@@ -24,6 +24,13 @@ export interface ShownButton {
 
 export const isExchange = (order: { o_status: string }) => order.o_status === "兑换订单";
 
+/**
+ * What "去付款" asks: the payment log's amount, which covers every order of the checkout; a backend that sends
+ * none asks the order's own amount.
+ */
+export const amountToPay = (order: { pay_amount: string; order_amount: string }): string =>
+  order.pay_amount !== "" ? order.pay_amount : order.order_amount;
+
 /** The current time in whole seconds, to the nearest second. */
 export const nowSeconds = () => Math.round(Date.now() / 1000);
 

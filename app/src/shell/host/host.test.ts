@@ -333,6 +333,19 @@ describe("opening and closing", () => {
     ]);
   });
 
+  it("open-or-show of a screen on its way out, whose covered screen a tap already reaches, opens a new one", async () => {
+    const app = await screenTest();
+    const leaving = host.open("public/my_shop", { shop_id: 1 });
+    await settle();
+    expect(app.phone.pressBack()).toBe(true);
+    expect(leaving.leaving.value).toBe(true);
+    const fresh = host.open("public/my_shop", { shop_id: 2 });
+    expect(fresh).not.toBe(leaving);
+    await settle(300);
+    expect(host.state.stack).toEqual([fresh]);
+    expect(fresh.params).toEqual({ shop_id: 2 });
+  });
+
   it("sends a pushed screen's requests once its first frame is drawn, and a tab's at once", async () => {
     const frames: (() => void)[] = [];
     const ask = () => void useBackend().send(user.isShow, {});

@@ -184,9 +184,10 @@ function openScreens(): ScreenInstance[] {
 }
 
 export function findOpen(id: string): ScreenInstance | undefined {
-  // Several screens may share an id; the uppermost one is found.
+  // Several screens may share an id; the uppermost one is found. One closing (its animation still playing, and
+  // already inert, so that a tap reaches the screen below) is gone: opening its id makes a new one.
   const all = openScreens();
-  for (let i = all.length - 1; i >= 0; i--) if (all[i]!.id === id) return all[i];
+  for (let i = all.length - 1; i >= 0; i--) if (all[i]!.id === id && all[i]!.open) return all[i];
   return undefined;
 }
 

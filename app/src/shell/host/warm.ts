@@ -48,18 +48,19 @@ const focusable =
   'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
 /**
- * A hidden tab that keeps its drawing, and a spare, are transparent, not gone, and out of assistive technology's
- * reach (`aria-hidden`); `inert` would restyle all of one at every showing. Focus that lands in one (the Tab key,
- * a screen's own `focus()`) goes on to the next control that is seen, in the direction it was moving.
+ * A spare is transparent, not gone, and out of assistive technology's reach (`aria-hidden`); `inert` would
+ * restyle all of it in the tap that opens it (the hidden tabs and covered screens are inert: ScreenHost). Focus
+ * that lands in one (the Tab key, a screen's own `focus()`) goes on to the next control that is seen, in the
+ * direction it was moving.
  */
 function skipUnseen(event: FocusEvent) {
   const target = event.target;
-  if (!(target instanceof HTMLElement) || !target.closest(".tab-hidden, .spare")) return;
+  if (!(target instanceof HTMLElement) || !target.closest(".spare")) return;
   const from = event.relatedTarget;
   const backward =
     from instanceof Node && !!(target.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING);
   const seen = [...document.querySelectorAll<HTMLElement>(focusable)].filter(
-    (el) => !el.closest(".tab-hidden, .pending, .spare"),
+    (el) => !el.closest("[inert], .pending, .spare"),
   );
   const after = (el: HTMLElement) =>
     !!(target.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);

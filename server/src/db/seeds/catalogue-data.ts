@@ -116,7 +116,26 @@ export const goods: DemoGoods[] = [
     price: 5900,
     kind: "money",
     sold: 3105,
-    attrs: [colours("白色", "黑色", "雾霾蓝"), sizes("S", "M", "L", "XL")],
+    // The demo's goods whose price follows both groups (the seeded order's 雾霾蓝 M keeps the base price).
+    attrs: [
+      {
+        name: "颜色",
+        values: [
+          { label: "白色", add: 0 },
+          { label: "黑色", add: 300 },
+          { label: "雾霾蓝", add: 0 },
+        ],
+      },
+      {
+        name: "尺码",
+        values: [
+          { label: "S", add: 0 },
+          { label: "M", add: 0 },
+          { label: "L", add: 500 },
+          { label: "XL", add: 800 },
+        ],
+      },
+    ],
     video: true,
     hot: true,
   },

@@ -30,16 +30,17 @@ const viewing = (user: TestUser) =>
 const giveCoins = (user: TestUser, amount: number) =>
   credit(b.db, { userId: user.id, currency: "coins", amount, reason: "welcome", at: now() });
 
-async function giveAddress(user: TestUser) {
+async function giveAddress(
+  user: TestUser,
+  region = { province_name: "浙江省", city_name: "杭州市", district_name: "西湖区" },
+) {
   await b.db
     .insertInto("addresses")
     .values({
       user_id: user.id,
       consignee: "李雷",
       mobile: "13900001111",
-      province_name: "浙江省",
-      city_name: "杭州市",
-      district_name: "西湖区",
+      ...region,
       detail: "文三路 8 号",
       is_default: 1,
       created_at: now(),
@@ -431,6 +432,19 @@ describe("the exchange", () => {
       address: "文三路 8 号",
     });
     expect((await call(b, shop.check, { goods_id: 1, number: 1 }, { as: user })).code).toBe(-1);
+  });
+
+  it("names a municipality once, as the address screens do: in the checkout, the goods and the order", async () => {
+    const user = await userWithSession(b);
+    const [cheapest] = await coinGoods();
+    await giveCoins(user, cheapest!.price);
+    await giveAddress(user, { province_name: "北京市", city_name: "北京市", district_name: "东城区" });
+    const checkout = await call(b, shop.check, { goods_id: cheapest!.id, number: 1 }, { as: user });
+    expect(checkout.user).toMatchObject({ addr: "北京市东城区", address: "文三路 8 号" });
+    const shown = await call(b, goods.exchange, { goods_id: cheapest!.id }, { as: user });
+    expect(shown.address).toEqual({ long_addr: "北京市东城区文三路 8 号" });
+    expect((await exchange(user, cheapest!.id)).code).toBe(1);
+    expect((await ordersOf(user))[0]!.address).toBe("北京市东城区文三路 8 号");
   });
 
   it("takes the coins and makes an exchange order awaiting shipment, with its line and address", async () => {

@@ -66,6 +66,15 @@ describe("mv/lists", () => {
     expect(cat.count).toBe(await videoCount({ cat_id: 3 }));
   });
 
+  it("answers a category's video list, which sends no shop filter, with the category's videos of every shop", async () => {
+    const cat = await call(b, mv.listsByCategory, { start: 0, amount: 50, cat_id: 3 });
+    expect(cat.code).toBe(1);
+    expect(cat.count).toBe(await videoCount({ cat_id: 3 }));
+    expect(cat.data!.map((v) => v.id)).toEqual(
+      (await lists({ cat_id: 3, amount: 50 })).data!.map((v) => v.id),
+    );
+  });
+
   it("counts follows, likes and comments, and marks the viewer's own", async () => {
     const a = await userWithSession(b);
     const before = (await lists({}, a)).data!.find((v) => v.id === 3)!;

@@ -140,6 +140,21 @@ describe("goods/attr_price", () => {
       expect((await call(b, goods.attrPrice, { goods_id: 17, attr_id: wrong })).code).toBe(-1);
   });
 
+  it("prices the T-shirt by its colour and its size", async () => {
+    const [colours, sizes] = await valueIdsOf(17);
+    const price = async (colour: number, size: number) =>
+      (
+        await call(b, goods.attrPrice, {
+          goods_id: 17,
+          attr_id: [String(colours![colour]), String(sizes![size])],
+        })
+      ).data;
+    expect(await price(0, 0)).toBe("59.00");
+    expect(await price(1, 0)).toBe("62.00");
+    expect(await price(2, 2)).toBe("64.00");
+    expect(await price(1, 3)).toBe("70.00");
+  });
+
   it("prices a weight choice with what it adds", async () => {
     const [weights] = await valueIdsOf(1);
     const r = await call(b, goods.attrPrice, { goods_id: 1, attr_id: [String(weights![2])] });
