@@ -16,7 +16,7 @@ export function launch(first: ScreenTable, rest?: () => Promise<ScreenTable>): v
     // The sandboxes' requests come with their first use (a sign-in or a payment, well after the launch); code
     // that cannot be fetched is a request that went nowhere.
     signInSandbox: (provider, account) =>
-      import("@contract/user/sandbox").then(
+      import("@contract/user").then(
         (user) => shellBackend.send(user.oauthSandbox, { provider, account }),
         () => failure("network", "no code"),
       ),

@@ -237,11 +237,16 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   const wrapper = mount(ScreenHost, { attachTo: document.body });
   mounted.push(wrapper);
   launch(part(false), later.size ? rest : undefined);
-  // As at start-up: the four other tabs come after the home, at the first idle moment (a timer of 0 ms here);
-  // the launch is over once all five have mounted.
+  // As at start-up: the four other tabs come once the home's first view is done (its replies in), at the next
+  // idle moment (a timer of 0 ms here); the launch is over once all five have mounted. Under fake timers those of
+  // 0 ms run here, a few times over, as the replies' steps come in.
+  const tabsIn = Promise.all(host.state.tabs.map((tab) => tab.ready));
+  let tabsReady = false;
+  void tabsIn.then(() => (tabsReady = true));
   await flushPromises();
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  await Promise.all(host.state.tabs.map((tab) => tab.ready));
+  for (let step = 0; vi.isFakeTimers() && !tabsReady && step < 20; step++)
+    await vi.advanceTimersByTimeAsync(0);
+  await tabsIn;
   await flushPromises();
 
   /** The uppermost element of an open screen (the screen in front unless named). */

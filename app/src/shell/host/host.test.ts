@@ -4,7 +4,9 @@ import { mount } from "@vue/test-utils";
 import type { ScreenId } from "../../screens";
 import { setItem } from "../store";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
+import * as shouye from "@contract/shouye";
 import * as user from "@contract/user";
+import type { Reply } from "../../test/backend";
 import { type Screen, useBackend } from "./context";
 import * as host from "./host";
 import { allKnown } from "./files";
@@ -83,6 +85,23 @@ describe("the hidden tabs at launch", () => {
     expect(
       app.wrapper.findAll(".screen-frame.tab-hidden").map((frame) => frame.attributes("data-screen")),
     ).toEqual(others);
+  });
+
+  it("fetches them once the home's replies have come, with nothing else ahead of them", async () => {
+    let answer!: (reply: Reply) => void;
+    const banners = new Promise<Reply>((resolve) => (answer = resolve));
+    const launching = screenTest({
+      lazy: [...others, "user/login"],
+      backend: { "shouye/sy_banner": banners },
+      standIns: { "public/home": () => void useBackend().send(shouye.syBanner, {}) },
+    });
+    await settle(20);
+    expect(host.state.tabs.map((tab) => !!tab.component.value)).toEqual([true, false, false, false, false]);
+    answer({ code: 1, data: [] });
+    const app = await launching;
+    await settle(10);
+    // The login screen's code waits for the end of the launch: the tabs in.
+    expect(app.fetched).toEqual([...others, "user/login"]);
   });
 
   it("with a tab's code out of reach: the network toast, the other tabs work, and choosing it tries again", async () => {

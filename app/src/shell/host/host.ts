@@ -6,6 +6,7 @@ import { platform } from "../../platform";
 import { type ParamsOf, type ScreenId, type TabId, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
 import { NotBuilt, allKnown, componentAtHand, fetchComponent, fetchRest, fileOf, titleOf } from "./files";
+import { whenFirstViewDone } from "./first-view";
 import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
 
 export const TAB_HOST = "tabhost";
@@ -429,12 +430,19 @@ function toPage(page: unknown): void {
 hostOperations.set("to_page", (page: unknown) => toPage(page));
 hostOperations.set("rload", () => platform.app.restart());
 
+/** Ends the launch: resolves `launchOver`. */
+let endLaunch: () => void = () => {};
+/** Resolves once a launch is over: its first view done, and the four other tabs come after it. */
+let launchOver = new Promise<void>((resolve) => (endLaunch = resolve));
+
 /**
  * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
- * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
- * is idle after the home has started (within a second), so that they do not compete with the home's first
- * view, and the files of the other screens come with them. A tab chosen before that is fetched at once. `fetchWorkAhead` fetches the code of the work ahead
- * (warm.ts, which imports this module) once the launch is over.
+ * first download and starts at once; the four others, hidden, are fetched and mounted once the launch's first
+ * view is done (first-view.ts: the screen in front, the home or the one the launch's address opened over it, with
+ * its replies and the pictures they show), at the browser's next idle moment, so that they do not compete with
+ * it; the files of the other screens come with them. A tab chosen before that is fetched at once. The launch is
+ * over once the four tabs are in (or failed): then `fetchWorkAhead` fetches the code of the work ahead (warm.ts,
+ * which imports this module), and so on with what waits for the end of a launch (`whenIdle`).
  */
 export function startTabHost(fetchWorkAhead: () => void): void {
   if (state.started) return;
@@ -444,18 +452,22 @@ export function startTabHost(fetchWorkAhead: () => void): void {
   state.started = true;
   const [home, ...others] = state.tabs;
   loadComponent(home!);
-  void home!.ready.then(() =>
-    soonIdle(() => {
-      for (const tab of others) if (!tab.component.value) loadComponent(tab);
-      fetchRest().catch(() => undefined);
-      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
-      // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
-      whenIdle(() => {
-        fetchWorkAhead();
-        if (!isSignedIn()) preload("user/login");
-      });
-    }),
-  );
+  // The screen in front once the launch has opened what its address names (right after this).
+  void Promise.resolve()
+    .then(() => whenFirstViewDone(front()!))
+    .then(() =>
+      soonIdle(() => {
+        for (const tab of others) if (!tab.component.value) loadComponent(tab);
+        fetchRest().catch(() => undefined);
+        void Promise.all(others.map((tab) => tab.ready)).then(() => endLaunch());
+        // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
+        // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
+        whenIdle(() => {
+          fetchWorkAhead();
+          if (!isSignedIn()) preload("user/login");
+        });
+      }),
+    );
 }
 
 /** Runs `work` at the browser's next idle moment, within a second. */
@@ -465,10 +477,10 @@ function soonIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Runs `work` once the page has loaded and the browser is idle. */
+/** Runs `work` once the page has loaded and the launch is over (startTabHost), when the browser is idle. */
 export function whenIdle(work: () => void): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  const idle = () => soonIdle(work);
+  const idle = () => void launchOver.then(() => soonIdle(work));
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }
@@ -526,6 +538,7 @@ export function later(ms: number, step: () => void): void {
 }
 
 export function resetHost(): void {
+  launchOver = new Promise<void>((resolve) => (endLaunch = resolve));
   for (const timer of pendingSteps) clearTimeout(timer);
   pendingSteps.clear();
   state.started = false;
