@@ -451,15 +451,18 @@ export function startTabHost(fetchWorkAhead: () => void): void {
   state.activeTab = 0;
   state.started = true;
   const [home, ...others] = state.tabs;
+  const end = endLaunch;
   loadComponent(home!);
   // The screen in front once the launch has opened what its address names (right after this).
   void Promise.resolve()
     .then(() => whenFirstViewDone(front()!))
     .then(() =>
       soonIdle(() => {
+        // A host started afresh since (a test's) has a launch of its own.
+        if (state.tabs[0] !== home) return;
         for (const tab of others) if (!tab.component.value) loadComponent(tab);
         fetchRest().catch(() => undefined);
-        void Promise.all(others.map((tab) => tab.ready)).then(() => endLaunch());
+        void Promise.all(others.map((tab) => tab.ready)).then(end);
         // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
         // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
         whenIdle(() => {
