@@ -12,6 +12,8 @@ export interface PacedResult {
   max: number;
   perSecond: number;
   failed: number;
+  /** Requests still without a reply when the run gave up waiting (a backend slower than the pace). */
+  unanswered: number;
 }
 
 export function paced(
@@ -23,6 +25,8 @@ export function paced(
     rate: number;
     seconds: number;
     connections: number;
+    /** How long after the last request is due the run waits for the replies; the rest count as unanswered. */
+    graceMs?: number;
   },
 ): Promise<PacedResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: o.connections });
@@ -31,18 +35,40 @@ export function paced(
   const latencies: number[] = [];
   let sent = 0;
   let settled = 0;
+  /** Requests sent and not settled: given up on together when the run stops waiting. */
+  const open = new Set<http.ClientRequest>();
   let failed = 0;
   return new Promise((resolve) => {
     const start = performance.now() + 5;
-    const finish = () => {
-      if (++settled < total) return;
+    let over = false;
+    const end = (unanswered: number) => {
+      if (over) return;
+      over = true;
+      clearTimeout(giveUp);
+      clearInterval(timer);
+      for (const req of open) req.destroy();
       const elapsed = (performance.now() - start) / 1000;
       agent.destroy();
       latencies.sort((a, b) => a - b);
-      const at = (q: number) => round(latencies[Math.max(0, Math.ceil(q * latencies.length) - 1)] ?? NaN);
-      resolve({ p50: at(0.5), p99: at(0.99), max: at(1), perSecond: Math.round(total / elapsed), failed });
+      // A request without a reply is slower than every one that had one.
+      const waited = [...latencies, ...Array<number>(unanswered).fill(Infinity)];
+      const at = (q: number) => round(waited[Math.max(0, Math.ceil(q * waited.length) - 1)] ?? NaN);
+      resolve({
+        p50: at(0.5),
+        p99: at(0.99),
+        max: at(1),
+        perSecond: Math.round((total - unanswered) / elapsed),
+        failed,
+        unanswered,
+      });
+    };
+    const giveUp = setTimeout(() => end(total - settled), o.seconds * 1000 + (o.graceMs ?? 10_000));
+    const finish = () => {
+      if (over || ++settled < total) return;
+      end(0);
     };
     const fire = () => {
+      if (over) return;
       const sentAt = performance.now();
       const req = http.request(url, { method: o.method, agent, headers: o.headers }, (res) => {
         res.resume();
@@ -53,9 +79,13 @@ export function paced(
         });
       });
       req.on("error", () => {
+        open.delete(req);
+        if (over) return;
         failed++;
         finish();
       });
+      req.on("close", () => open.delete(req));
+      open.add(req);
       req.end(o.body);
     };
     // A timer of 1 ms sends whatever has come due since the last one.

@@ -1,65 +1,21 @@
 // `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
 // DATABASE_URL is given), opens a burst of new connections at once and counts the requests left without a reply,
 // sends its busiest requests at an even rate and prints their latency, then how much the home feed can serve at
-// most.
+// most. With --large[=SIZE] it measures the reads of a large mall instead (bench/large.ts).
 //   burst 1000 connections: 0 without reply
 //   p99 mv/lists sqlite: 3.1 ms
 import autocannon from "autocannon";
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { openStore } from "../server/src/db/database";
 import { burst, listenOverflows } from "./burst";
+import { largeBench } from "./large";
 import { paced } from "./paced";
+import { root, startServer } from "./server";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const rate = Number(process.env.BENCH_RATE ?? 1000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-
-async function startServer(
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess; stop(): void }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "tavorin-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      NODE_ENV: "production",
-      // The flood below comes from this machine, each request under another forwarded address.
-      TRUST_PROXY: "loopback",
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on("data", (c: Buffer) => c.toString().includes("Tavorin is running") && resolve());
-    child.on("exit", (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    child,
-    stop() {
-      child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 // As a browser asks: the reply may come compressed.
 const form = { "content-type": "application/x-www-form-urlencoded", "accept-encoding": "gzip, deflate, br" };
@@ -146,6 +102,17 @@ async function staticUnderFlood(url: string) {
   console.log(
     `static file p99 idle: ${idle.p99} ms, under a flood of ${perSecond} sign-ins/s: ${busy.p99} ms (p50 ${idle.p50} → ${busy.p50} ms)`,
   );
+}
+
+const large = process.argv.slice(2).find((a) => a === "--large" || a.startsWith("--large="));
+if (large) {
+  const size = large.includes("=") ? large.slice("--large=".length) : "large";
+  if (!["large", "medium", "small", "demo"].includes(size)) {
+    console.error(`--large takes large, medium, small or demo, not ${size}`);
+    process.exit(1);
+  }
+  await largeBench(size as "large" | "medium" | "small" | "demo");
+  process.exit(0);
 }
 
 console.log(`At ${rate} requests/s, evenly paced, for ${seconds} s over 10 connections, on loopback:`);

@@ -115,8 +115,14 @@ export const pageSize = (fallback: number, max = 50): TextRule<number> =>
     v.transform((value) => Math.min(Math.max(value, 1), max)),
   );
 
-/** The first row of a page: the rows already shown. */
-export const start: TextRule<number> = count();
+/** The deepest row a page may start at: no screen pages that far, and a page is read from its list's start. */
+export const START_MAX = 10_000;
+
+/** The first row of a page: the rows already shown; refused beyond `START_MAX`. */
+export const start: TextRule<number> = v.pipe(
+  count(),
+  v.check((value) => value <= START_MAX, "页码超出范围"),
+);
 
 /** A list field of record ids: each element an id, anything else refused with `message`. */
 /* @__NO_SIDE_EFFECTS__ */

@@ -2,11 +2,10 @@
 // recharged in the payment sandbox and partly withdrawn, its history, the information screens, the caches
 // cleared for real, and sign-out.
 import type { Locator, Page } from "@playwright/test";
-import { type Backend, expect, settled, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, screen, settled, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 const stored = (page: Page, key: Parameters<typeof storageName>[0]) =>
   page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
@@ -34,7 +33,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   backend,
 }) => {
   test.setTimeout(90_000);
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
 
   // Signed out: the way to sign in, and the shop strip.
@@ -131,6 +130,7 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
     await backend.db
       .selectFrom("withdrawals")
       .select(["amount", "method", "account"])
+      .where("user_id", "=", id)
       .where("status", "=", "pending")
       .execute(),
   ).toEqual([{ amount: 4640, method: "alipay", account: "demo@tavorin.cn" }]);
@@ -161,7 +161,13 @@ test("the me tab, the profile and avatar, the wallet, the information screens an
   await feedback.getByRole("button", { name: "提交" }).click();
   await expect(page.getByText("提交成功")).toBeVisible();
   await expect(feedback).toHaveCount(0);
-  const sent = await backend.db.selectFrom("feedback").select("content").executeTakeFirstOrThrow();
+  // The newest of the user's (the seed has feedback of theirs too).
+  const sent = await backend.db
+    .selectFrom("feedback")
+    .select("content")
+    .where("user_id", "=", id)
+    .orderBy("id", "desc")
+    .executeTakeFirstOrThrow();
   expect([...sent.content]).toHaveLength(200);
 
   await me.getByText("联系我们").click();
@@ -211,7 +217,7 @@ test.describe("on a phone that is not Android", () => {
   });
 
   test("a new avatar is compressed to 500 px wide instead of cropped", async ({ page, backend }) => {
-    await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+    await agreed(page);
     await page.goto("/");
     const id = await demoUser(backend);
     await backend.signIn(page, id);

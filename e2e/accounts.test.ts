@@ -1,10 +1,18 @@
 import type { Page } from "@playwright/test";
-import { expect, pushedScreens, settled, shot, storageName, test, type Backend } from "./fixtures";
+import {
+  agreed,
+  type Backend,
+  expect,
+  pushedScreens,
+  screen,
+  settled,
+  shot,
+  storageName,
+  test,
+} from "./fixtures";
 
 // A phone that knows where it is: the home tab reloaded by a sign-in finds its city without a toast of its own.
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** The newest code the backend's development outbox holds for a phone. */
 async function codeFromOutbox(page: Page, backend: Backend, phone: string): Promise<string> {
@@ -18,7 +26,7 @@ async function codeFromOutbox(page: Page, backend: Backend, phone: string): Prom
 /** From launch, through the me tab's entry (the login gate) to the login screen. */
 async function toLogin(page: Page) {
   // The privacy notice was agreed to on an earlier launch.
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   await page.getByRole("tab", { name: "我的" }).click();
   await screen(page, "user/my").getByRole("button", { name: "去登录" }).click();

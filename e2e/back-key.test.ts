@@ -2,24 +2,24 @@
 // that (a picture over a screen, a sheet, a dialog), the address bar still naming the screen in front; a screen
 // that closed itself a moment ago is no longer in front, and the press reaches the one below it.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, hostCall, settled, shot, storageName, test } from "./fixtures";
+import {
+  agreed,
+  type Backend,
+  demoShopperAtHome,
+  expect,
+  hostCall,
+  pullDown,
+  screen,
+  settled,
+  shot,
+  test,
+} from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const hash = (page: Page) => new URL(page.url()).hash;
 const picture = (page: Page) => page.locator(".van-image-preview");
-
-/** The demo shopper, signed in, on the home tab. */
-async function demoShopper(page: Page, backend: Backend) {
-  await page.goto("/");
-  await backend.signIn(page, await backend.demoShopper());
-  await page.reload();
-  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
-}
 
 /** The demo shopper's refund of that status: the launch parameters of its detail. */
 async function refund(backend: Backend, status: "pending" | "refused") {
@@ -36,7 +36,7 @@ test("a review's picture over the goods detail: back closes the picture, then th
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
   await hostCall(page, "open", "public/goods_detail", { good_id: 1 });
   const detail = screen(page, "public/goods_detail");
   await detail.getByRole("button", { name: "评价", exact: true }).click();
@@ -66,7 +66,7 @@ test("a refund's proof over its detail: back closes the proof and leaves the det
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
   await hostCall(page, "open", "user/tuikuanzhong", await refund(backend, "refused"));
   const refused = screen(page, "user/tuikuanzhong");
   await refused.getByRole("button", { name: "查看退款凭证" }).click();
@@ -97,21 +97,11 @@ test("a refund's proof over its detail: back closes the proof and leaves the det
   expect(still.status).toBe("pending");
 });
 
-/** A finger dragging down from `y`, as a pull-down. */
-async function pullDown(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x: 200, y: y + dy }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i * 18) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 test("a chat's picture: back closes it, and the address bar still names the chat", async ({
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
   await page.getByRole("tab", { name: /消息/ }).click();
   await screen(page, "user/xiaoxi").locator(".conversation", { hasText: "鲜果时光" }).click();
   const chat = screen(page, "user/chat_shop");
@@ -138,7 +128,7 @@ test("a back pressed 100 ms after the crop screen closed itself reaches the prof
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
   await page.getByRole("tab", { name: "我的" }).click();
   const photo = await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: 320 } });
   await hostCall(page, "open", "user/user_info");

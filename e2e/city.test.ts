@@ -1,10 +1,9 @@
 // The city in the headers of the home and the coin tab on a phone that gives no position: asked once a launch,
 // never before the privacy notice is agreed to, and its toast never replaces what another screen says.
 import type { Page } from "@playwright/test";
-import { expect, shot, test } from "./fixtures";
+import { expect, screen, shot, test } from "./fixtures";
 
 const noPosition = "未检测到您的位置信息,可能会导致定位不准确";
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Counts the page's asks for the position, and notes each toast as it shows (text, in order). */
 async function watchPage(page: Page) {

@@ -1,11 +1,9 @@
 // Videos and coins on the demo data: watch an advert video, see the time on the coin account, exchange it for
 // coins, and exchange a coin goods into an exchange order.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, screen, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 /** Opens the app afresh at a screen's address, as a link does. */
 async function visit(page: Page, address: string) {
@@ -49,7 +47,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
     .where("is_default", "=", 1)
     .executeTakeFirstOrThrow();
   const homeText = `${home.province_name}${home.city_name}${home.district_name}${home.detail}`;
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   await backend.signIn(page, demo);
   const viewedBefore = await viewedMs(backend, demo);
@@ -132,7 +130,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
   await expect(goods.getByText("分享后完成兑换")).toBeVisible();
   await goods.locator(".van-overlay").click({ position: { x: 200, y: 100 } });
   await goods.getByRole("button", { name: "评价" }).click();
-  await expect(goods.locator(".section-tab.on")).toHaveText("评价");
+  await expect(goods.locator(".gd-tab.active")).toHaveText("评价");
   // The tab scrolls its section up smoothly: the shot waits until the scroll has ended.
   await shot(page, "coins-goods-exchange-bar");
   await goods.getByRole("button", { name: "立即兑换" }).click();
@@ -189,7 +187,7 @@ test("watch a video, exchange the time for coins and the coins for a goods", asy
 });
 
 test("a category's videos: its goods videos, then its advert videos with their buttons", async ({ page }) => {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await visit(page, `user/shipin?cat_id=1&cat_name=${encodeURIComponent("美食")}`);
   const list = screen(page, "user/shipin");
   await expect(list.locator(".nav-title")).toHaveText("美食");

@@ -44,7 +44,7 @@ test("a shop's staff sign in, see their shop and areas, and sign out", async ({ 
   await expect(header.getByText("鲜果时光")).toBeVisible();
   const menu = page.getByRole("menubar");
   await expect(menu.getByRole("menuitem")).toHaveText(["订单", "退款", "客服消息", "商品评价", "商品管理"]);
-  await expect(page.getByText("建设中")).toBeVisible();
+  await expect(page.getByRole("radiogroup", { name: "退款状态" })).toBeVisible();
   // Element Plus's own styles are in: the active area is drawn in the primary colour.
   await expect(menu.getByRole("menuitem", { name: "退款" })).toHaveCSS(
     "background-color",

@@ -1,7 +1,7 @@
 // The head-picture crop screen on narrow phones: its title, and the picture with its whole frame inside the
 // window, centred, so that every handle can be reached.
 import type { Page } from "@playwright/test";
-import { expect, settled, shot, storageName, test } from "./fixtures";
+import { agreed, expect, settled, shot, test } from "./fixtures";
 
 /** A picture of the given size, drawn in the page (a wide one shows the fault best). */
 async function picture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -37,7 +37,7 @@ for (const width of [320, 360, 412]) {
       page,
       backend,
     }) => {
-      await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+      await agreed(page);
       await page.goto("/");
       await backend.signIn(page, await backend.demoShopper());
       await page.goto("/#/user/user_info");

@@ -3,15 +3,12 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { repoRoot } from "../server/src/config";
 import { now } from "../server/src/db/database";
-import { type Backend, expect, hostCall, settled, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, hostCall, screen, settled, shot, storageName, test } from "./fixtures";
 
 // A phone that knows where it is, the privacy notice agreed to: the home tab shows no notice of its own.
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const toast = (page: Page) => page.locator(".van-toast");
 
 const demoUser = (backend: Backend) => backend.demoShopper();

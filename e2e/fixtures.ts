@@ -128,22 +128,52 @@ export { expect, storageName };
 /** The pushed screens open over the tabs (a spare, mounted ahead and hidden, has no screen id and is not one). */
 export const pushedScreens = (page: Page) => page.locator(".screen-frame[data-screen]:not(.tab)");
 
+/** The screen of that id in front of any other of the same id (one on its way out may still be there). */
+export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+
+/** A phone whose user agreed to the privacy notice before: the app starts without it. */
+export const agreed = (page: Page) =>
+  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+
 /**
  * A phone that agreed to the privacy notice and reports no network while the page's session says so
  * (`sessionStorage["e2e-no-network"] = "1"`; it survives the app's restart). Emulated offline leaves
  * `navigator.onLine` true in Chromium, so the journeys tell the page themselves.
  */
 export async function consentingPhone(page: Page): Promise<void> {
-  await page.addInitScript((consent) => {
-    localStorage.setItem(consent, "true");
+  await agreed(page);
+  await page.addInitScript(() => {
     const real = Object.getOwnPropertyDescriptor(Navigator.prototype, "onLine")!;
     Object.defineProperty(Navigator.prototype, "onLine", {
       get() {
         return sessionStorage.getItem("e2e-no-network") === "1" ? false : real.get!.call(this);
       },
     });
-  }, storageName("indexi"));
+  });
 }
+
+/** The demo shopper signed in and the app started again, on the home tab; answers the shopper's id. */
+export async function demoShopperAtHome(page: Page, backend: Backend): Promise<number> {
+  await page.goto("/");
+  const id = await backend.demoShopper();
+  await backend.signIn(page, id);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
+  return id;
+}
+
+/** A finger dragging from `y` by `dy` in twelve steps (down: a pull-down at the top; up: a pull-up at the end). */
+export async function drag(page: Page, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => [{ x: 200, y: y + (dy * step) / 12 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let step = 1; step <= 12; step++)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(step) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A finger dragging down from `y`, as a pull-down. */
+export const pullDown = (page: Page, y = 260) => drag(page, y, 216);
 
 /**
  * Waits until the screen is at rest, as the eye sees it before a tap, a measurement or a screenshot: for a few

@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { join } from "node:path";
 import { repoRoot } from "../server/src/config";
-import { expect, settled, storageName, test } from "./fixtures";
+import { agreed, expect, settled, test } from "./fixtures";
 
 const gallery = process.env.GALLERY === "1";
 
@@ -52,7 +52,7 @@ for (const frame of [
 
     test("draw with the demo data", async ({ page, backend }) => {
       test.setTimeout(120_000);
-      await page.addInitScript((consent) => localStorage.setItem(consent, "true"), storageName("indexi"));
+      await agreed(page);
       await page.goto("/");
       await backend.signIn(page, await backend.demoShopper());
       for (const screen of screens) {

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { now } from "../server/src/db/database";
-import { type Backend, expect, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, pullDown, shot, storageName, test } from "./fixtures";
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");
-const agreed = (page: Page) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
 const stored = (page: Page, key: "indexi" | "count_time") =>
   page.evaluate((name) => localStorage.getItem(name), storageName(key));
 
@@ -16,16 +14,6 @@ async function newUser(backend: Backend): Promise<number> {
     .returning("id")
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-/** A finger dragging down from `y`, as a pull-down. */
-async function pullDown(page: Page, y = 260) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x: 200, y: y + dy }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i * 18) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test.describe("with a position", () => {

@@ -2,14 +2,10 @@
 // are inert), focus shows, Enter in a form's last field submits it; at 200 % the buy bar and the home's search
 // stay whole.
 import type { Locator, Page } from "@playwright/test";
-import { accessibleButtons, expect, settled, shot, storageName, test } from "./fixtures";
+import { accessibleButtons, agreed, expect, screen, settled, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+test.beforeEach(({ page }) => agreed(page));
 
 /** Where focus is: the screen it is in, "tab bar", or what else holds it. */
 const focusedIn = (page: Page) =>

@@ -2,14 +2,10 @@
 // window, one-line names, the last row above the tab bar with a bottom inset, the title of the screen in
 // front, tap targets a finger can hit.
 import type { Locator, Page } from "@playwright/test";
-import { expect, settled, shot, storageName, test } from "./fixtures";
+import { agreed, expect, screen, settled, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
+test.beforeEach(({ page }) => agreed(page));
 
 async function box(target: Locator) {
   const found = await target.boundingBox();

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, pushedScreens, shot, storageName, test } from "./fixtures";
+import { agreed, demoShopperAtHome, expect, pushedScreens, shot, test } from "./fixtures";
 
 // A phone that knows where it is: the home tab's city needs no toast of its own.
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
 const pushed = pushedScreens;
 const hash = (page: Page) => new URL(page.url()).hash;
@@ -102,7 +100,7 @@ test("the address follows the screen in front without a history entry of its own
     isMobile: true,
   });
   const other = await fresh.newPage();
-  await other.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(other);
   await other.goto(shared);
   await expect(
     other.locator('[data-screen="user/reg"]').getByRole("heading", { name: "注册" }),
@@ -117,19 +115,12 @@ test("the address follows the screen in front without a history entry of its own
   await expect.poll(() => hash(page)).toBe("#/user/my");
 });
 
-/** The demo shopper, signed in, on the home tab. */
-async function demoShopper(page: Page, backend: Backend) {
-  await page.goto("/");
-  await backend.signIn(page, await backend.demoShopper());
-  await page.reload();
-  await onTabs(page);
-}
-
 test("an address typed into the running tab opens its screen by the open-or-show rule; an unknown one is put back", async ({
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
+  await onTabs(page);
   await page.goto("/#/user/order_list");
   const list = page.locator('[data-screen="user/order_list"]');
   await expect(list.locator(".order").first()).toBeVisible();
@@ -163,7 +154,8 @@ test("a reload on a pushed screen brings back the screens under it: back goes th
   page,
   backend,
 }) => {
-  await demoShopper(page, backend);
+  await demoShopperAtHome(page, backend);
+  await onTabs(page);
   await page.getByRole("tab", { name: "我的" }).click();
   await page.locator('[data-screen="user/my"]').getByText("查看全部").click();
   const list = page.locator('[data-screen="user/order_list"]');

@@ -2,24 +2,10 @@
 // results and the shop page in place until the first page answers, and a refusal keeps them; a page of the
 // favourites that gets no reply ends nothing, and the next pull-up asks it again.
 import type { Page, Route } from "@playwright/test";
-import { expect, settled, shot, storageName, test } from "./fixtures";
+import { agreed, drag, expect, screen, settled, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
-
-/** A finger dragging from `y` by `dy` (down: a pull-down at the top; up: a pull-up at the end). */
-async function drag(page: Page, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (step: number) => [{ x: 200, y: y + (dy * step) / 12 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let step = 1; step <= 12; step++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(step) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+test.beforeEach(({ page }) => agreed(page));
 
 /** Holds the next request to `path` until the test answers it; later ones go on to the backend. */
 function holdNext(page: Page, path: string) {

@@ -2,12 +2,10 @@
 // hidden tabs keep their place and stand still, a tab whose code cannot be fetched leaves the rest working, and
 // the login screen's code is at hand before a guest taps.
 import type { Page } from "@playwright/test";
-import { accessibleButtons, expect, layoutShift, shot, storageName, test } from "./fixtures";
+import { accessibleButtons, agreed, expect, layoutShift, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
 const home = (page: Page) => page.locator('[data-screen="public/home"]');
 const cards = (page: Page) => home(page).locator(".video-card");

@@ -1,40 +1,19 @@
 // The messages tab and the chats on the demo data: the badge, both chats with text, emoji and a picture, the
 // demo responder's answers arriving through the poller, and articles shown sanitised.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, layoutShift, shot, storageName, test } from "./fixtures";
+import { agreed, demoShopperAtHome, expect, layoutShift, pullDown, screen, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 39.93, longitude: 116.4 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const tabBadge = (page: Page) => page.getByRole("tab", { name: /消息/ }).locator(".tab-badge");
-
-/** A finger dragging down from `y`, as a pull-down. */
-async function pullDown(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x: 200, y: y + dy }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i * 18) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function signInDemo(page: Page, backend: Backend): Promise<number> {
-  await page.goto("/");
-  const demo = await backend.demoShopper();
-  await backend.signIn(page, demo);
-  await page.reload();
-  return demo;
-}
 
 test("the platform chat: text, emoji and a picture sent, the answer arriving by itself, the badge", async ({
   page,
   backend,
 }) => {
   test.setTimeout(60_000);
-  await signInDemo(page, backend);
+  await demoShopperAtHome(page, backend);
   await expect(tabBadge(page)).toBeVisible();
   // A photo to send: a goods picture of the home feed, as the phone's camera would give it.
   const cover = page.locator('[data-screen="public/home"] .vc-cover img').first();
@@ -85,7 +64,7 @@ test("a shop chat answered while the user is back on the messages tab: the row a
   backend,
 }) => {
   test.setTimeout(60_000);
-  await signInDemo(page, backend);
+  await demoShopperAtHome(page, backend);
   await page.getByRole("tab", { name: /消息/ }).click();
   const centre = screen(page, "user/xiaoxi");
   const row = centre.locator(".conversation", { hasText: "鲜果时光" });
@@ -127,7 +106,7 @@ test("signed out: no service entry; the system notices page to their end", async
 });
 
 test("the order messages: read as they are seen, and the badge falls", async ({ page, backend }) => {
-  await signInDemo(page, backend);
+  await demoShopperAtHome(page, backend);
   await page.getByRole("tab", { name: /消息/ }).click();
   const centre = screen(page, "user/xiaoxi");
   const entry = centre.getByRole("button", { name: /我的消息/ });
@@ -142,7 +121,7 @@ test("the order messages: read as they are seen, and the badge falls", async ({ 
 });
 
 test("a shop conversation swiped to the left is deleted after the question", async ({ page, backend }) => {
-  await signInDemo(page, backend);
+  await demoShopperAtHome(page, backend);
   await page.getByRole("tab", { name: /消息/ }).click();
   const centre = screen(page, "user/xiaoxi");
   const row = centre.locator(".conversation", { hasText: "山野茶舍" });
@@ -209,7 +188,7 @@ test("the messages tab keeps its places while its previews and conversations com
   page,
   backend,
 }) => {
-  await signInDemo(page, backend);
+  await demoShopperAtHome(page, backend);
   // The last to answer is the customer service, whose entry stands between the other two previews and the shops.
   const late: [RegExp, number][] = [
     [/mes\/newest_mes/, 1500],

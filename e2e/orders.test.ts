@@ -1,28 +1,27 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pushedScreens, settled, shot, storageName, test, type Backend } from "./fixtures";
+import {
+  agreed,
+  type Backend,
+  expect,
+  pushedScreens,
+  screen,
+  settled,
+  shot,
+  storageName,
+  test,
+} from "./fixtures";
 
 // A phone that knows where it is: the home tab's city needs no toast of its own.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const toast = (page: Page, text: string) =>
   expect(page.locator(".van-toast", { hasText: text })).toBeVisible();
 
-async function demoShopper(backend: Backend) {
-  return (
-    await backend.db
-      .selectFrom("users")
-      .select("id")
-      .where("phone", "=", "13800000001")
-      .executeTakeFirstOrThrow()
-  ).id;
-}
-
 /** The demo shopper, signed in, on the order list opened on a tab (as the me tab opens it). */
 async function ordersOn(page: Page, backend: Backend, tab: number) {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
-  await backend.signIn(page, await demoShopper(backend));
+  await backend.signIn(page, await backend.demoShopper());
   await page.evaluate(([name, value]) => localStorage.setItem(name, value), [
     storageName("type_status"),
     String(tab),
@@ -64,7 +63,7 @@ const balance = async (backend: Backend) =>
     await backend.db
       .selectFrom("balances")
       .select("amount")
-      .where("user_id", "=", await demoShopper(backend))
+      .where("user_id", "=", await backend.demoShopper())
       .where("currency", "=", "money")
       .executeTakeFirstOrThrow()
   ).amount;

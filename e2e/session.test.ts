@@ -1,17 +1,14 @@
 // A sign-in the backend has ended (it expired, or a password reset on another phone ended it): the app notices
 // at its next request, signs out, says so, and a fresh sign-in works.
-import type { Page } from "@playwright/test";
-import { expect, pushedScreens, shot, storageName, test } from "./fixtures";
+import { agreed, expect, pushedScreens, screen, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ["geolocation"] });
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`);
 
 test("an ended session: a toast, the me tab signed out, and signing in again works", async ({
   page,
   backend,
 }) => {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   const demo = (
     await backend.db

@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, hostCall, pushedScreens, shot, storageName, test } from "./fixtures";
+import { agreed, expect, hostCall, pushedScreens, shot, test } from "./fixtures";
 
 test("launch shows the five tabs; tabs switch; a pushed screen closes with the browser's back button", async ({
   page,
 }) => {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["首页", "铜板", "消息", "购物车", "我的"]);
@@ -62,7 +62,7 @@ async function inputDone(page: Page) {
 test("a tap on a control clicks it at the end of the touch, before the browser would; a finger that moves does not", async ({
   page,
 }) => {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   const tabs = page.getByRole("tab");
   await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
@@ -115,7 +115,7 @@ test("a tap on a control clicks it at the end of the touch, before the browser w
 test("the back key stays armed once taken: a later opening adds no history entry; a back on the tabs leaves the app", async ({
   page,
 }) => {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   await expect(page.locator('[data-screen="public/home"] .home-head')).toBeVisible();
   const entries = await page.evaluate(() => history.length);
@@ -185,7 +185,7 @@ test.describe("with a position", () => {
   test("the back button with the OAuth sandbox sheet open closes the sheet; the login screen stays", async ({
     page,
   }) => {
-    await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+    await agreed(page);
     await page.goto("/#/user/login");
     const login = page.locator('[data-screen="user/login"]');
     await login.getByRole("button", { name: "QQ" }).click();

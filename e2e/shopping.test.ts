@@ -1,21 +1,14 @@
 import type { Page } from "@playwright/test";
-import { type Backend, expect, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, screen, shot, test } from "./fixtures";
 
 // A phone that knows where it is, whose user has agreed to the privacy notice.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+test.beforeEach(({ page }) => agreed(page));
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const toast = (page: Page, text: string) => page.locator(".van-toast", { hasText: text });
 
 async function demoShopper(page: Page, backend: Backend): Promise<number> {
-  const { id } = await backend.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
+  const id = await backend.demoShopper();
   await page.goto("/");
   await backend.signIn(page, id);
   return id;
@@ -301,7 +294,7 @@ test("a goods shared to WeChat moments is an address that opens that goods on an
     isMobile: true,
   });
   const phone = await other.newPage();
-  await phone.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(phone);
   await phone.goto(link);
   await expect(phone.locator('[data-screen="public/goods_detail"]').locator(".gd-name")).toHaveText(
     "明前龙井新茶 豆香清润",

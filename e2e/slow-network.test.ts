@@ -2,14 +2,10 @@
 // shows at a time and never under a toast, a picture's upload says how much has gone, and the new-message
 // poller asks nothing while the phone is offline.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, shot, storageName, test } from "./fixtures";
+import { agreed, type Backend, expect, screen, shot, storageName, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
-
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
+test.beforeEach(({ page }) => agreed(page));
 
 /** DevTools' "Slow 3G": 2 s round trips, 50 KB/s each way. */
 async function slow3g(page: Page) {

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway PostgreSQL cluster: initdb in a temporary folder, a server on a free
 # loopback port, one database; TEST_DATABASE_URL and DATABASE_URL point at it. The cluster is stopped and
-# removed when the command ends, also when it fails.
+# removed when the command ends, also when it fails. The cluster skips flushing to disk (fsync, synchronous
+# commit, full pages), which suits tests; PG_DURABLE=1 runs it durable, as a real server is, for measurements.
 #   scripts/with-postgres.sh npx vitest run --project server
+#   PG_DURABLE=1 scripts/with-postgres.sh npm run bench -- --large
 set -euo pipefail
 
 bindir="${PG_BINDIR:-}"
@@ -33,8 +35,10 @@ cleanup() {
 trap cleanup EXIT
 
 "${as_owner[@]}" "$bindir/initdb" -D "$dir/data" -U tavorin --auth=trust -E UTF8 --locale=C.UTF-8 >/dev/null
+fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+[ "${PG_DURABLE:-}" = "1" ] && fast=""
 "${as_owner[@]}" "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir $fast -c max_connections=300" \
   start >/dev/null
 "$bindir/createdb" -h 127.0.0.1 -p "$port" -U tavorin tavorin
 

@@ -179,6 +179,32 @@ describe("user id and session", () => {
     built = await testApp();
     const r = await send(built, "POST", "test/session", { user_id: "1" });
     expect(r.statusCode).toBe(404);
+    const visit = await built.app.inject({
+      url: "/api/test/staff_visit?phone=13700000001&to=/console/%23/orders",
+    });
+    expect(visit.statusCode).toBe(404);
+  });
+
+  it("opens a console address signed in as a staff member, and only a console address", async () => {
+    const b = await app();
+    const visit = (query: string) => b.app.inject({ url: `/api/test/staff_visit?${query}` });
+    const r = await visit("phone=13700000001&to=/console/%23/orders");
+    expect(r.statusCode).toBe(302);
+    expect(r.headers.location).toBe("/console/#/orders");
+    const cookie = String(r.headers["set-cookie"]).split(";")[0]!;
+    expect(cookie).toMatch(/^tavorin_staff=/);
+    const me = await b.app.inject({ method: "POST", url: "/api/console/staff/me", headers: { cookie } });
+    expect(me.json()).toMatchObject({ code: 1, data: { phone: "13700000001", role: "shop", shop_id: 1 } });
+    for (const to of [
+      "//evil.example/",
+      "https://evil.example/",
+      "/api/console/staff/me",
+      "/console",
+      "/console/\\evil",
+    ])
+      expect((await visit(`phone=13700000001&to=${encodeURIComponent(to)}`)).statusCode, to).toBe(400);
+    expect((await visit("phone=13700000001")).statusCode).toBe(400);
+    expect((await visit("phone=13900000000&to=/console/")).statusCode).toBe(404);
   });
 });
 

@@ -283,6 +283,17 @@ export async function buildApp(
       await issueStaffSession(db, config, req, reply, id);
       return { code: 1, msg: "", staff_id: id };
     });
+    // A tool that carries no cookie (an accessibility audit) opens a console screen signed in: GET with a staff
+    // member's phone and the console address to go to, which must be the console's own.
+    app.get(`${config.apiPrefix}test/staff_visit`, async (req, reply) => {
+      const { phone, to } = req.query as Record<string, string | undefined>;
+      if (typeof to !== "string" || !/^\/console\/[^\s\\]*$/.test(to))
+        return reply.code(400).send({ code: -1, msg: "to must be a console address" });
+      const found = typeof phone === "string" ? await staff.byPhone(db, phone) : undefined;
+      if (!found) return reply.code(404).send({ code: -1, msg: "no such staff" });
+      await issueStaffSession(db, config, req, reply, found.id);
+      return reply.redirect(to);
+    });
   }
 
   const chores = config.housekeeping ? startHousekeeping(db, config, app.log) : null;

@@ -1,6 +1,12 @@
 // Backend replies above a small size go compressed. They are small JSON texts made at every request, so they are
 // compressed at once in memory at fast settings (a stream per reply costs more than the compression itself);
 // the built client's files were compressed at build time and are sent as they are.
+//
+// Measured on a feed page (2.9 KB of JSON): brotli at quality 4 takes 19 µs for 413 bytes, at quality 1 9 µs for
+// 471 bytes, gzip at level 1 11 µs for 507 bytes. At full load the quality-4 brotli was a fifth of the feed's
+// CPU, so replies take quality 1: half the work for a seventh more bytes. And a reply that many clients get the
+// same (a guest's first feed page, the home's sections) is compressed once: its bytes are kept for the next
+// time the same text is sent.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
@@ -18,6 +24,27 @@ export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null
   return null;
 }
 
+/** Replies kept compressed, by their text and encoding, the least recently sent dropped first. */
+const KEPT = 256;
+/** A reply longer than this is seldom sent twice the same: it is not kept. */
+const KEPT_LENGTH = 64 * 1024;
+const kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
+
+function remembered(encoding: "br" | "gzip", text: string, make: () => Buffer): Buffer {
+  const byText = kept[encoding];
+  const found = byText.get(text);
+  if (found) {
+    // Sent again: it moves to the newest end.
+    byText.delete(text);
+    byText.set(text, found);
+    return found;
+  }
+  const made = make();
+  byText.set(text, made);
+  if (byText.size > KEPT) byText.delete(byText.keys().next().value!);
+  return made;
+}
+
 /** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
 const windowBits = (length: number): number => Math.min(22, Math.max(10, Math.ceil(Math.log2(length + 16))));
 
@@ -30,17 +57,21 @@ export function compressReply(req: FastifyRequest, reply: FastifyReply, payload:
   reply.header("Vary", "Accept-Encoding");
   const encoding = chosenEncoding(req.headers["accept-encoding"]);
   if (!encoding) return payload;
-  const packed =
+  const pack = () =>
     encoding === "br"
       ? brotliCompressSync(bytes, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: 4,
+            [constants.BROTLI_PARAM_QUALITY]: 1,
             [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
             // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
             [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
           },
         })
-      : gzipSync(bytes, { level: 5 });
+      : gzipSync(bytes, { level: 1 });
+  const packed =
+    typeof payload === "string" && payload.length <= KEPT_LENGTH
+      ? remembered(encoding, payload, pack)
+      : pack();
   reply.header("Content-Encoding", encoding);
   reply.removeHeader("content-length");
   return packed;

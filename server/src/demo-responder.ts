@@ -2,13 +2,21 @@
 // so that a newcomer sees replies arrive (the new-message poller, the badges, the chat's `get_reply`). When a user
 // writes, it answers a few seconds later. It keeps nothing in memory: the answer is written at once with the later
 // time from which it shows (messages are shown from their `created_at` on), so a restart or a second instance
-// loses nothing. One answer waits per conversation at a time. Off in production mode.
+// loses nothing. One answer waits per conversation at a time. Off in production mode, and quiet where someone is at
+// work in the console to answer: a shop's chats while its staff are, the platform's while the operator is.
 import type { Config } from "./config";
 import type { Db } from "./db/database";
 import * as messages from "./db/messages";
+import { operatorAttended, shopAttended } from "./db/staff";
 
 /** Seconds between a user's message and the demo answer. */
 export const DEMO_REPLY_DELAY_S = 3;
+
+/**
+ * A shop whose staff used the console within this many seconds is attended (the platform's chat: the operator): the
+ * demo answers none of its chats.
+ */
+export const ATTENDED_S = 10 * 60;
 
 interface Heard {
   kind: number;
@@ -49,6 +57,9 @@ export async function answerLater(
   at: number,
 ): Promise<void> {
   if (config.production) return;
+  const since = at - ATTENDED_S;
+  if (c.shopId === null ? await operatorAttended(db, since, at) : await shopAttended(db, c.shopId, since, at))
+    return;
   if (await messages.replyScheduled(db, c, at)) return;
   const shop =
     c.shopId === null

@@ -1,6 +1,6 @@
 // Work that keeps the database and the uploads folder from growing without end: expired sessions, old limit
-// counters, and uploaded pictures that nothing refers to after a day. Every instance runs it; each step is safe
-// to run twice.
+// counters, and uploaded pictures that nothing refers to after a day; and the planner's statistics current. Every
+// instance runs it; each step is safe to run twice.
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
@@ -9,6 +9,7 @@ import * as attempts from "./db/attempts";
 import { type Db, now } from "./db/database";
 import * as sessions from "./db/sessions";
 import * as staff from "./db/staff";
+import { keepCurrent } from "./db/statistics";
 import * as uploads from "./db/uploads";
 
 const UNCLAIMED_UPLOAD_S = 24 * 3600;
@@ -20,6 +21,7 @@ export async function housekeeping(db: Db, config: Config, at = now()): Promise<
   const stale = (await uploads.unclaimedBefore(db, at - UNCLAIMED_UPLOAD_S)).map((u) => u.name);
   for (const name of stale) await rm(join(config.dataDir, "uploads", name), { force: true });
   await uploads.remove(db, stale);
+  await keepCurrent(db);
 }
 
 /** Runs the housekeeping now and every hour until `stop()`. */

@@ -38,3 +38,9 @@ export function siteAddress(req: FastifyRequest, config: Config, path: string): 
   if (!path || /^https?:\/\//.test(path)) return path;
   return `${req.protocol}://${req.headers.host ?? "localhost"}${config.sitePrefix}${path.replace(/^\/+/, "")}`;
 }
+
+/** The address of a site file as the console reaches it, on the same site: its path under the site's prefix. */
+export function sitePath(config: Config, path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path;
+  return config.sitePrefix + path.replace(/^\/+/, "");
+}

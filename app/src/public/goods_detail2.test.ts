@@ -5,7 +5,7 @@ import { switchTab } from "../shell/host/host";
 import { setItem } from "../shell/store";
 import { held, type Reply } from "../test/backend";
 import { type ScreenTestOptions, flushPromises, screenTest, settle } from "../test/screen";
-import { sectionAt } from "../features/goods/goods-detail2-sections";
+import { sectionAt } from "../features/goods/section-tabs";
 
 afterEach(() => vi.useRealTimers());
 
@@ -83,7 +83,7 @@ describe("the exchange goods", () => {
         ["amount", "10"],
       ],
     ]);
-    expect(app.all(".carousel-img").map((img) => img.getAttribute("src"))).toEqual([
+    expect(app.all(".gd-picture img").map((img) => img.getAttribute("src"))).toEqual([
       "/site/media/goods/7-1.svg",
       "/site/media/goods/7-2.svg",
     ]);
@@ -92,7 +92,7 @@ describe("the exchange goods", () => {
     expect(app.q(".joined")!.textContent).toBe("已参与86人");
     expect(app.q(".delivery")!.textContent).toBe("送至:浙江省杭州市西湖区文三路 8 号");
     expect(app.all(".detail-img")).toHaveLength(1);
-    expect(app.all(".shop-figures span").map((el) => el.textContent)).toEqual([
+    expect(app.all(".gd-shop-stats span").map((el) => el.textContent)).toEqual([
       "全部商品 8",
       "已售5120",
       "好评率 98%",
@@ -163,7 +163,7 @@ describe("the bars and the share panel", () => {
   it("shares the goods to moments with its first picture and the share link", async () => {
     const app = await exchangeGoods({}, { signedIn: false });
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    app.q(".share-icon")!.click();
+    app.q(".gd-head-share")!.click();
     await flushPromises();
     expect(document.querySelector(".share-head")!.textContent).toBe("分享后完成兑换");
     document.querySelector<HTMLElement>(".share-choice")!.click();
@@ -259,7 +259,7 @@ describe("favourite and follow", () => {
     );
     await app.openNew("user/collect");
     await app.open("public/goods_detail2");
-    const star = () => app.q(".star")!;
+    const star = () => app.q(".gd-head-favourite")!;
     /** Taps the star and waits for its answer's toast. */
     const tapStar = async () => {
       const toasts = app.toasts.length;
@@ -300,7 +300,7 @@ describe("favourite and follow", () => {
   it("follows the shop by its id", async () => {
     const app = await exchangeGoods({ "goods/collect": { code: 1, msg: "关注成功" } });
     await app.tap("关注");
-    expect(app.q(".shop-follow")!.classList.contains("on")).toBe(true);
+    expect(app.q(".gd-follow")!.classList.contains("on")).toBe(true);
     expect(app.sent(goods.collect)[0]!.slice(1)).toEqual([
       ["id", "4"],
       ["act", "on"],
@@ -310,7 +310,7 @@ describe("favourite and follow", () => {
 
   it("signed out, the star leads to the login gate", async () => {
     const app = await exchangeGoods({}, { signedIn: false });
-    app.q(".star")!.click();
+    app.q(".gd-head-favourite")!.click();
     await flushPromises();
     expect(app.stack()).toEqual(["public/goods_detail2", "user/login"]);
     expect(app.sent(goods.collect)).toEqual([]);

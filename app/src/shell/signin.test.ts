@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { tabIds } from "../screens";
-import { flushPromises, screenTest } from "../test/screen";
+import { flushPromises, homePollerCode, screenTest } from "../test/screen";
 import { check_login, state, switchTab } from "./host/host";
 import { getItem } from "./store";
 
@@ -8,6 +8,9 @@ const generations = () => Object.fromEntries(state.tabs.map((tab) => [tab.id, ta
 const homeNode = () => document.querySelector('[data-screen="public/home"] > *');
 
 describe("sign-in completion", () => {
+  // The home fetches the poller's code when it starts it: at hand first, it comes within the fake timers' steps.
+  beforeAll(homePollerCode);
+
   it("after a sign-in the login gate started, only the tabs remain, the same tab in front, reloaded but the coin tab", async () => {
     const app = await screenTest({
       screens: [...tabIds, "user/login"],

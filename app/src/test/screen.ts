@@ -325,5 +325,11 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   };
 }
 
+/**
+ * Fetches the code of the home's new-message poller, which the home asks for as it starts: for the tests outside the
+ * screens and features (the shell may import neither) that need it at hand before fake timers step.
+ */
+export const homePollerCode = () => import("../features/messages/home-poller");
+
 export type ScreenTest = Awaited<ReturnType<typeof screenTest>>;
 export { flushPromises };

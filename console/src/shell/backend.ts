@@ -22,18 +22,31 @@ export function onSessionEnded(handler: () => void): void {
 const noUser = () => "";
 
 /** Sends a request; the outcome is the parsed reply or a failure. */
-export async function send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>> {
+export function send<R extends AnyRequest>(req: R, values: FieldValues<R>): Promise<Outcome<R>> {
   const fields = formFields(req, values, noUser);
   const address = BACKEND + req.path + encodeURIComponent(pathValue(req, values));
+  return exchange(req, req.method === "GET" && fields.size ? `${address}?${fields}` : address, {
+    method: req.method,
+    body: req.method === "GET" ? undefined : fields,
+  });
+}
+
+/** Sends a file as the request's multipart field `file` (the picture upload). */
+export function sendFile<R extends AnyRequest>(req: R, file: Blob, name: string): Promise<Outcome<R>> {
+  const body = new FormData();
+  body.append("file", file, name);
+  return exchange(req, BACKEND + req.path, { method: "POST", body });
+}
+
+async function exchange<R extends AnyRequest>(
+  req: R,
+  address: string,
+  init: { method: string; body?: BodyInit },
+): Promise<Outcome<R>> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), TIMEOUT_MS);
   try {
-    const res = await fetch(req.method === "GET" && fields.size ? `${address}?${fields}` : address, {
-      method: req.method,
-      body: req.method === "GET" ? undefined : fields,
-      credentials: "same-origin",
-      signal: timeout.signal,
-    });
+    const res = await fetch(address, { ...init, credentials: "same-origin", signal: timeout.signal });
     if (res.status !== 200) return failure("http", `status ${res.status}`, res.status);
     const outcome = parseBody(req, await res.text());
     const seen = outcome as { status: string; code?: number; msg?: string };

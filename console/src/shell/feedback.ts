@@ -11,7 +11,7 @@ export function showFailure(outcome: Outcome<AnyRequest>): void {
   ElMessage.error({ message: failureText(outcome), grouping: true });
 }
 
-/** @pending the areas' actions (shipped, approved, saved): their success is told so. */
+/** Tells that an action (shipped, approved, saved) succeeded. */
 export function showSuccess(message: string): void {
   ElMessage.success({ message, grouping: true });
 }

@@ -13,9 +13,10 @@ describe("the console's frame", () => {
     expect(menuOf()).toEqual(["订单", "退款", "客服消息", "商品评价", "商品管理"]);
     expect(t.byText("林晓燕")).toBeDefined();
     expect(t.byText("鲜果时光")).toBeDefined();
-    expect(t.byText("建设中")).toBeDefined();
+    expect(document.querySelector(".heading")!.textContent).toBe("订单");
     await t.click("商品评价");
     expect(t.address()).toBe("/reviews");
+    expect(document.querySelector(".heading")!.textContent).toBe("商品评价");
     expect(document.title).toBe("商品评价 - Tavorin 商家后台");
     expect(t.sent(staff.me)).toHaveLength(1);
   });

@@ -4,7 +4,11 @@
 import { areaList, useCascaderAreaData } from "@vant/area-data";
 import { sql } from "kysely";
 import type { Db, Engine, Tx } from "./database";
-import { inTransaction } from "./ledger";
+import { Refusal, attempt, inTransaction } from "./ledger";
+
+/** The most addresses a user keeps: the list and the checkout read them all. */
+export const ADDRESSES_MAX = 20;
+export const ADDRESSES_FULL = `最多可添加${ADDRESSES_MAX}个收货地址`;
 
 /** A region of the three-level table: the codes and names of province, city and district. */
 export interface Region {
@@ -111,9 +115,22 @@ const columns = (a: AddressInput) => ({
   detail: a.detail,
 });
 
-export function add(db: Db, engine: Engine, userId: number, a: AddressInput, at: number): Promise<number> {
-  return inTransaction(db, async (trx) => {
+/** Adds an address of the user; refused when the user keeps as many as they may. */
+export function add(
+  db: Db,
+  engine: Engine,
+  userId: number,
+  a: AddressInput,
+  at: number,
+): Promise<number | Refusal> {
+  return attempt(db, async (trx) => {
     await lockUser(trx, engine, userId);
+    const kept = await trx
+      .selectFrom("addresses")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    if (Number(kept.n) >= ADDRESSES_MAX) throw new Refusal(ADDRESSES_FULL);
     const { id } = await trx
       .insertInto("addresses")
       .values({ user_id: userId, ...columns(a), is_default: 0, created_at: at })

@@ -6,6 +6,10 @@ import { firstPicture, priceOf } from "./goods";
 /** The most of one entry. */
 export const NUMBER_MAX = 100;
 
+/** The most entries a cart holds: the cart and the checkout read them all. */
+export const ENTRIES_MAX = 100;
+export const CART_FULL = `购物车最多可加入${ENTRIES_MAX}种商品`;
+
 export type AddResult = { ok: true; cartId: number } | { ok: false; reason: string };
 
 /**
@@ -65,6 +69,14 @@ export async function add(
       .where("ordered_at", "is", null)
       .executeTakeFirst();
     if (there) return { ok: false, reason: `购物车中该商品最多${NUMBER_MAX}件` } as const;
+    const held = await trx
+      .selectFrom("cart_items")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("user_id", "=", e.userId)
+      .where("ordered_at", "is", null)
+      .where("direct", "=", 0)
+      .executeTakeFirstOrThrow();
+    if (Number(held.n) >= ENTRIES_MAX) return { ok: false, reason: CART_FULL } as const;
     const { id } = await trx.insertInto("cart_items").values(entry).returning("id").executeTakeFirstOrThrow();
     return { ok: true, cartId: id } as const;
   });

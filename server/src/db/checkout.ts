@@ -6,6 +6,8 @@ import type { Db, Tx } from "./database";
 import * as addresses from "./addresses";
 import { firstPicture, priceOf } from "./goods";
 import { Refusal, attempt, createPaymentLog } from "./ledger";
+import { addOrderMessage, orderStepTexts } from "./notices";
+import * as stock from "./stock";
 
 export interface PricedLine {
   cartId: number;
@@ -148,7 +150,8 @@ export interface Placed {
 
 /**
  * Places the order of the user's entries: one order per shop (awaiting payment) with its lines at today's
- * prices, one payment log for them all, the default address as it is now, and the entries marked ordered.
+ * prices, one payment log for them all, the default address as it is now, the entries marked ordered, the pieces
+ * taken from stock (refused when there are not that many), and an order message for each order.
  */
 export async function place(
   db: Db,
@@ -167,6 +170,10 @@ export async function place(
     const address = await addresses.defaultOf(trx, o.userId);
     if (!address) throw new Refusal("请先添加收货地址");
     const priced = await priceEntries(trx, o.userId, o.cartIds, true);
+    await stock.take(
+      trx,
+      priced.flatMap((g) => g.lines),
+    );
     const amount = priced.reduce((sum, g) => sum + g.amount, 0);
     const logId = await createPaymentLog(trx, { userId: o.userId, purpose: "order", amount, at: o.at });
     const remarks = remarksOf(
@@ -211,6 +218,13 @@ export async function place(
           })),
         )
         .execute();
+      await addOrderMessage(trx, {
+        userId: o.userId,
+        orderId: id,
+        shopId: group.shopId,
+        statusDesc: orderStepTexts.placed,
+        at: o.at,
+      });
       orderIds.push(id);
     }
     return { logId, amount, orderIds };

@@ -7,6 +7,7 @@ import { type Db, type Tx, touched } from "./database";
 import { regionText } from "./addresses";
 import { firstPicture, pictures } from "./goods";
 import { Refusal, attempt, balanceOf, credit, debit } from "./ledger";
+import { addOrderMessage, orderStepTexts } from "./notices";
 
 /** Minutes of viewing that buy one coin. */
 export const MINUTES_PER_COIN = 1;
@@ -389,7 +390,8 @@ const exchangeSn = (at: number, userId: number, goodsId: number) =>
 /**
  * Exchanges one piece of a coin goods: in one transaction the user's claim on the goods (once per user and
  * goods), the exchange order (kind "coins", awaiting shipment) with its line and the delivery address as it is,
- * the coins taken through the ledger (never below zero) and the goods' stock. Returns the order's id.
+ * the coins taken through the ledger (never below zero), the goods' stock (never below zero either) and the
+ * shopper's order message. Returns the order's id.
  */
 export async function exchangeGoods(
   db: Db,
@@ -463,6 +465,13 @@ export async function exchangeGoods(
       });
       if (after === null) throw new Refusal("铜板不足");
     }
+    await addOrderMessage(trx, {
+      userId: p.userId,
+      orderId,
+      shopId: goods.shop_id,
+      statusDesc: orderStepTexts.exchanged,
+      at: p.at,
+    });
     return orderId;
   });
 }

@@ -5,6 +5,7 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
   type SqliteDatabase,
@@ -27,10 +28,14 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/** Told every statement the store runs, with its values (for tests that look at the queries). */
+type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
+
 export type StoreOptions =
-  | { engine: "sqlite"; file: string }
+  | { engine: "sqlite"; file: string; onQuery?: QueryListener }
   | {
       engine: "postgres";
+      onQuery?: QueryListener;
       url: string;
       /** A schema of its own (created when missing): tests get a clean database this way. */
       schema?: string;
@@ -82,15 +87,30 @@ function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string): Store {
+const logOf = (onQuery?: QueryListener) =>
+  onQuery
+    ? {
+        log: (event: { query: { sql: string; parameters: readonly unknown[] } }) =>
+          onQuery(event.query.sql, event.query.parameters),
+      }
+    : {};
+
+function openSqlite(file: string, onQuery?: QueryListener): Store {
   const raw = new BetterSqlite3(file);
   raw.pragma("journal_mode = WAL");
   // With WAL, NORMAL syncs at checkpoints rather than at every commit: a crash of the process loses nothing, a
   // power cut at most the last moments, and a write no longer holds the event loop for a disk flush.
   raw.pragma("synchronous = NORMAL");
   raw.pragma("foreign_keys = ON");
+  // A large mall's indexes do not fit SQLite's default 2 MB of page cache: every write then reads its index pages
+  // from the system again. 64 MB keeps the busy ones, and reads map the file instead of copying its pages.
+  raw.pragma("cache_size = -65536");
+  raw.pragma("mmap_size = 268435456");
   raw.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(raw)) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect(withStatementCache(raw)),
+    ...logOf(onQuery),
+  });
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 
@@ -122,7 +142,7 @@ async function openPostgres(o: Extract<StoreOptions, { engine: "postgres" }>): P
     max: o.poolSize ?? 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...logOf(o.onQuery) });
   return {
     db,
     engine: "postgres",
@@ -143,8 +163,12 @@ async function openPostgres(o: Extract<StoreOptions, { engine: "postgres" }>): P
 
 /** Opens the database; call `migrate` (and `seed`) before serving. */
 export async function openStore(o: StoreOptions): Promise<Store> {
-  return o.engine === "sqlite" ? openSqlite(o.file) : openPostgres(o);
+  return o.engine === "sqlite" ? openSqlite(o.file, o.onQuery) : openPostgres(o);
 }
+
+/** The engine behind a database handle (or a transaction of it), for the few queries that differ. */
+export const engineOf = (db: Db | Tx): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? "postgres" : "sqlite";
 
 /** Unix time in seconds. */
 export const now = (): number => Math.floor(Date.now() / 1000);

@@ -1,6 +1,7 @@
 // Goods: the lists, one goods with its attribute groups, the price of a full choice, favourites and history.
 import { sql } from "kysely";
-import type { Db } from "./database";
+import { listCount } from "./counts";
+import { type Db, engineOf } from "./database";
 import type { GoodsKind } from "./schema";
 
 /** The first of a JSON list of image paths, or "". */
@@ -33,31 +34,148 @@ export interface GoodsQuery {
   amount: number;
 }
 
-/** A page of goods on sale, and how many the query matches. */
+const listColumns = ["id", "shop_id", "goods_name", "price", "sold_count", "thumbs", "video_cover"] as const;
+
+/** The kept count of a list without keywords, when one list holds just what the query asks. */
+function keptCount(db: Db, q: GoodsQuery): Promise<number> | null {
+  const filters = [q.shopId, q.catId, q.hot, q.fresh].filter(Boolean).length;
+  if (filters > 1) return null;
+  const list = `goods.${q.kind}`;
+  if (q.shopId) return listCount(db, `${list}.shop`, q.shopId);
+  if (q.catId) return listCount(db, `${list}.cat`, q.catId);
+  if (q.hot) return listCount(db, `${list}.hot`);
+  if (q.fresh) return listCount(db, `${list}.new`);
+  return listCount(db, list);
+}
+
+/** The LIKE pattern of keywords: its own wildcards are searched for as themselves. */
+const likePattern = (keywords: string) => `%${keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Goods whose name holds the keywords, found through the index of the names' characters: at most `CANDIDATES`
+ * of them are read; a keyword that more goods hold is looked for along the list's own order instead, where such
+ * goods come soon.
+ */
+const CANDIDATES = 1000;
+
+/** The search index's phrase for keywords: each character as the index writes it (see the goods_search table). */
+function searchPhrase(kind: GoodsKind, keywords: string): string {
+  const initial = kind === "coins" ? "c" : "m";
+  const tokens = [...keywords.toLowerCase()].map(
+    (c) => initial + Buffer.from(c, "utf8").toString("hex").toUpperCase(),
+  );
+  return `"${tokens.join(" ")}"`;
+}
+
+/** The distinct characters of keywords as PostgreSQL's index of the names holds them. */
+const searchCharacters = (keywords: string) => [...new Set(keywords.toLowerCase())];
+
+/** How many goods on sale of `kind` hold the keywords, counted to `most` at most, in the names' index. */
+async function candidates(db: Db, kind: GoodsKind, keywords: string, most: number): Promise<number> {
+  const counted =
+    engineOf(db) === "postgres"
+      ? sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM goods
+          WHERE string_to_array(lower(goods_name), NULL) @> ${searchCharacters(keywords)}::text[]
+            AND lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\' AND kind = ${kind} AND on_sale = 1
+          LIMIT ${most}) c`
+      : sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search
+          WHERE goods_search MATCH ${searchPhrase(kind, keywords)} LIMIT ${most}) c`;
+  return Number((await counted.execute(db)).rows[0]?.n ?? 0);
+}
+
+/** The goods on sale of `kind` that hold the keywords, found in the names' index (there are few). */
+function byNameIndex(db: Db, kind: GoodsKind, keywords: string) {
+  const query =
+    engineOf(db) === "postgres"
+      ? db
+          .selectFrom("goods")
+          .where(
+            sql<boolean>`string_to_array(lower(goods_name), NULL) @> ${searchCharacters(keywords)}::text[]`,
+          )
+          .where(sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`)
+      : db
+          .selectFrom(sql<{ rowid: number }>`goods_search`.as("goods_search"))
+          .innerJoin("goods", (j) => j.on(sql<boolean>`goods.id = goods_search.rowid`))
+          .where(sql<boolean>`goods_search MATCH ${searchPhrase(kind, keywords)}`);
+  return query.where("goods.kind", "=", kind).where("goods.on_sale", "=", 1);
+}
+
+/**
+ * A page of goods on sale, and how many the query matches. Lists without keywords read their kept count.
+ * With keywords, a search of few matches reads them all and counts them; one of many walks the list's order and
+ * counts to one past the page: the screens stop paging at a page shorter than its size or at `count`, so a
+ * count that says "more" while there are more pages is all they read.
+ */
 export async function page(db: Db, q: GoodsQuery) {
   let query = db.selectFrom("goods").where("kind", "=", q.kind).where("on_sale", "=", 1);
-  // LIKE's own wildcards in the keywords are searched for as themselves; case does not matter on either engine.
-  if (q.keywords) {
-    const pattern = `%${q.keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    query = query.where(sql<boolean>`lower(goods_name) LIKE ${pattern} ESCAPE '\\'`);
-  }
   if (q.shopId) query = query.where("shop_id", "=", q.shopId);
   if (q.catId) query = query.where("cat_id", "=", q.catId);
   if (q.hot) query = query.where("is_hot", "=", 1);
   if (q.fresh) query = query.where("is_new", "=", 1);
   const column = q.sort === "sold_number" ? "sold_count" : q.sort === "goods_price" ? "price" : "sort";
   const dir = q.dir === "desc" ? "desc" : "asc";
-  const [rows, total] = await Promise.all([
-    query
-      .select(["id", "shop_id", "goods_name", "price", "sold_count", "thumbs", "video_cover"])
+  const ordered = <T extends typeof query>(qb: T) =>
+    qb
+      .select([...listColumns])
+      .orderBy(column, dir)
+      .orderBy("id", dir)
+      .limit(q.amount)
+      .offset(q.start);
+  const keywords = q.keywords ?? "";
+  const kept = keywords ? null : keptCount(db, q);
+  if (!keywords) {
+    const [rows, total] = await Promise.all([
+      ordered(query).execute(),
+      kept ??
+        query
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .executeTakeFirstOrThrow()
+          .then((r) => Number(r.n)),
+    ]);
+    return { rows, total };
+  }
+  const matching = query.where(sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`);
+  // Within one shop (or another list of its own) its goods are few: they are read along the list's order.
+  const narrowed = Boolean(q.shopId || q.catId || q.hot || q.fresh);
+  const few = narrowed ? null : await candidates(db, q.kind, keywords, CANDIDATES);
+  if (few !== null && few < CANDIDATES) {
+    // Sorted apart from the index: at most CANDIDATES rows.
+    const rows = await db
+      .with(
+        (w) => w("c").materialized(),
+        () =>
+          byNameIndex(db, q.kind, keywords).select([
+            ...listColumns.map((c) => `goods.${c}` as const),
+            "goods.sort",
+          ]),
+      )
+      .selectFrom("c")
+      .select([...listColumns])
       .orderBy(column, dir)
       .orderBy("id", dir)
       .limit(q.amount)
       .offset(q.start)
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(total.n) };
+      .execute();
+    return { rows, total: few };
+  }
+  if (narrowed) {
+    const [rows, total] = await Promise.all([
+      ordered(matching).execute(),
+      matching
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n)),
+    ]);
+    return { rows, total };
+  }
+  const found = await matching
+    .select([...listColumns])
+    .orderBy(column, dir)
+    .orderBy("id", dir)
+    .limit(q.amount + 1)
+    .offset(q.start)
+    .execute();
+  return { rows: found.slice(0, q.amount), total: q.start + found.length };
 }
 
 export const byId = (db: Db, id: number) =>
@@ -172,20 +290,37 @@ export async function goodRates(
 ): Promise<Map<number, number>> {
   const rates = new Map(ids.map((id) => [id, 100]));
   if (ids.length === 0) return rates;
-  const column = by === "goods_id" ? "g.id" : "g.shop_id";
+  // A shop's goods first, then their reviews by goods: each read by index, never all reviews joined to goods.
+  const owner = new Map<number, number>();
+  if (by === "shop_id")
+    for (const g of await db
+      .selectFrom("goods")
+      .select(["id", "shop_id"])
+      .where("shop_id", "in", ids)
+      .execute())
+      owner.set(g.id, g.shop_id);
+  else for (const id of ids) owner.set(id, id);
+  if (owner.size === 0) return rates;
   const rows = await db
     .selectFrom("goods_reviews as r")
-    .innerJoin("goods as g", "g.id", "r.goods_id")
     .select((eb) => [
-      eb.ref(column).as("key"),
+      "r.goods_id",
       eb.fn.countAll<number>().as("n"),
       eb.fn.sum<number>(eb.case().when("r.stars", ">=", 4).then(1).else(0).end()).as("good"),
     ])
-    .where(column, "in", ids)
-    .groupBy(column)
+    .where("r.goods_id", "in", [...owner.keys()])
+    .groupBy("r.goods_id")
     .execute();
+  const totals = new Map<number, { n: number; good: number }>();
+  for (const row of rows) {
+    const key = owner.get(row.goods_id)!;
+    const t = totals.get(key) ?? { n: 0, good: 0 };
+    t.n += Number(row.n);
+    t.good += Number(row.good);
+    totals.set(key, t);
+  }
   // Per cent, one decimal at most: 12 good of 13 is 92.3.
-  for (const row of rows) rates.set(row.key, Math.round((Number(row.good) * 1000) / Number(row.n)) / 10);
+  for (const [key, t] of totals) rates.set(key, Math.round((t.good * 1000) / t.n) / 10);
   return rates;
 }
 

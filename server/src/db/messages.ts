@@ -2,13 +2,12 @@
 // them. A message is shown from its `created_at` on: a reply scheduled for later already waits in the table, so
 // that no instance has to remember it.
 import type { ExpressionBuilder } from "kysely";
+import { EMOJI, PICTURE, TEXT } from "../../../contract/chat-rules";
 import { type Db, now } from "./database";
 import type { Database } from "./schema";
 
 /** Message kinds as the screens number them. */
-export const TEXT = 1;
-export const PICTURE = 2;
-export const EMOJI = 4;
+export { EMOJI, PICTURE, TEXT };
 
 /** One user's conversation with a shop, or with the customer service (`shopId` null). */
 export interface Conversation {
@@ -152,7 +151,8 @@ export async function add(db: Db, m: NewMessage): Promise<number> {
       kind: m.kind,
       content: m.content,
       goods_id: m.goodsId ?? null,
-      is_read: m.fromUser,
+      // Unread by the side it is written to: the user for the shop's, the shop's staff for the user's.
+      is_read: 0,
       created_at: m.at,
     })
     .returning("id")

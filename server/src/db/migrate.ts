@@ -6,6 +6,7 @@ import type { Config } from "../config";
 import { SETUP_LOCK, type Store, type Tx, now } from "./database";
 import { type Migration, migrations as allMigrations } from "./migrations/index";
 import type { SeedStep } from "./seeds/step";
+import { analyze } from "./statistics";
 
 async function underSetupLock<T>(store: Store, work: (trx: Tx) => Promise<T>): Promise<T> {
   return store.db.transaction().execute(async (trx) => {
@@ -34,6 +35,7 @@ export async function migrate(store: Store, list: Migration[] = allMigrations): 
       await trx.insertInto("migrations").values({ name: m.name, applied_at: now() }).execute();
       applied.push(m.name);
     }
+    if (applied.length) await analyze(trx);
     return applied;
   });
 }
@@ -54,5 +56,6 @@ export async function runSeed(store: Store, config: Config, steps: SeedStep[]): 
     });
     if (didRun) ran.push(step.name);
   }
+  if (ran.length) await analyze(store.db);
   return ran;
 }

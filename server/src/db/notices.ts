@@ -1,6 +1,6 @@
 // What the mall tells its users besides chat: system notices to everyone, each user's order messages, and the
 // articles (agreements and statements) the app shows by id.
-import type { Db } from "./database";
+import type { Db, Tx } from "./database";
 
 export interface SystemNotice {
   id: number;
@@ -28,6 +28,19 @@ export async function systemPage(
     .select((eb) => eb.fn.countAll().as("n"))
     .executeTakeFirst();
   return { rows, total: Number(counted?.n ?? 0) };
+}
+
+/** Publishes a system notice to every shopper: the notice list and its newest line read it from now on. */
+export async function publishSystem(
+  db: Db,
+  n: { title: string; content: string; staffId: number; at: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto("system_notices")
+    .values({ title: n.title, content: n.content, staff_id: n.staffId, created_at: n.at })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 export const newestSystem = (db: Db): Promise<SystemNotice | undefined> =>
@@ -113,12 +126,23 @@ export async function newestOrderMessage(
   return { ...last, unread: Number(unread?.n ?? 0) };
 }
 
+/** What the order messages of the order steps say (in the words of the demo's own order messages). */
+export const orderStepTexts = {
+  placed: "您的订单已提交，请尽快完成支付",
+  paid: "您的订单已支付成功，商家正在备货",
+  exchanged: "您的兑换订单已提交，商家正在备货",
+  shipped: (carrier: string, trackingNo: string) => `您的订单已发货，${carrier} ${trackingNo}`,
+  received: "您的订单已签收，快去评价吧",
+  cancelled: "您的订单已取消",
+  cancelledByShop: "商家已取消您的订单",
+};
+
 /**
- * Tells a user what happened to an order (placed, paid, shipped, ...): for the order steps to call.
- * @pending nothing writes order messages yet: the shop console's order steps will.
+ * Tells a user what happened to an order (placed, paid, shipped, ...): each order step calls it in its own
+ * transaction, so that the message stands or falls with the step.
  */
 export async function addOrderMessage(
-  db: Db,
+  db: Db | Tx,
   m: { userId: number; orderId: number | null; shopId: number | null; statusDesc: string; at: number },
 ): Promise<void> {
   await db
@@ -131,6 +155,30 @@ export async function addOrderMessage(
       created_at: m.at,
     })
     .execute();
+}
+
+/**
+ * The time of the newest order message to the user or system notice (which is to everyone) after `after` and not
+ * after `at`, or null when there is none: what the poller announces besides chat.
+ */
+export async function newestAfter(db: Db, userId: number, after: number, at: number): Promise<number | null> {
+  const [order, system] = await Promise.all([
+    db
+      .selectFrom("order_messages")
+      .select((eb) => eb.fn.max("created_at").as("latest"))
+      .where("user_id", "=", userId)
+      .where("created_at", ">", after)
+      .where("created_at", "<=", at)
+      .executeTakeFirst(),
+    db
+      .selectFrom("system_notices")
+      .select((eb) => eb.fn.max("created_at").as("latest"))
+      .where("created_at", ">", after)
+      .where("created_at", "<=", at)
+      .executeTakeFirst(),
+  ]);
+  const times = [order?.latest, system?.latest].filter((t) => t !== null && t !== undefined).map(Number);
+  return times.length ? Math.max(...times) : null;
 }
 
 export const article = (db: Db, id: number) =>

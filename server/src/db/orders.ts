@@ -1,11 +1,15 @@
 // A shopper's orders: the list by tab with its labels, the detail, cancelling, confirming receipt, deleting,
-// the parcel's track and an order's lines. Every change is one conditional update on the shopper's own order,
-// so that a second tap, a second device or a payment at the same moment cannot take an order where it may
-// not go.
+// the parcel's track and an order's lines; and a shop's steps of its orders, shipping and cancelling. Every
+// change is one conditional update of the order, so that a second tap, a second device, the shop or a payment
+// at the same moment cannot take an order where it may not go.
 import type { Selectable } from "kysely";
+import { CARRIERS, type Carrier } from "../../../contract/console/orders";
 import { displayTime, yuan } from "../present";
 import type { Db, Tx } from "./database";
+import { prepared } from "./prepared";
 import { Refusal, attempt } from "./ledger";
+import { addOrderMessage, orderStepTexts } from "./notices";
+import * as stock from "./stock";
 import type { OrderGoodsTable, OrdersTable, RefundsTable } from "./schema";
 
 type Order = Selectable<OrdersTable>;
@@ -21,7 +25,7 @@ export const amountText = (kind: string, amount: number) =>
 const payNames: Record<string, string> = { balance: "余额支付", alipay: "支付宝支付", wxpay: "微信支付" };
 
 /** What the order's refunds say, from the newest record of each line that was not withdrawn. */
-function refundState(lines: readonly Line[], refunds: readonly Refund[]) {
+export function refundState(lines: readonly Line[], refunds: readonly Refund[]) {
   const latest = latestRefunds(refunds);
   const states = lines.map((line) => latest.get(line.id)?.status);
   return {
@@ -44,7 +48,11 @@ export function latestRefunds(refunds: readonly Refund[]): Map<number, Refund> {
 }
 
 /** The label of an order as its row's header and the detail's top show it. */
-function orderLabel(order: Order, lines: readonly Line[], refunds: ReturnType<typeof refundState>): string {
+export function orderLabel(
+  order: Order,
+  lines: readonly Line[],
+  refunds: ReturnType<typeof refundState>,
+): string {
   switch (order.status) {
     case 1:
       return "待付款";
@@ -59,7 +67,7 @@ function orderLabel(order: Order, lines: readonly Line[], refunds: ReturnType<ty
   }
 }
 
-const goodsOf = (order: Order, lines: readonly Line[]) =>
+export const goodsOf = (order: Order, lines: readonly Line[]) =>
   lines.map((line) => ({
     goods_thumb: line.goods_thumb,
     goods_name: line.goods_name,
@@ -68,7 +76,7 @@ const goodsOf = (order: Order, lines: readonly Line[]) =>
     goods_number: line.number,
   }));
 
-async function linesOf(db: Db | Tx, orderIds: number[]): Promise<Line[]> {
+export async function linesOf(db: Db | Tx, orderIds: number[]): Promise<Line[]> {
   if (!orderIds.length) return [];
   return db
     .selectFrom("order_goods")
@@ -133,28 +141,57 @@ async function unpaidLogAmounts(db: Db, orders: readonly Order[]): Promise<Map<n
   return new Map(logs.map((log) => [log.id, log.amount]));
 }
 
+type TabValues = { userId: number; amount: number; start: number };
+
+/**
+ * Each tab's page of order ids, newest first, and its count, compiled once: a range of the user's orders in the
+ * index (user, state, time), so that a page is read from the index and its eight orders only then.
+ */
+const TABS = [0, 1, 2, 3, 4, 5] as const;
+const tabQueries = new Map(
+  TABS.map((tab) => [
+    tab,
+    {
+      ids: prepared<TabValues, { id: number }>((db, param) =>
+        inTab(db, param("userId"), tab)
+          .select("o.id")
+          .orderBy("o.created_at", "desc")
+          .orderBy("o.id", "desc")
+          .limit(param("amount"))
+          .offset(param("start")),
+      ),
+      count: prepared<Pick<TabValues, "userId">, { n: number }>((db, param) =>
+        inTab(db, param("userId"), tab).select((eb) => eb.fn.countAll<number>().as("n")),
+      ),
+    },
+  ]),
+);
+
 /** A page of a tab, newest first, as the order list shows it; and how many orders the tab holds. */
 export async function listOrders(db: Db, userId: number, tab: number, start: number, amount: number) {
-  const [orders, total] = await Promise.all([
-    inTab(db, userId, tab)
-      .innerJoin("shops as s", "s.id", "o.shop_id")
-      .selectAll("o")
-      .select("s.shop_name")
-      .orderBy("o.created_at", "desc")
-      .orderBy("o.id", "desc")
-      .limit(amount)
-      .offset(start)
-      .execute(),
-    inTab(db, userId, tab)
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .executeTakeFirstOrThrow(),
+  const queries = tabQueries.get(tab as (typeof TABS)[number])!;
+  const [page, total] = await Promise.all([
+    queries.ids(db, { userId, amount, start }),
+    queries.count(db, { userId }),
   ]);
-  const ids = orders.map((o) => o.id);
-  const [lines, refunds, logAmounts] = await Promise.all([
+  const ids = page.map((r) => r.id);
+  // The page's own orders with their shops' names, then their lines and refunds: each a lookup by id.
+  const [found, lines, refunds] = await Promise.all([
+    ids.length
+      ? db
+          .selectFrom("orders as o")
+          .innerJoin("shops as s", "s.id", "o.shop_id")
+          .selectAll("o")
+          .select("s.shop_name")
+          .where("o.id", "in", ids)
+          .execute()
+      : [],
     linesOf(db, ids),
     refundsOf(db, ids),
-    unpaidLogAmounts(db, orders),
   ]);
+  const byId = new Map(found.map((o) => [o.id, o]));
+  const orders = ids.flatMap((id) => byId.get(id) ?? []);
+  const logAmounts = await unpaidLogAmounts(db, orders);
   const rows = orders.map((order) => {
     const own = lines.filter((line) => line.order_id === order.id);
     const state = refundState(
@@ -179,7 +216,7 @@ export async function listOrders(db: Db, userId: number, tab: number, start: num
         order.status === 4 ? (own.every((line) => line.reviewed_at !== null) ? "已全部评价" : "待评价") : "",
     };
   });
-  return { rows, total: Number(total.n) };
+  return { rows, total: Number(total[0]?.n ?? 0) };
 }
 
 /** The user's order, unless it is another's or was deleted. */
@@ -236,14 +273,20 @@ export async function orderDetail(db: Db, userId: number, orderId: number) {
 export type OrderChange = string | null;
 
 /**
- * Cancels an unpaid order. Its payment log (shared by the orders of one checkout) then asks that much less,
- * so that paying the log later pays exactly the orders still awaiting payment. The log is changed first, as a
+ * Cancels an unpaid order, found by `find` in the transaction: its payment log (shared by the orders of one
+ * checkout) then asks that much less, so that paying the log later pays exactly the orders still awaiting
+ * payment; its pieces go back to stock; and the shopper is told `statusDesc`. The log is changed first, as a
  * payment changes it first, so that a payment and a cancel at the same moment wait for each other: whichever
  * comes second finds the log paid, or the amount already reduced.
  */
-export async function cancelOrder(db: Db, userId: number, orderId: number, at: number): Promise<OrderChange> {
+async function cancel(
+  db: Db,
+  find: (trx: Tx) => Promise<Order | undefined>,
+  statusDesc: string,
+  at: number,
+): Promise<OrderChange> {
   const result = await attempt(db, async (trx) => {
-    const order = await ownOrder(trx, userId, orderId);
+    const order = await find(trx);
     if (!order) throw new Refusal(NO_ORDER);
     if (order.status !== 1) throw new Refusal("该订单不能取消");
     if (order.log_id !== null) {
@@ -263,9 +306,34 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, at: n
       .where("status", "=", 1)
       .executeTakeFirst();
     if (Number(cancelled.numUpdatedRows) !== 1) throw new Refusal("该订单不能取消");
+    await stock.giveBack(trx, order.id);
+    await addOrderMessage(trx, {
+      userId: order.user_id,
+      orderId: order.id,
+      shopId: order.shop_id,
+      statusDesc,
+      at,
+    });
   });
   return result instanceof Refusal ? result.reason : null;
 }
+
+/** The shopper cancels their unpaid order. */
+export const cancelOrder = (db: Db, userId: number, orderId: number, at: number): Promise<OrderChange> =>
+  cancel(db, (trx) => ownOrder(trx, userId, orderId), orderStepTexts.cancelled, at);
+
+/** A shop's order, whoever bought it (an order the shopper removed from their list is still the shop's). */
+export const shopOrder = (db: Db | Tx, shopId: number, orderId: number) =>
+  db
+    .selectFrom("orders")
+    .selectAll()
+    .where("id", "=", orderId)
+    .where("shop_id", "=", shopId)
+    .executeTakeFirst();
+
+/** The shop cancels an unpaid order of theirs, as the shopper may: the same rules, and the shopper is told. */
+export const cancelShopOrder = (db: Db, shopId: number, orderId: number, at: number): Promise<OrderChange> =>
+  cancel(db, (trx) => shopOrder(trx, shopId, orderId), orderStepTexts.cancelledByShop, at);
 
 /**
  * Holds the order's row until the transaction ends (PostgreSQL locks it; SQLite's transactions run one at a
@@ -314,6 +382,8 @@ export async function confirmOrder(
       .where("id", "=", orderId)
       .where("status", "=", 3)
       .execute();
+    const { shop_id: shopId } = (await ownOrder(trx, userId, orderId))!;
+    await addOrderMessage(trx, { userId, orderId, shopId, statusDesc: orderStepTexts.received, at });
   });
   return result instanceof Refusal ? result.reason : null;
 }
@@ -332,24 +402,70 @@ export async function deleteOrder(db: Db, userId: number, orderId: number, at: n
   return (await ownOrder(db, userId, orderId)) ? "该订单不能删除" : NO_ORDER;
 }
 
-/** The carriers the demo ships with, and their badges. */
-const carrierBadges: Record<string, string> = {
+/** The carriers a shop ships with, and their badges. */
+const carrierBadges: Record<Carrier, string> = {
   顺丰速运: "media/logistics/sf.svg",
   中通快递: "media/logistics/zto.svg",
   圆通速递: "media/logistics/yto.svg",
   韵达快递: "media/logistics/yunda.svg",
 };
-export const carriers = Object.keys(carrierBadges);
+export const carriers = CARRIERS;
 
 const HOUR = 3600;
+/** How long after shipment a refund may be asked for. */
+export const REFUND_WINDOW_S = 7 * 24 * HOUR;
+
+const notShippable: Record<number, string> = {
+  0: "订单已取消，不能发货",
+  1: "订单未支付，不能发货",
+  3: "该订单已发货",
+  4: "该订单已发货",
+};
+
+/**
+ * The shop ships an order awaiting shipment: its carrier and tracking number, the refund window from now (an
+ * ordinary order's), and the shopper's order message, in one transaction. Only the first of two ships of one
+ * order moves it on; the second is refused.
+ */
+export async function shipOrder(
+  db: Db,
+  p: { shopId: number; orderId: number; carrier: Carrier; trackingNo: string; at: number },
+): Promise<OrderChange> {
+  const result = await attempt(db, async (trx) => {
+    const order = await shopOrder(trx, p.shopId, p.orderId);
+    if (!order) throw new Refusal(NO_ORDER);
+    const shipped = await trx
+      .updateTable("orders")
+      .set({
+        status: 3,
+        shipped_at: p.at,
+        shipping_name: p.carrier,
+        tracking_no: p.trackingNo,
+        refund_until: order.kind === "money" ? p.at + REFUND_WINDOW_S : 0,
+      })
+      .where("id", "=", order.id)
+      .where("status", "=", 2)
+      .executeTakeFirst();
+    if (Number(shipped.numUpdatedRows) !== 1) {
+      const now = await shopOrder(trx, p.shopId, p.orderId);
+      throw new Refusal(notShippable[now?.status ?? 0] ?? "该订单不能发货");
+    }
+    await addOrderMessage(trx, {
+      userId: order.user_id,
+      orderId: order.id,
+      shopId: order.shop_id,
+      statusDesc: orderStepTexts.shipped(p.carrier, p.trackingNo),
+      at: p.at,
+    });
+  });
+  return result instanceof Refusal ? result.reason : null;
+}
 
 /**
  * The parcel's track: a plausible one for a local delivery, its steps at fixed times after shipment; only the
  * steps that have happened (by `at`, and before receipt) are shown, newest first.
  */
-export async function track(db: Db, userId: number, orderId: number, at: number) {
-  const order = await ownOrder(db, userId, orderId);
-  if (!order) return null;
+export function trackOf(order: Order, at: number) {
   const carrier = order.shipping_name;
   const steps: { at: number; context: string }[] = [];
   if (order.paid_at !== null) steps.push({ at: order.paid_at, context: "订单已支付，商家正在备货" });
@@ -371,7 +487,7 @@ export async function track(db: Db, userId: number, orderId: number, at: number)
       steps.push({ at: order.received_at, context: "已签收，签收人：本人。感谢您的耐心等待" });
   }
   return {
-    heading: carrierBadges[carrier] ?? "",
+    heading: carrierBadges[carrier as Carrier] ?? "",
     order_sn: order.order_sn,
     shipping_name: carrier,
     nu: order.tracking_no,
@@ -379,6 +495,12 @@ export async function track(db: Db, userId: number, orderId: number, at: number)
       .sort((a, b) => b.at - a.at)
       .map((step) => ({ context: step.context, time: displayTime(step.at) })),
   };
+}
+
+/** The track of the user's order. */
+export async function track(db: Db, userId: number, orderId: number, at: number) {
+  const order = await ownOrder(db, userId, orderId);
+  return order ? trackOf(order, at) : null;
 }
 
 /**

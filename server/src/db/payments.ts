@@ -1,8 +1,10 @@
 // Paying a payment log, whatever it pays for: the log is paid once (the first payment wins, however many
 // arrive together), from the balance or through a channel, and what it pays for is settled in the same
-// transaction: an order log moves its orders to "awaiting shipment", a recharge log credits the balance.
-import { type Db, type Tx, touched } from "./database";
+// transaction: an order log moves its orders to "awaiting shipment" (each with its order message), a recharge log
+// credits the balance.
+import type { Db, Tx } from "./database";
 import { Refusal, attempt, claimPayment, credit, debit } from "./ledger";
+import { addOrderMessage, orderStepTexts } from "./notices";
 
 export type PaymentChannel = "balance" | "alipay" | "wxpay";
 
@@ -32,8 +34,17 @@ async function settle(trx: Tx, log: Log, amount: number, channel: string, at: nu
       .set({ status: 2, paid_at: at, pay_channel: channel })
       .where("log_id", "=", log.id)
       .where("status", "=", 1)
-      .executeTakeFirst();
-    if (touched(moved) === 0) throw new Refusal("cancelled");
+      .returning(["id", "user_id", "shop_id"])
+      .execute();
+    if (moved.length === 0) throw new Refusal("cancelled");
+    for (const order of moved)
+      await addOrderMessage(trx, {
+        userId: order.user_id,
+        orderId: order.id,
+        shopId: order.shop_id,
+        statusDesc: orderStepTexts.paid,
+        at,
+      });
   }
   if (amount <= 0) throw new Refusal("nothing");
   if (log.purpose === "recharge")

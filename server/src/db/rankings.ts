@@ -1,91 +1,142 @@
 // This month's rankings: videos by the likes they got since the 1st, shops by the followers they gained since
-// then; ties go to the larger total, then to the older id. The rows come from the videos' and shops' own queries.
-import { sql } from "kysely";
+// then; ties go to the larger total, then to the older id. Every video and shop ranks. Each row keeps its count of
+// the month it counts in (moved by the likes and follows), so a page is read from two index ranges: the month's
+// counted rows in rank order, then all the others by their totals. The rows come from the videos' and shops' own
+// queries.
+import { listCount } from "./counts";
 import type { Db } from "./database";
+import { prepared } from "./prepared";
 import { summaries } from "./shops";
 import { marked } from "./videos";
 
-const CHINA = 8 * 3600;
+export { monthStart } from "./month";
 
-/** The first of the month of `unix` at 00:00 in China's time zone, in unix seconds. */
-export function monthStart(unix: number): number {
-  const local = new Date((unix + CHINA) * 1000);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) / 1000 - CHINA;
+type Range = { month: number; amount: number; start: number };
+
+const videosCounted = prepared<Range, { id: number }>((db, param) =>
+  db
+    .selectFrom("videos")
+    .select("id")
+    .where("likes_month", "=", param("month"))
+    .where("month_likes", ">", 0)
+    .orderBy("month_likes", "desc")
+    .orderBy("likes", "desc")
+    .orderBy("id", "asc")
+    .limit(param("amount"))
+    .offset(param("start")),
+);
+const videosCountedSize = prepared<{ month: number; most: number }, { n: number }>((db, param) =>
+  db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom("videos")
+        .select("id")
+        .where("likes_month", "=", param("month"))
+        .where("month_likes", ">", 0)
+        .limit(param("most"))
+        .as("c"),
+    )
+    .select((eb) => eb.fn.countAll<number>().as("n")),
+);
+const videosOthers = prepared<Range, { id: number }>((db, param) =>
+  db
+    .selectFrom("videos")
+    .select("id")
+    .where((eb) => eb.or([eb("likes_month", "!=", param("month")), eb("month_likes", "=", 0)]))
+    .orderBy("likes", "desc")
+    .orderBy("id", "asc")
+    .limit(param("amount"))
+    .offset(param("start")),
+);
+
+const shopsCounted = prepared<Range, { id: number }>((db, param) =>
+  db
+    .selectFrom("shops")
+    .select("id")
+    .where("follows_month", "=", param("month"))
+    .where("month_follows", ">", 0)
+    .orderBy("month_follows", "desc")
+    .orderBy("followers", "desc")
+    .orderBy("id", "asc")
+    .limit(param("amount"))
+    .offset(param("start")),
+);
+const shopsCountedSize = prepared<{ month: number; most: number }, { n: number }>((db, param) =>
+  db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom("shops")
+        .select("id")
+        .where("follows_month", "=", param("month"))
+        .where("month_follows", ">", 0)
+        .limit(param("most"))
+        .as("c"),
+    )
+    .select((eb) => eb.fn.countAll<number>().as("n")),
+);
+const shopsOthers = prepared<Range, { id: number }>((db, param) =>
+  db
+    .selectFrom("shops")
+    .select("id")
+    .where((eb) => eb.or([eb("follows_month", "!=", param("month")), eb("month_follows", "=", 0)]))
+    .orderBy("followers", "desc")
+    .orderBy("id", "asc")
+    .limit(param("amount"))
+    .offset(param("start")),
+);
+
+interface Board {
+  counted: typeof videosCounted;
+  countedSize: typeof videosCountedSize;
+  others: typeof videosOthers;
 }
 
-const counted = async (db: Db, table: "videos" | "shops") =>
-  Number(
-    (
-      await db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .executeTakeFirst()
-    )?.n ?? 0,
-  );
-
-/** A page of the video ranking since `since`, with the viewer's marks (`viewer` 0: a guest); and how many rank. */
-export async function videoPage(db: Db, since: number, viewer: number, start: number, amount: number) {
-  const [ranked, total] = await Promise.all([
-    db
-      .selectFrom("videos as v")
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom("video_likes")
-            .select((e) => ["video_id", e.fn.countAll<number>().as("n")])
-            .where("created_at", ">=", since)
-            .groupBy("video_id")
-            .as("m"),
-        (j) => j.onRef("m.video_id", "=", "v.id"),
-      )
-      .select("v.id")
-      .orderBy(sql`coalesce(m.n, 0)`, "desc")
-      .orderBy("v.likes", "desc")
-      .orderBy("v.id", "asc")
-      .limit(amount)
-      .offset(start)
-      .execute(),
-    counted(db, "videos"),
-  ]);
-  return {
-    rows: await marked(
-      db,
-      ranked.map((row) => row.id),
-      viewer,
-    ),
-    total,
-  };
+/**
+ * The ids ranked `start` to `start + amount` of a board: the month's counted rows come first, and the others
+ * follow them, so a page past the counted ones starts as far into the others as it is past their end.
+ */
+async function rankedIds(db: Db, board: Board, month: number, start: number, amount: number) {
+  const counted = (await board.counted(db, { month, amount, start })).map((r) => r.id);
+  if (counted.length === amount) return counted;
+  // The counted rows end within this page, or before it: then how many there are says where the others begin.
+  const countedAll =
+    counted.length > 0
+      ? start + counted.length
+      : Number((await board.countedSize(db, { month, most: start }))[0]?.n ?? 0);
+  const others = await board.others(db, {
+    month,
+    amount: amount - counted.length,
+    start: Math.max(0, start - countedAll),
+  });
+  return [...counted, ...others.map((r) => r.id)];
 }
 
-/** A page of the shop ranking since `since`; and how many shops rank. */
-export async function shopPage(db: Db, since: number, start: number, amount: number) {
-  const [ranked, total] = await Promise.all([
-    db
-      .selectFrom("shops as s")
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom("shop_follows")
-            .select((e) => ["shop_id", e.fn.countAll<number>().as("n")])
-            .where("created_at", ">=", since)
-            .groupBy("shop_id")
-            .as("m"),
-        (j) => j.onRef("m.shop_id", "=", "s.id"),
-      )
-      .select("s.id")
-      .orderBy(sql`coalesce(m.n, 0)`, "desc")
-      .orderBy("s.followers", "desc")
-      .orderBy("s.id", "asc")
-      .limit(amount)
-      .offset(start)
-      .execute(),
-    counted(db, "shops"),
-  ]);
-  return {
-    rows: await summaries(
+/** A page of the video ranking of the month that began at `month`, with the viewer's marks (`viewer` 0: a guest); and how many rank. */
+export async function videoPage(db: Db, month: number, viewer: number, start: number, amount: number) {
+  const [ids, total] = await Promise.all([
+    rankedIds(
       db,
-      ranked.map((row) => row.id),
+      { counted: videosCounted, countedSize: videosCountedSize, others: videosOthers },
+      month,
+      start,
+      amount,
     ),
-    total,
-  };
+    listCount(db, "videos"),
+  ]);
+  return { rows: await marked(db, ids, viewer), total };
+}
+
+/** A page of the shop ranking of the month that began at `month`; and how many shops rank. */
+export async function shopPage(db: Db, month: number, start: number, amount: number) {
+  const [ids, total] = await Promise.all([
+    rankedIds(
+      db,
+      { counted: shopsCounted, countedSize: shopsCountedSize, others: shopsOthers },
+      month,
+      start,
+      amount,
+    ),
+    listCount(db, "shops"),
+  ]);
+  return { rows: await summaries(db, ids), total };
 }

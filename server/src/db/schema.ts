@@ -63,6 +63,8 @@ export interface MigrationsTable {
 export interface UploadsTable {
   name: string;
   user_id: number | null;
+  /** The console's staff member who uploaded it (then `user_id` is null). */
+  staff_id: number | null;
   bytes: number;
   created_at: number;
   /** When something began to refer to the picture; null: nothing does (yet). */
@@ -85,6 +87,9 @@ export interface ShopsTable {
   recommend_sort: number | null;
   /** Kept with every follow and unfollow, so that lists never count rows. */
   followers: Generated<number>;
+  /** The followers gained in the month that began at `follows_month` (unix seconds); an earlier month's count none. */
+  follows_month: Generated<number>;
+  month_follows: Generated<number>;
   created_at: number;
   /** The shop page's banner: a JSON list of image paths; an empty element stands for the default banner. */
   banners: Generated<string>;
@@ -127,6 +132,9 @@ export interface VideosTable {
   likes: Generated<number>;
   comments: Generated<number>;
   created_at: number;
+  /** The likes got in the month that began at `likes_month` (unix seconds); an earlier month's count none. */
+  likes_month: Generated<number>;
+  month_likes: Generated<number>;
 }
 
 /** One row per user and thing marked: a second "on" changes nothing. */
@@ -160,6 +168,7 @@ export interface MessagesTable {
   shop_id: number | null;
   from_user: Generated<number>;
   content: Generated<string>;
+  /** 1 when the side it was written to has read it: the user a shop's message, the shop a user's. */
   is_read: Generated<number>;
   /** When it is shown; a scheduled reply waits in the table with a time still to come. */
   created_at: number;
@@ -459,6 +468,8 @@ export interface SystemNoticesTable {
   title: string;
   content: Generated<string>;
   created_at: number;
+  /** The operator who published it; null for the seed's. */
+  staff_id: Generated<number | null>;
 }
 
 /** What happened to a user's orders, as the order-message list tells it. */
@@ -503,6 +514,18 @@ export interface RefundsTable {
   created_at: number;
   checked_at: number | null;
   withdrawn_at: number | null;
+  /** The shop's staff member who decided it. */
+  decided_by: number | null;
+}
+
+/**
+ * How many rows a list holds, kept by triggers with every write of its table: `list` names the table and its
+ * filter ("goods.money.cat"), `key` the filter's value (0 where there is none).
+ */
+export interface ListCountsTable {
+  list: string;
+  key: number;
+  n: number;
 }
 
 export interface Database {
@@ -559,6 +582,7 @@ export interface Database {
   advert_openings: AdvertOpeningsTable;
   coin_exchanges: CoinExchangesTable;
   video_comment_replies: VideoCommentRepliesTable;
+  list_counts: ListCountsTable;
 }
 
 /** A withdrawal from the wallet: its money left the balance when it was asked for; "pending" until paid out. */
@@ -569,15 +593,26 @@ export interface WithdrawalsTable {
   amount: number;
   method: "alipay" | "wechat";
   account: string;
-  status: Generated<string>;
+  status: Generated<WithdrawalStatus>;
   created_at: number;
+  /** When the operator paid it out or refused it. */
+  decided_at: number | null;
+  decided_by: number | null;
 }
+
+/** "pending" waiting for the operator, "paid" paid out to the account, "refused" (its money back on the balance). */
+export type WithdrawalStatus = "pending" | "paid" | "refused";
 
 export interface FeedbackTable {
   id: Generated<number>;
   user_id: number;
   content: string;
   created_at: number;
+  /** When the operator first read it; null while unread. */
+  read_at: number | null;
+  /** When the operator marked it handled, and who. */
+  handled_at: number | null;
+  handled_by: number | null;
 }
 
 /** The mall's settings that screens show, by name ("kefu_tel", "kefu_wx", "work_time", "about_logo"). */

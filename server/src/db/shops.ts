@@ -1,5 +1,6 @@
 // Shops and their followers.
-import type { Db, Tx } from "./database";
+import { type Db, type Tx, now } from "./database";
+import { monthStart } from "./month";
 import { goodRates } from "./goods";
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
@@ -15,7 +16,10 @@ export const recommended = (db: Db) =>
     .orderBy("id")
     .execute();
 
-/** Follows or unfollows; a repeated "on" (or "off") changes nothing, and the follower count moves with it. */
+/**
+ * Follows or unfollows; a repeated "on" (or "off") changes nothing. The follower count moves with it, and so does
+ * the shop's count of this month's new followers (for the ranking) when the follow is this month's.
+ */
 export async function setFollow(
   db: Db,
   userId: number,
@@ -23,31 +27,51 @@ export async function setFollow(
   on: boolean,
   at: number,
 ): Promise<void> {
+  const month = monthStart(at);
   await db.transaction().execute(async (trx) => {
-    const changed = on
+    const made = on
       ? await trx
           .insertInto("shop_follows")
           .values({ user_id: userId, shop_id: shopId, created_at: at })
           .onConflict((oc) => oc.doNothing())
           .executeTakeFirst()
-          .then((r) => Number(r.numInsertedOrUpdatedRows ?? 0n))
+          .then((r) => (Number(r.numInsertedOrUpdatedRows ?? 0n) > 0 ? at : null))
       : await trx
           .deleteFrom("shop_follows")
           .where("user_id", "=", userId)
           .where("shop_id", "=", shopId)
+          .returning("created_at")
           .executeTakeFirst()
-          .then((r) => Number(r.numDeletedRows));
-    if (changed)
-      await trx
-        .updateTable("shops")
-        .set((eb) => ({ followers: eb("followers", on ? "+" : "-", 1) }))
-        .where("id", "=", shopId)
-        .execute();
+          .then((r) => (r ? r.created_at : null));
+    if (made === null) return;
+    const thisMonth = made >= month;
+    await trx
+      .updateTable("shops")
+      .set((eb) => ({
+        followers: eb("followers", on ? "+" : "-", 1),
+        ...(thisMonth
+          ? {
+              month_follows: eb
+                .case()
+                .when("follows_month", "=", month)
+                .then(on ? eb("month_follows", "+", 1) : eb("month_follows", "-", 1))
+                .else(on ? 1 : 0)
+                .end(),
+              follows_month: month,
+            }
+          : {}),
+      }))
+      .where("id", "=", shopId)
+      .execute();
   });
 }
 
-/** Sets every shop's follower count from the follows (after bulk writes such as the seed). */
-export async function recountShops(db: Tx | Db): Promise<void> {
+/**
+ * Sets every shop's follower count, and its count of the new followers of the month of `at`, from the follows
+ * (after bulk writes such as the seed).
+ */
+export async function recountShops(db: Tx | Db, at = now()): Promise<void> {
+  const month = monthStart(at);
   await db
     .updateTable("shops")
     .set((eb) => ({
@@ -55,6 +79,12 @@ export async function recountShops(db: Tx | Db): Promise<void> {
         .selectFrom("shop_follows")
         .select((e) => e.fn.countAll<number>().as("n"))
         .whereRef("shop_follows.shop_id", "=", "shops.id"),
+      follows_month: month,
+      month_follows: eb
+        .selectFrom("shop_follows")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("shop_follows.shop_id", "=", "shops.id")
+        .where("shop_follows.created_at", ">=", month),
     }))
     .execute();
 }
@@ -86,46 +116,60 @@ export async function pageHeader(db: Db, shopId: number, viewer: number) {
  */
 export async function summaries(db: Db, ids: readonly number[]) {
   if (ids.length === 0) return [];
-  const [rows, rates] = await Promise.all([
-    db
-      .selectFrom("shops as s")
-      .select((eb) => [
-        "s.id",
-        "s.shop_logo",
-        "s.shop_name",
-        "s.followers",
-        eb
-          .selectFrom("goods as g")
-          .select((e) => e.fn.countAll<number>().as("n"))
-          .whereRef("g.shop_id", "=", "s.id")
-          .where("g.on_sale", "=", 1)
-          .as("goods_count"),
-        eb
-          .selectFrom("goods as g")
-          .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
-          .whereRef("g.shop_id", "=", "s.id")
-          .as("sold"),
-      ])
-      .where("s.id", "in", ids)
-      .execute(),
-    goodRates(db, "shop_id", ids),
-  ]);
+  // One statement: each shop's goods and their reviews are read through the shop's own goods, by index.
+  const rows = await db
+    .selectFrom("shops as s")
+    .select((eb) => [
+      "s.id",
+      "s.shop_logo",
+      "s.shop_name",
+      "s.followers",
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .where("g.on_sale", "=", 1)
+        .as("goods_count"),
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .as("sold"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .as("reviews"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .where("r.stars", ">=", 4)
+        .as("good_reviews"),
+    ])
+    .where("s.id", "in", ids)
+    .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row
-      ? [
-          {
-            shop_id: row.id,
-            shop_logo: row.shop_logo,
-            shop_name: row.shop_name,
-            goods_count: Number(row.goods_count ?? 0),
-            guanzhu: row.followers,
-            buy_count: Number(row.sold ?? 0),
-            good_pingjia_rate: rates.get(row.id) ?? 100,
-          },
-        ]
-      : [];
+    if (!row) return [];
+    const reviews = Number(row.reviews ?? 0);
+    return [
+      {
+        shop_id: row.id,
+        shop_logo: row.shop_logo,
+        shop_name: row.shop_name,
+        goods_count: Number(row.goods_count ?? 0),
+        guanzhu: row.followers,
+        buy_count: Number(row.sold ?? 0),
+        // Per cent of good reviews (4 or 5 stars), one decimal at most; 100 without reviews, as goodRates says.
+        good_pingjia_rate: reviews ? Math.round((Number(row.good_reviews ?? 0) * 1000) / reviews) / 10 : 100,
+      },
+    ];
   });
 }
 

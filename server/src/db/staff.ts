@@ -134,6 +134,20 @@ export async function shopAttended(db: Db, shopId: number, since: number, at: nu
   return row !== undefined;
 }
 
+/** Whether the mall's operator has a session in use since `since`: the demo keeps quiet on the platform's chat. */
+export async function operatorAttended(db: Db, since: number, at: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("staff_sessions")
+    .innerJoin("staff", "staff.id", "staff_sessions.staff_id")
+    .select("staff.id")
+    .where("staff.role", "=", "operator")
+    .where("staff_sessions.last_seen_at", ">=", since)
+    .where("staff_sessions.expires_at", ">", at)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function removeSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom("staff_sessions").where("token_hash", "=", tokenHash).execute();
 }

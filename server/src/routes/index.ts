@@ -25,6 +25,12 @@ import * as feedback from "./feedback/feedback";
 import * as goodsDetail from "./goods/detail";
 import * as coinGoods from "./goods/exchange";
 import * as consoleStaff from "./console/staff";
+import * as consoleOrders from "./console/orders";
+import * as consoleRefunds from "./console/refunds";
+import * as consoleOperator from "./console/operator";
+import * as consoleService from "./console/service";
+import * as consoleChats from "./console/chats";
+import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
 import * as orders from "./orders/orders";
@@ -63,7 +69,7 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff],
+  console: [consoleStaff, consoleOrders, consoleRefunds, consoleOperator, consoleChats, consoleService],
 };
 
 /** Every domain's requests. */
@@ -71,9 +77,13 @@ export function registerRoutes(route: Router): void {
   for (const routes of Object.values(domains)) for (const file of routes) file.register(route);
 }
 
-/** The site's routes that answer outside the envelope: uploads, the map stand-in, the update package, the outbox. */
+/**
+ * The site's routes that answer outside the envelope: uploads (the phone's and the console's), the map stand-in, the
+ * update package, the outbox.
+ */
 export function registerSiteRoutes(app: FastifyInstance, db: Db, config: Config): void {
   registerUpload(app, db, config);
+  registerConsoleUpload(app, db, config);
   registerMapStandIn(app, config);
   update.registerUpdatePackage(app, config);
   registerDevOutbox(app, db, config);

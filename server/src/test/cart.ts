@@ -2,6 +2,7 @@
 // screen does, and the database's price of a choice.
 import { shop } from "../../../contract/index";
 import type { Built } from "../app";
+import { now } from "../db/database";
 import { type TestUser, call } from "./helpers";
 
 /** The value ids of a goods' choice, by labels in group order. */
@@ -52,3 +53,24 @@ export const priceOf = async (b: Built, goodsId: number, key: string) =>
       .where("attr_key", "=", key)
       .executeTakeFirstOrThrow()
   ).price;
+
+/** Gives the user a default delivery address, which placing an order needs. */
+export async function defaultAddress(b: Built, as: TestUser): Promise<void> {
+  await b.db
+    .insertInto("addresses")
+    .values({
+      user_id: as.id,
+      consignee: "李明",
+      mobile: "13800000009",
+      province: "330000",
+      city: "330100",
+      district: "330106",
+      province_name: "浙江省",
+      city_name: "杭州市",
+      district_name: "西湖区",
+      detail: "文三路 478 号",
+      is_default: 1,
+      created_at: now(),
+    })
+    .execute();
+}

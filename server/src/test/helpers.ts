@@ -9,6 +9,7 @@ import type { AnyRequest, DataOf, ExtraOf, FieldsOf } from "../../../contract/in
 import { buildApp, type Built } from "../app";
 import type { Config } from "../config";
 import { type Store, now, openStore } from "../db/database";
+import { demoUsers } from "../db/seeds/accounts";
 import * as staff from "../db/staff";
 import * as users from "../db/users";
 import { hashPasswordSync } from "../passwords";
@@ -54,6 +55,16 @@ export async function userWithSession(built: Built, phone?: string): Promise<Tes
     nickname: "测试用户",
     createdAt: now(),
   });
+  return { id, cookie: `${SESSION_COOKIE}=${await createSession(built.db, id)}` };
+}
+
+/** The seed's demo shopper (13800000001), signed in. */
+export async function demoShopper(built: Built): Promise<TestUser> {
+  const { id } = await built.db
+    .selectFrom("users")
+    .select("id")
+    .where("phone", "=", demoUsers[0].phone)
+    .executeTakeFirstOrThrow();
   return { id, cookie: `${SESSION_COOKIE}=${await createSession(built.db, id)}` };
 }
 

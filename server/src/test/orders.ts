@@ -1,10 +1,8 @@
 // Orders for the order, refund and review tests: a user's order in a given state with its lines and, for an
-// ordinary order awaiting payment, its payment log; and the demo shopper of the seed.
+// ordinary order awaiting payment, its payment log.
 import type { Built } from "../app";
 import { now } from "../db/database";
 import { createPaymentLog } from "../db/ledger";
-import { demoUsers } from "../db/seeds/accounts";
-import { SESSION_COOKIE, createSession } from "../sessions";
 import type { TestUser } from "./helpers";
 
 export interface NewOrder {
@@ -17,6 +15,8 @@ export interface NewOrder {
   logId?: number;
   /** Until when a refund may be asked; an hour from now unless given. */
   refundUntil?: number;
+  /** Shop 1's unless given. */
+  shopId?: number;
 }
 
 let orderNumbers = 0;
@@ -43,7 +43,7 @@ export async function placeOrder(b: Built, user: TestUser, wanted: NewOrder = {}
     .values({
       order_sn: `T${process.pid}${++orderNumbers}${at}`,
       user_id: user.id,
-      shop_id: 1,
+      shop_id: wanted.shopId ?? 1,
       kind,
       status,
       log_id: logId,
@@ -82,16 +82,6 @@ export async function placeOrder(b: Built, user: TestUser, wanted: NewOrder = {}
     lineIds.push(id);
   }
   return { orderId, logId, lineIds, total };
-}
-
-/** The seed's demo shopper, signed in. */
-export async function demoShopper(b: Built): Promise<TestUser> {
-  const { id } = await b.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", demoUsers[0].phone)
-    .executeTakeFirstOrThrow();
-  return { id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, id)}` };
 }
 
 export const orderRow = (b: Built, orderId: number) =>

@@ -3,6 +3,7 @@
 // on the other side's avatar does and where the view goes after an older page.
 import { nextTick, ref, shallowRef } from "vue";
 import * as mes from "@contract/mes";
+import { EMOJI, EMOJI_COUNT, PICTURE, TEXT, emojiNumber, emojiPath } from "@contract/chat-rules";
 import { type AnyRequest } from "@contract/request";
 import { type Ok, type Outcome, parseBody } from "@contract/envelope";
 import type { BackendClient } from "../../shell/backend";
@@ -16,25 +17,12 @@ import { defaultHeadUrl, pictureUnlessFull, servicePicture } from "../messages/m
 /** Messages per page; page 0 holds the newest. */
 const PAGE_SIZE = 6;
 
-/** Message kinds. */
-const TEXT = 1;
-const PICTURE = 2;
-const EMOJI = 4;
-
-/** The app's emoji: numbers 1 to 53, sent as the path of the picture, shown from the app's own files. */
-const EMOJI_COUNT = 53;
-const emojiPath = (n: number): string => `../img/biaoqing2/bq${n}.png`;
+/** The app's emoji are sent as the path of the picture (contract/chat-rules.ts), shown from the app's own files. */
 export const emojiPicture = (n: number): string => `/emoji/${n}.svg`;
 /** The emoji panel's three pages: 1–21, 22–42, 43–53. */
 export const emojiPages: number[][] = [0, 21, 42].map((first) =>
   Array.from({ length: Math.min(21, EMOJI_COUNT - first) }, (_, i) => first + i + 1),
 );
-/** The emoji number a message's content names; null for anything else (then nothing is shown). */
-function emojiNumber(content: string): number | null {
-  const m = /^\.\.\/img\/biaoqing2\/bq(\d{1,2})\.png$/.exec(content);
-  const n = Number(m?.[1] ?? 0);
-  return n >= 1 && n <= EMOJI_COUNT ? n : null;
-}
 
 type MessageRow = {
   mes_type: number;

@@ -1,14 +1,11 @@
 // The home screen's video feed: pages of `mv/lists` for the chosen shop (0: all shops), and the like and
 // favourite buttons of its rows.
-import * as goods from "@contract/goods/collect";
 import * as mv from "@contract/mv/feed";
 import type { Decoded } from "@contract/decode";
 import { reactive, ref } from "vue";
 import type { BackendClient } from "../../shell/backend";
-import { check_login } from "../../shell/host/index";
 import { usePagedList } from "../../shell/lists";
-import { isSignedIn } from "../../shell/store";
-import { toast } from "../../shell/ui";
+import { toggleMark } from "../favourites/toggle-mark";
 
 export type VideoRow = Decoded<typeof mv.videoRow>;
 
@@ -38,32 +35,17 @@ export function useHomeFeed(backend: BackendClient, drawable: () => Promise<bool
     void list.restart();
   }
 
-  /**
-   * Sends one `goods/collect` toggle for a row; a guest is taken to sign-in instead. Toasts the reply's `msg` and
-   * says whether it succeeded; a failure changes nothing and shows nothing.
-   */
-  async function toggle(row: VideoRow, active: boolean, source: "mv" | "mvsc"): Promise<boolean> {
-    if (!isSignedIn()) {
-      check_login();
-      return false;
-    }
-    const reply = await backend.send(goods.collect, { id: row.id, act: active ? "off" : "on", source });
-    if (reply.status === "failed") return false;
-    toast(reply.msg);
-    return reply.status === "ok";
-  }
-
   /** The favourite button: "on" while inactive, "off" while active; only a success changes the row. */
   async function toggleFavourite(row: VideoRow) {
     const active = row.is_shoucang === 1;
-    if (await toggle(row, active, "mvsc")) row.is_shoucang = active ? 0 : 1;
+    if (await toggleMark(backend, row.id, active, "mvsc")) row.is_shoucang = active ? 0 : 1;
   }
 
   /** The like button: the count shown at the tap, one less or one more on success. */
   async function toggleLike(row: VideoRow) {
     const active = row.is_dianzan === 1;
     const shown = row.collect;
-    if (!(await toggle(row, active, "mv"))) return;
+    if (!(await toggleMark(backend, row.id, active, "mv"))) return;
     row.is_dianzan = active ? 0 : 1;
     row.collect = active ? shown - 1 : shown + 1;
   }

@@ -1,5 +1,5 @@
-// Goods detail's attribute choice with the price of a full choice, and its section tabs that follow the scroll.
-import { type Ref, onUnmounted, ref } from "vue";
+// Goods detail's attribute choice with the price of a full choice.
+import { ref } from "vue";
 import * as goods from "@contract/goods";
 import type { BackendClient } from "../../shell/backend";
 
@@ -55,52 +55,4 @@ export function useAttrChoice(backend: BackendClient, goodsId: () => number | un
   const isChosen = (groupIndex: number, value: AttrValue) => chosen.value[groupIndex]?.id === value.id;
 
   return { groups, chosen, price, chosenText, reset, choose, complete, chosenIds, isChosen };
-}
-
-/** How far below the top edge a tapped section starts, and how far below it the scroll still counts it. */
-const TAPPED_AT = 80;
-const FOLLOWS_WITHIN = 160;
-
-/**
- * Section tabs: a tap scrolls smoothly so that the section starts 80 px below the top edge (the tabs hold still
- * meanwhile); otherwise the tab of the last section whose top is at most 160 px below the scroll position is lit.
- */
-export function useSectionTabs(scroller: Ref<HTMLElement | null>, sections: Ref<(HTMLElement | null)[]>) {
-  const active = ref(0);
-  let tapped = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-
-  const topOf = (el: HTMLElement, box: HTMLElement) =>
-    el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-
-  function release() {
-    tapped = false;
-    clearTimeout(timer);
-  }
-
-  function show(index: number) {
-    const box = scroller.value;
-    const el = sections.value[index];
-    active.value = index;
-    if (!box || !el) return;
-    tapped = true;
-    clearTimeout(timer);
-    // Browsers without a scrollend event still let the tabs follow again soon after.
-    timer = setTimeout(release, 1000);
-    box.addEventListener("scrollend", release, { once: true });
-    box.scrollTo({ top: Math.max(0, topOf(el, box) - TAPPED_AT), behavior: "smooth" });
-  }
-
-  function follow() {
-    const box = scroller.value;
-    if (tapped || !box) return;
-    let last = 0;
-    sections.value.forEach((el, index) => {
-      if (el && topOf(el, box) <= box.scrollTop + FOLLOWS_WITHIN) last = index;
-    });
-    active.value = last;
-  }
-
-  onUnmounted(release);
-  return { active, show, follow };
 }

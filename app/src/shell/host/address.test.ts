@@ -3,7 +3,7 @@ import { type ScreenId, rowOf, screens, tabIds } from "../../screens";
 import { firstFiles } from "../../screen-files";
 import { restFiles } from "../../screen-files-rest";
 import { setItem } from "../store";
-import { screenTest, settle } from "../../test/screen";
+import { type ScreenTest, screenTest, settle } from "../../test/screen";
 import { addressOf, readAddress, shareLink } from "./address";
 import * as host from "./host";
 
@@ -258,25 +258,30 @@ describe("a reload", () => {
 });
 
 describe("an address given to the running app", () => {
+  /** Gives the running app an address; answers the screens over the tabs and the address bar after it. */
+  async function give(app: ScreenTest, address: string) {
+    app.phone.giveAddress(address);
+    await settle();
+    return { stack: app.stack(), bar: app.phone.addressBar() };
+  }
+
   it("opens its screen by the open-or-show rule, and the address bar names the screen in front", async () => {
     const app = await screenTest();
-    app.phone.giveAddress("public/goods_detail?good_id=12");
-    await settle();
-    expect(app.stack()).toEqual(["public/goods_detail"]);
-    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
+    expect(await give(app, "public/goods_detail?good_id=12")).toEqual({
+      stack: ["public/goods_detail"],
+      bar: "public/goods_detail?good_id=12",
+    });
     host.openNew("public/my_shop", { shop_id: 3 });
     await settle();
     // The goods comes to the front as it was, and the bar says so.
-    app.phone.giveAddress("public/goods_detail?good_id=13");
-    await settle();
-    expect(app.stack()).toEqual(["public/my_shop", "public/goods_detail"]);
+    expect(await give(app, "public/goods_detail?good_id=13")).toEqual({
+      stack: ["public/my_shop", "public/goods_detail"],
+      bar: "public/goods_detail?good_id=12",
+    });
     expect(host.front()?.params).toEqual({ good_id: 12 });
-    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
     // Also when it was in front already.
-    app.phone.giveAddress("public/goods_detail?good_id=14");
-    await settle();
+    expect((await give(app, "public/goods_detail?good_id=14")).bar).toBe("public/goods_detail?good_id=12");
     expect(host.front()?.params).toEqual({ good_id: 12 });
-    expect(app.phone.addressBar()).toBe("public/goods_detail?good_id=12");
   });
 
   it.each([
@@ -289,34 +294,25 @@ describe("an address given to the running app", () => {
       const app = await screenTest();
       host.openNew("public/my_shop", { shop_id: 3 });
       await settle();
-      app.phone.giveAddress(address);
-      await settle();
-      expect(app.stack()).toEqual(["public/my_shop"]);
-      expect(app.phone.addressBar()).toBe("public/my_shop?shop_id=3");
+      expect(await give(app, address)).toEqual({
+        stack: ["public/my_shop"],
+        bar: "public/my_shop?shop_id=3",
+      });
     },
   );
 
   it("of a screen not built says so, and the address goes back to the screen in front", async () => {
     const app = await screenTest({ absent: ["public/goods_detail"] });
-    app.phone.giveAddress("public/goods_detail?good_id=12");
-    await settle();
-    expect(app.stack()).toEqual([]);
+    expect(await give(app, "public/goods_detail?good_id=12")).toEqual({ stack: [], bar: "public/home" });
     expect(app.toasts).toEqual(["此功能正在努力开发..."]);
-    expect(app.phone.addressBar()).toBe("public/home");
   });
 
   it("goes through the login gate; a tab's id brings that tab before the screens, which close", async () => {
     const app = await screenTest();
-    app.phone.giveAddress("user/addr_list");
-    await settle();
-    expect(app.stack()).toEqual(["user/login"]);
-    expect(app.phone.addressBar()).toBe("user/login");
+    expect(await give(app, "user/addr_list")).toEqual({ stack: ["user/login"], bar: "user/login" });
     host.openNew("public/my_shop", { shop_id: 3 });
     await settle();
-    app.phone.giveAddress("public/car");
-    await settle();
-    expect(app.stack()).toEqual([]);
+    expect(await give(app, "public/car")).toEqual({ stack: [], bar: "public/car" });
     expect(host.state.activeTab).toBe(3);
-    expect(app.phone.addressBar()).toBe("public/car");
   });
 });

@@ -19,7 +19,19 @@ import { serviceSettings } from "./044_service_settings";
 import { messages } from "./051_messages";
 import { discovery } from "./061_discovery";
 import { signInLeases } from "./062_sign_in_leases";
+import { monthlyRankings } from "./071_monthly_rankings";
+import { listIndexes } from "./072_list_indexes";
+import { listCounts } from "./073_list_counts";
+import { goodsSearch } from "./074_goods_search";
 import { staff } from "./081_staff";
+import { shopOrders } from "./091_shop_orders";
+import { refundDecisions } from "./095_refund_decisions";
+import { withdrawalDecisions } from "./096_withdrawal_decisions";
+import { feedbackHandling } from "./097_feedback_handling";
+import { noticeAuthors } from "./098_notice_authors";
+import { staffUploads } from "./101_staff_uploads";
+import { shopConversations } from "./102_shop_conversations";
+import { oneShopReply } from "./103_one_shop_reply";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -42,6 +54,18 @@ export const migrations: Migration[] = [
   messages,
   discovery,
   signInLeases,
+  monthlyRankings,
+  listIndexes,
+  listCounts,
+  goodsSearch,
   staff,
+  shopOrders,
+  refundDecisions,
+  withdrawalDecisions,
+  feedbackHandling,
+  noticeAuthors,
+  staffUploads,
+  shopConversations,
+  oneShopReply,
 ];
 export type { Migration };

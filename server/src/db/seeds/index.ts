@@ -7,6 +7,7 @@ import { communitySeed } from "./community";
 import { discoverySeed } from "./discovery";
 import { homeSeed } from "./home";
 import { messagesSeed } from "./messages";
+import { operatorSeed } from "./operator";
 import { ordersSeed } from "./orders";
 import { reviewsSeed } from "./reviews";
 import { shoppersSeed } from "./shoppers";
@@ -26,4 +27,5 @@ export const seedSteps: SeedStep[] = [
   reviewsSeed,
   shoppersSeed,
   staffSeed,
+  operatorSeed,
 ];

@@ -6,6 +6,7 @@ import { DETAIL_TEXT, REGION_TEXT } from "../../../../contract/address-rules";
 import { shop, user } from "../../../../contract/index";
 import * as addresses from "../../db/addresses";
 import { now } from "../../db/database";
+import { Refusal } from "../../db/ledger";
 import { type Router, done, ok, refuse } from "../../router";
 
 /** The fields of an address form, as their rules read them, as an address, or the toast of the test it fails. */
@@ -81,7 +82,8 @@ export function register(route: Router): void {
   route(shop.addAddr, async (f, { db, engine, userId }) => {
     const input = readAddress({ ...f, detail: f.address });
     if (typeof input === "string") return refuse(input);
-    await addresses.add(db, engine, userId, input, now());
+    const added = await addresses.add(db, engine, userId, input, now());
+    if (added instanceof Refusal) return refuse(added.reason);
     return done("添加成功");
   });
 }

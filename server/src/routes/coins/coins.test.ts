@@ -4,8 +4,7 @@ import type { Built } from "../../app";
 import { CLOCK_TOLERANCE_MS, DAILY_LIMIT_MS, dayStart } from "../../db/coins";
 import { now } from "../../db/database";
 import { balanceOf, credit } from "../../db/ledger";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
+import { call, demoShopper, testApp, testEngine, type TestUser, userWithSession } from "../../test/helpers";
 
 // One backend for the file: every test works with users of its own, and reads the shared demo data only.
 let b: Built;
@@ -13,16 +12,6 @@ beforeAll(async () => {
   b = await testApp();
 });
 afterAll(() => b.app.close());
-
-/** The seeded demo user 13800000001, signed in. */
-async function demoUser(): Promise<TestUser> {
-  const { id } = await b.db
-    .selectFrom("users")
-    .select("id")
-    .where("phone", "=", "13800000001")
-    .executeTakeFirstOrThrow();
-  return { id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, id)}` };
-}
 
 const viewing = (user: TestUser) =>
   b.db.selectFrom("viewing_accounts").selectAll().where("user_id", "=", user.id).executeTakeFirst();
@@ -287,7 +276,7 @@ describe("my/add_time", () => {
 
 describe("the coin account", () => {
   it("shows the demo user's balance, rate and totals", async () => {
-    const r = await call(b, my.bonus, {}, { as: await demoUser() });
+    const r = await call(b, my.bonus, {}, { as: await demoShopper(b) });
     expect(r).toMatchObject({
       code: 1,
       data: { bonus: 70, cat: 1, lost_time: 2140, all_time: "1小时55分钟40秒", change_time: "35分钟40秒" },
@@ -328,7 +317,7 @@ describe("the coin account", () => {
   });
 
   it("pages the coin history newest first: received coins with their sign, taken ones as sent", async () => {
-    const as = await demoUser();
+    const as = await demoShopper(b);
     const first = await call(b, my.detail, { start: 0, amount: 15 }, { as });
     expect(first).toMatchObject({ code: 1, count: 16 });
     expect(first.data).toHaveLength(15);
@@ -506,6 +495,45 @@ describe("the exchange", () => {
     expect(replies.map((r) => r.code).sort()).toEqual([-1, 1]);
     expect(await ordersOf(user)).toHaveLength(1);
     expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price * 4);
+  });
+
+  it(`exchanges the last piece of a goods once when shoppers exchange it together, and tells its shopper, on ${testEngine}`, async () => {
+    const [cheapest] = await coinGoods();
+    const { stock: was } = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    await b.db.updateTable("goods").set({ stock: 1 }).where("id", "=", cheapest!.id).execute();
+    const users = await Promise.all(Array.from({ length: 8 }, () => userWithSession(b)));
+    for (const user of users) {
+      await giveCoins(user, cheapest!.price);
+      await giveAddress(user);
+    }
+    const replies = await Promise.all(users.map((user) => exchange(user, cheapest!.id)));
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual(Array(7).fill("商品已兑完"));
+    const stock = await b.db
+      .selectFrom("goods")
+      .select("stock")
+      .where("id", "=", cheapest!.id)
+      .executeTakeFirstOrThrow();
+    expect(stock.stock).toBe(0);
+    const winner = users[replies.findIndex((r) => r.code === 1)]!;
+    const told = await b.db
+      .selectFrom("order_messages")
+      .select(["user_id", "status_desc"])
+      .where(
+        "user_id",
+        "in",
+        users.map((u) => u.id),
+      )
+      .execute();
+    expect(told).toEqual([{ user_id: winner.id, status_desc: "您的兑换订单已提交，商家正在备货" }]);
+    // Each refused shopper keeps their coins.
+    for (const user of users.filter((u) => u !== winner))
+      expect(await balanceOf(b.db, user.id, "coins")).toBe(cheapest!.price);
+    await b.db.updateTable("goods").set({ stock: was }).where("id", "=", cheapest!.id).execute();
   });
 
   it(`never takes coins below zero when exchanges of several goods arrive together, on ${testEngine}`, async () => {

@@ -1,6 +1,7 @@
 // `activity/exchange`: the coin mall.
 import { activity } from "../../../../contract/index";
 import * as catalogue from "../../db/goods";
+import { coinGoodsRow } from "../discovery/goods-lists";
 import { type Router, ok } from "../../router";
 
 export function register(route: Router): void {
@@ -11,15 +12,6 @@ export function register(route: Router): void {
       start: f.start,
       amount: f.amount,
     });
-    return ok(
-      rows.map((g) => ({
-        goods_id: g.id,
-        goods_thumb: catalogue.firstPicture(g.thumbs),
-        goods_name: g.goods_name,
-        change_price: Number(g.price),
-        sold_number: g.sold_count,
-      })),
-      { count: total },
-    );
+    return ok(rows.map(coinGoodsRow), { count: total });
   });
 }

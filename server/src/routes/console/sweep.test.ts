@@ -92,13 +92,35 @@ const rowsOf: Record<string, RowOf> = {
 };
 rowsOf.good_id = rowsOf.goods_id!;
 
+/**
+ * The operator's rows, of the whole mall: any will do, since a shop's staff are refused these requests by role. Made
+ * when the seed has none.
+ */
+const anyOf =
+  (table: "withdrawals" | "feedback"): RowOf =>
+  async (db) => {
+    const found = await db.selectFrom(table).select("id").orderBy("id").executeTakeFirst();
+    if (found) return found.id;
+    const user = await db.selectFrom("users").select("id").orderBy("id").executeTakeFirstOrThrow();
+    const row =
+      table === "withdrawals"
+        ? { user_id: user.id, amount: 100, method: "alipay" as const, account: "a@b.cn", created_at: now() }
+        : { user_id: user.id, content: "建议", created_at: now() };
+    return (await db.insertInto(table).values(row).returning("id").executeTakeFirstOrThrow()).id;
+  };
+rowsOf.withdrawal_id = anyOf("withdrawals");
+rowsOf.feedback_id = anyOf("feedback");
+
 const isIdField = (name: string) => /(^|_)ids?$/.test(name);
 
 /**
  * Values to send in fields whose rule takes none of `everyday` (a choice among words, say), by the field's name: a
  * request with such a field fails the sweep until its value is here.
  */
-const samples: Record<string, string> = {};
+const samples: Record<string, string> = {
+  // A carrier a shop ships with.
+  shipping_name: "顺丰速运",
+};
 
 const everyday = ["1", "测试内容", "13800000001", "123456", "1.00", "2026-01-01"];
 

@@ -1,4 +1,4 @@
-// `goods/lists`: the search results and a category's goods; and the goods row every goods list shows.
+// `goods/lists`: the search results and a category's goods; and the goods rows every goods list shows.
 import { goods } from "../../../../contract/index";
 import * as catalogue from "../../db/goods";
 import { yuan } from "../../present";
@@ -37,19 +37,33 @@ export function register(route: Router): void {
   );
 }
 
-/** A goods as the goods lists show it. */
-export function goodsRow(g: {
+/** What a goods list reads of a goods. */
+interface ListedGoods {
   id: number;
   goods_name: string;
   price: number;
   sold_count: number;
   thumbs: string;
-}) {
+}
+
+/** A goods as the goods lists show it. */
+export function goodsRow(g: ListedGoods) {
   return {
     goods_id: g.id,
     goods_thumb: catalogue.firstPicture(g.thumbs),
     goods_name: g.goods_name,
     goods_price: yuan(g.price),
+    sold_number: g.sold_count,
+  };
+}
+
+/** A coin goods as the coin goods lists (the coin mall's, a shop's) show it. */
+export function coinGoodsRow(g: ListedGoods) {
+  return {
+    goods_id: g.id,
+    goods_thumb: catalogue.firstPicture(g.thumbs),
+    goods_name: g.goods_name,
+    change_price: Number(g.price),
     sold_number: g.sold_count,
   };
 }

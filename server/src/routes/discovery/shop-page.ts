@@ -5,7 +5,7 @@ import * as shops from "../../db/shops";
 import * as videos from "../../db/videos";
 import { siteAddress } from "../../present";
 import { type Router, ok, refuse } from "../../router";
-import { goodsRow } from "./goods-lists";
+import { coinGoodsRow, goodsRow } from "./goods-lists";
 
 /** The follower count as the shop page shows it: the number up to 10000, then tens of thousands ("1.2万"). */
 export function followersText(followers: number): string {
@@ -73,15 +73,6 @@ export function register(route: Router): void {
       start: f.start,
       amount: f.amount,
     });
-    return ok(
-      rows.map((g) => ({
-        goods_id: g.id,
-        goods_thumb: catalogue.firstPicture(g.thumbs),
-        goods_name: g.goods_name,
-        change_price: g.price,
-        sold_number: g.sold_count,
-      })),
-      { count: total },
-    );
+    return ok(rows.map(coinGoodsRow), { count: total });
   });
 }

@@ -3,8 +3,8 @@ import { goods, user } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { setFollow } from "../../db/shops";
-import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
-import { demoShopper } from "../../test/orders";
+import { call, demoShopper, testApp, type TestUser, userWithSession } from "../../test/helpers";
+import {} from "../../test/orders";
 
 let b: Built;
 beforeEach(async () => {

@@ -12,7 +12,9 @@ beforeEach(async () => {
 afterEach(() => b.app.close());
 
 describe(`feedback on ${testEngine}`, () => {
-  const stored = () => b.db.selectFrom("feedback").select(["user_id", "content"]).execute();
+  // The user's own: the seed has feedback of the demo shoppers.
+  const stored = () =>
+    b.db.selectFrom("feedback").select(["user_id", "content"]).where("user_id", "=", me.id).execute();
 
   it("keeps a text of up to 200 characters", async () => {
     const content = "好".repeat(200);

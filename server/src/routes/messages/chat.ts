@@ -1,6 +1,7 @@
 // Every `mes/...` path: the poller's question, the customer-service preview, the shop conversations, articles
 // and the two chats.
 import type { FastifyRequest } from "fastify";
+import { MESSAGE_MAX, emojiNumber } from "../../../../contract/chat-rules";
 import { mes } from "../../../../contract/index";
 import type { Config } from "../../config";
 import { answerLater } from "../../demo-responder";
@@ -11,9 +12,6 @@ import * as uploads from "../../db/uploads";
 import { displayTime, siteAddress } from "../../present";
 import { type Refused, type Router, done, ok, refuse } from "../../router";
 
-/** The longest text message, in characters. */
-const MESSAGE_MAX = 500;
-const EMOJI_PATH = /^\.\.\/img\/biaoqing2\/bq([1-9]\d?)\.png$/;
 const NO_SHOP = refuse("店铺不存在");
 
 /** Checks what the user sends and gives what is stored: the text as typed, an emoji's path, a picture's path. */
@@ -30,8 +28,7 @@ async function storedContent(
     return { content };
   }
   if (kind === messages.EMOJI) {
-    const n = Number(EMOJI_PATH.exec(content)?.[1] ?? 0);
-    return n >= 1 && n <= 53 ? { content } : refuse("参数错误");
+    return emojiNumber(content) === null ? refuse("参数错误") : { content };
   }
   if (kind === messages.PICTURE) {
     // Only a picture this user uploaded here: no address elsewhere reaches the other side's screen.
@@ -93,11 +90,17 @@ async function newReplies(db: Db, c: messages.Conversation, current: string) {
 }
 
 export function register(route: Router): void {
-  // The poller's question: has anything been written to the user since `count_time`? The answer's cursor is
-  // the time of the newest such message, so the next question starts after it.
+  // The poller's question: has anything been written to the user since `count_time` (a chat message, an order
+  // message, a system notice)? The answer's cursor is the time of the newest of them, so the next question
+  // starts after it.
   route(mes.getNewMes, async (f, { db, userId }) => {
-    const latest = await messages.newestToUserAfter(db, userId, f.count_time);
-    return latest === null ? refuse("暂无新消息", 0) : ok(String(latest));
+    const at = now();
+    const [chat, others] = await Promise.all([
+      messages.newestToUserAfter(db, userId, f.count_time, at),
+      notices.newestAfter(db, userId, f.count_time, at),
+    ]);
+    const times = [chat, others].filter((t) => t !== null).map(Number);
+    return times.length ? ok(String(Math.max(...times))) : refuse("暂无新消息", 0);
   });
 
   route(mes.newestMes, async (_f, { db, userId }) => {

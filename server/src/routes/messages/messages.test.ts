@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { mes, msg } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
+import * as notices from "../../db/notices";
 import { DEMO_REPLY_DELAY_S } from "../../demo-responder";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, testApp, userWithSession } from "../../test/helpers";
+import { call, demoShopper, testApp, type TestUser, userWithSession } from "../../test/helpers";
 
 // One backend for the file: every test writes its own users' messages (and shops of its own), so none sees
 // another's; the demo data is only read.
@@ -461,12 +461,7 @@ describe("articles and default pictures", () => {
 
 describe("the demo data", () => {
   it("gives the demo shopper a conversation to page, shop conversations with unread ones, and order messages", async () => {
-    const demo = await b.db
-      .selectFrom("users")
-      .select("id")
-      .where("phone", "=", "13800000001")
-      .executeTakeFirstOrThrow();
-    const me = { id: demo.id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, demo.id)}` };
+    const me = await demoShopper(b);
     expect(await platformPage(me, 0)).toMatchObject({ code: 1, count: 14 });
     const shops = await kefu(me, 0);
     expect(shops.count).toBe(7);
@@ -476,6 +471,9 @@ describe("the demo data", () => {
 });
 
 describe("/mes/get_new_mes", () => {
+  // After the seed's messages and notices, before now.
+  const T = now() - 3600;
+
   it("answers 1 with the newest time of messages written to the user after the cursor", async () => {
     const a = await userWithSession(b);
     const other = await userWithSession(b);
@@ -484,15 +482,53 @@ describe("/mes/get_new_mes", () => {
         .insertInto("messages")
         .values({ user_id: userId, shop_id: 1, from_user: fromUser, content: "hi", created_at: at })
         .execute();
-    await put(a.id, 0, 1000);
-    await put(a.id, 1, 3000); // the user's own message is no news
-    await put(other.id, 0, 4000); // nor another user's
+    await put(a.id, 0, T + 1000);
+    await put(a.id, 1, T + 3000); // the user's own message is no news
+    await put(other.id, 0, T + 3000); // nor another user's
     // The path begins with "/", so the client's address holds a double slash.
-    const ask = (cursor: string) => call(b, mes.getNewMes, { count_time: cursor }, { as: a });
-    expect(await ask("999")).toMatchObject({ code: 1, data: "1000" });
-    expect(await ask("1000")).toEqual({ code: 0, msg: "暂无新消息" });
-    await put(a.id, 0, 2000);
-    expect(await ask("1000")).toMatchObject({ code: 1, data: "2000" });
+    const ask = (cursor: number | string) => call(b, mes.getNewMes, { count_time: cursor }, { as: a });
+    expect(await ask(T + 999)).toMatchObject({ code: 1, data: String(T + 1000) });
+    expect(await ask(T + 1000)).toEqual({ code: 0, msg: "暂无新消息" });
+    await put(a.id, 0, T + 2000);
+    expect(await ask(T + 1000)).toMatchObject({ code: 1, data: String(T + 2000) });
     expect(await ask("abc")).toEqual({ code: -1, msg: "参数错误" });
+  });
+
+  it("announces the user's order messages and the system notices too, each once, and nothing still to come", async () => {
+    // Notices are everyone's: a backend of its own, so that they stay out of the other tests.
+    const own = await testApp();
+    try {
+      const a = await userWithSession(own);
+      const other = await userWithSession(own);
+      const ask = (cursor: number) => call(own, mes.getNewMes, { count_time: cursor }, { as: a });
+      const orderMessage = (userId: number, at: number) =>
+        notices.addOrderMessage(own.db, {
+          userId,
+          orderId: null,
+          shopId: 1,
+          statusDesc: "您的订单已发货",
+          at,
+        });
+      const notice = (at: number) =>
+        own.db.insertInto("system_notices").values({ title: "通知", content: "", created_at: at }).execute();
+      await orderMessage(other.id, T + 500);
+      expect(await ask(T)).toEqual({ code: 0, msg: "暂无新消息" });
+      await orderMessage(a.id, T + 100);
+      expect(await ask(T)).toMatchObject({ code: 1, data: String(T + 100) });
+      expect(await ask(T + 100)).toEqual({ code: 0, msg: "暂无新消息" });
+      await notice(T + 200);
+      expect(await ask(T + 100)).toMatchObject({ code: 1, data: String(T + 200) });
+      // The newest of all three kinds is the cursor.
+      await own.db
+        .insertInto("messages")
+        .values({ user_id: a.id, shop_id: 1, from_user: 0, content: "hi", created_at: T + 150 })
+        .execute();
+      expect(await ask(T)).toMatchObject({ code: 1, data: String(T + 200) });
+      // A notice dated later is announced once its time has come.
+      await notice(now() + 600);
+      expect(await ask(T + 200)).toEqual({ code: 0, msg: "暂无新消息" });
+    } finally {
+      await own.app.close();
+    }
   });
 });

@@ -3,8 +3,8 @@ import { pay, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { balanceOf, credit } from "../../db/ledger";
 import { now } from "../../db/database";
-import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
-import { atOnce, demoShopper, orderRow, placeOrder } from "../../test/orders";
+import { call, demoShopper, testApp, testEngine, type TestUser, userWithSession } from "../../test/helpers";
+import { atOnce, orderRow, placeOrder } from "../../test/orders";
 
 let b: Built;
 let me: TestUser;

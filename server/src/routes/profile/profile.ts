@@ -63,7 +63,7 @@ export function register(route: Router): void {
     mkdirSync(uploadsDir(config), { recursive: true });
     writeFileSync(join(uploadsDir(config), name), picture.bytes, { flag: "wx" });
     const path = `uploads/${name}`;
-    await uploads.record(db, { name, userId, bytes: picture.bytes.length, at });
+    await uploads.record(db, { name, by: { userId }, bytes: picture.bytes.length, at });
     await uploads.claim(db, path, at);
     await profile.setHeadimg(db, userId, path);
     return ok(undefined, { msg: "头像修改成功", headimg: path });

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { order, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
-import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
-import { atOnce, demoShopper, orderRow, placeOrder } from "../../test/orders";
+import { call, demoShopper, testApp, testEngine, type TestUser, userWithSession } from "../../test/helpers";
+import { atOnce, orderRow, placeOrder } from "../../test/orders";
+import { claimed, uploaded } from "../../test/uploads";
 
 let b: Built;
 let me: TestUser;
@@ -12,26 +13,6 @@ beforeEach(async () => {
   me = await userWithSession(b);
 });
 afterEach(() => b.app.close());
-
-const pic = (n: number) => `/uploads/${String(n).repeat(32).slice(0, 32)}.jpg`;
-
-/** An uploaded picture of the user, not yet claimed by anything. */
-async function uploaded(n: number, user = me) {
-  await b.db
-    .insertInto("uploads")
-    .values({ name: pic(n).slice("/uploads/".length), user_id: user.id, bytes: 10, created_at: now() })
-    .execute();
-  return pic(n);
-}
-
-const claimed = async (path: string) =>
-  (
-    await b.db
-      .selectFrom("uploads")
-      .select("claimed_at")
-      .where("name", "=", path.replace("/uploads/", ""))
-      .executeTakeFirstOrThrow()
-  ).claimed_at !== null;
 
 const ask = (lineId: number, over: Partial<Record<"describe" | "img" | "types", string>> = {}, as = me) =>
   call(b, order.backMoney, { id: lineId, describe: "没收到货", img: "", types: "0", ...over }, { as });
@@ -48,12 +29,12 @@ describe(`asking a refund on ${testEngine}`, () => {
       status: 3,
       lines: [{ price: 1990, number: 2 }, { price: 500 }],
     });
-    const proof = await uploaded(1);
+    const proof = await uploaded(b, me, 1);
     expect(await ask(lineIds[0]!, { img: proof, types: "1", describe: "颜色不对" })).toEqual({
       code: 1,
       msg: "申请成功，请等待商家审核",
     });
-    expect(await claimed(proof)).toBe(true);
+    expect(await claimed(b, proof)).toBe(true);
     expect((await lines(orderId)).data!.map((l) => [l.status, l.b_status])).toEqual([
       ["退款审核中", 1],
       ["申请退款", 0],

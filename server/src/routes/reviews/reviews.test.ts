@@ -4,6 +4,7 @@ import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { type TestUser, call, testApp, testEngine, userWithSession } from "../../test/helpers";
 import { atOnce, placeOrder } from "../../test/orders";
+import { claimed, pic, uploaded } from "../../test/uploads";
 
 let b: Built;
 let me: TestUser;
@@ -12,26 +13,6 @@ beforeEach(async () => {
   me = await userWithSession(b);
 });
 afterEach(() => b.app.close());
-
-const pic = (n: number) => `/uploads/${String(n).repeat(32).slice(0, 32)}.jpg`;
-
-/** An uploaded picture of the user, not yet claimed by anything. */
-async function uploaded(n: number, user = me) {
-  await b.db
-    .insertInto("uploads")
-    .values({ name: pic(n).slice("/uploads/".length), user_id: user.id, bytes: 10, created_at: now() })
-    .execute();
-  return pic(n);
-}
-
-const claimed = async (path: string) =>
-  (
-    await b.db
-      .selectFrom("uploads")
-      .select("claimed_at")
-      .where("name", "=", path.replace("/uploads/", ""))
-      .executeTakeFirstOrThrow()
-  ).claimed_at !== null;
 
 const lines = (orderId: number, as: TestUser | undefined = me) =>
   call(b, shop.orderlist, { order_id: orderId }, as ? { as } : {});
@@ -112,12 +93,12 @@ describe(`reviewing a received order's goods on ${testEngine}`, () => {
         { goods: 6, price: 4580 },
       ],
     });
-    const pics = [await uploaded(2), await uploaded(3)];
+    const pics = [await uploaded(b, me, 2), await uploaded(b, me, 3)];
     expect(await review({ order_id: orderId, id: 6 }, { pic: pics, niming: "1", fenshu: "5" })).toEqual({
       code: 1,
       msg: "评价成功",
     });
-    expect(await Promise.all(pics.map(claimed))).toEqual([true, true]);
+    expect(await Promise.all(pics.map((path) => claimed(b, path)))).toEqual([true, true]);
     expect((await lines(orderId)).data!.map((l) => l.status)).toEqual(["去评价", "已评价"]);
     const listed = await call(b, pingjia.lists, { goods_id: 6, source: "goods", start: 0, amount: 10 });
     expect(listed.data![0]).toMatchObject({

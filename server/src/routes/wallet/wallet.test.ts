@@ -4,8 +4,15 @@ import { pay, qianbao, user } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { balanceOf, credit } from "../../db/ledger";
-import { SESSION_COOKIE, createSession } from "../../sessions";
-import { type TestUser, call, inject, testApp, testEngine, userWithSession } from "../../test/helpers";
+import {
+  call,
+  demoShopper,
+  inject,
+  testApp,
+  testEngine,
+  type TestUser,
+  userWithSession,
+} from "../../test/helpers";
 
 let b: Built;
 let me: TestUser;
@@ -177,12 +184,7 @@ describe(`the wallet's history on ${testEngine}`, () => {
   });
 
   it("shows the demo user's seeded history: more than a page, every kind of entry", async () => {
-    const demo = await b.db
-      .selectFrom("users")
-      .select("id")
-      .where("phone", "=", "13800000001")
-      .executeTakeFirstOrThrow();
-    const as = { id: demo.id, cookie: `${SESSION_COOKIE}=${await createSession(b.db, demo.id)}` };
+    const as = await demoShopper(b);
     const page = await call(b, qianbao.mxList, { start: 0, amount: 15 }, { as });
     expect(page.data).toHaveLength(15);
     expect(page.count).toBeGreaterThan(15);
@@ -190,7 +192,7 @@ describe(`the wallet's history on ${testEngine}`, () => {
     const texts = new Set([...page.data!, ...rest.data!].map((row) => row.change_desc));
     expect(texts).toEqual(new Set(["余额充值", "订单支付", "余额提现", "订单退款"]));
     // What the wallet shows is what the ledger holds (other seeds add their own entries).
-    const held = await balanceOf(b.db, demo.id, "money");
+    const held = await balanceOf(b.db, as.id, "money");
     expect(held).toBeGreaterThan(0);
     expect(await call(b, user.userInfo, {}, { as })).toMatchObject({ data: { balance: yuan(held) } });
   });
