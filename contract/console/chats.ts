@@ -64,6 +64,8 @@ export const messages = post("console/chats/messages", {
   extra: obj({
     more: num,
     shopper: obj({ user_id: num, nickname: text, headimg: text }),
+    /** The shop's logo, which the phone shows beside the shop's messages (a full address, "" when none). */
+    shop_logo: text,
   }),
 });
 

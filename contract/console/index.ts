@@ -6,3 +6,5 @@ export * as operator from "./operator";
 export * as upload from "./upload";
 export * as chats from "./chats";
 export * as service from "./service";
+export * as reviews from "./reviews";
+export * as goods from "./goods";

@@ -36,6 +36,7 @@ const pageReply = (rows: object[], more = 0) => ({
   data: rows,
   more,
   shopper: { user_id: 21, nickname: "顾客21号", headimg: "" },
+  shop_logo: "",
 });
 
 const fieldsOf = (sent: [string, string][]) => Object.fromEntries(sent);
@@ -102,10 +103,17 @@ describe("客服消息", () => {
       backend: {
         "console/staff/me": staffReply(),
         "console/chats/list": listReply([conversation(21), conversation(22)]),
-        "console/chats/messages": pageReply([message(1)]),
+        "console/chats/messages": {
+          ...pageReply([message(1), message(2, { mine: 1 })]),
+          shop_logo: "http://shop.test/site/media/shops/1.webp",
+        },
       },
     });
     expect(t.sent(chats.messages).map(fieldsOf)).toEqual([{ user_id: "22", before: "", page_size: "20" }]);
+    // The shop's answers beside its logo, as the phone shows them.
+    expect(document.querySelector(".chat-line.mine .chat-avatar img")?.getAttribute("src")).toBe(
+      "http://shop.test/site/media/shops/1.webp",
+    );
     expect(document.querySelector(".conversation.active .conversation-name")?.textContent).toBe("顾客22号");
   });
 

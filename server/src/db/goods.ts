@@ -52,6 +52,13 @@ function keptCount(db: Db, q: GoodsQuery): Promise<number> | null {
 const likePattern = (keywords: string) => `%${keywords.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
+ * Whether a goods' name holds the keywords, case aside on either engine, goods on sale or not (the search index
+ * holds those on sale only): for the lists of one shop's goods, which are short.
+ */
+export const nameHolds = (keywords: string) =>
+  sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`;
+
+/**
  * Goods whose name holds the keywords, found through the index of the names' characters: at most `CANDIDATES`
  * of them are read; a keyword that more goods hold is looked for along the list's own order instead, where such
  * goods come soon.

@@ -26,7 +26,7 @@ const shownIn = (eb: MessagesEb, c: Conversation, at: number) =>
     eb("messages.created_at", "<=", at),
   ]);
 
-/** The time of the newest message written to the user after `after`, or null when there is none. */
+/** The time of the newest message written to the user after `after` and not after `at`, or null when there is none. */
 export async function newestToUserAfter(
   db: Db,
   userId: number,

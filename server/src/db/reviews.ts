@@ -1,4 +1,5 @@
-// Reviews of goods and the replies under them.
+// Reviews of goods and the replies under them; a shop's own reply (one a review, `review_replies_one_shop`).
+import { sql } from "kysely";
 import type { Db } from "./database";
 import { pictures } from "./goods";
 import { Refusal, attempt } from "./ledger";
@@ -132,4 +133,129 @@ export async function addOrderReview(db: Db, r: OrderReview): Promise<string | n
     for (const pic of r.pics) await uploads.claim(trx, pic, r.at);
   });
   return result instanceof Refusal ? result.reason : null;
+}
+
+/** The reviews of a shop's goods, newest first, with their goods and replies; `unreplied`: only those without one. */
+export async function ofShop(
+  db: Db,
+  shopId: number,
+  q: { unreplied: boolean; start: number; amount: number },
+) {
+  const base = db
+    .selectFrom("goods_reviews as r")
+    .innerJoin("goods as g", "g.id", "r.goods_id")
+    .where("g.shop_id", "=", shopId);
+  const unanswered = base.where((eb) =>
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom("review_replies as x")
+          .select("x.id")
+          .where("x.from_shop", "=", 1)
+          .whereRef("x.review_id", "=", "r.id"),
+      ),
+    ),
+  );
+  const chosen = q.unreplied ? unanswered : base;
+  const [rows, total, open] = await Promise.all([
+    chosen
+      .innerJoin("users as u", "u.id", "r.user_id")
+      .select([
+        "r.id",
+        "r.goods_id",
+        "g.goods_name",
+        "g.thumbs",
+        "g.kind",
+        "r.stars",
+        "r.content",
+        "r.pics",
+        "r.anonymous",
+        "r.created_at",
+        "u.nickname",
+        "u.headimg",
+      ])
+      .orderBy("r.created_at", "desc")
+      .orderBy("r.id", "desc")
+      .limit(q.amount)
+      .offset(q.start)
+      .execute(),
+    chosen.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow(),
+    unanswered.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow(),
+  ]);
+  const replies = rows.length
+    ? await db
+        .selectFrom("review_replies")
+        .select(["review_id", "from_shop", "content", "created_at"])
+        .where(
+          "review_id",
+          "in",
+          rows.map((r) => r.id),
+        )
+        .orderBy("id")
+        .execute()
+    : [];
+  return {
+    rows: rows.map((r) => {
+      const under = replies.filter((x) => x.review_id === r.id);
+      const shop = under.find((x) => x.from_shop === 1);
+      return {
+        ...r,
+        reviewer: r.anonymous ? anonymousName(r.nickname) : r.nickname,
+        headimg: r.anonymous ? "" : r.headimg,
+        pics: pictures(r.pics),
+        reply: shop ? { content: shop.content, at: shop.created_at } : null,
+        again: under.filter((x) => x.from_shop === 0).map((x) => x.content),
+      };
+    }),
+    total: Number(total.n),
+    unreplied: Number(open.n),
+  };
+}
+
+/** Whether the review is of one of the shop's goods. */
+const isShops = async (db: Db, shopId: number, reviewId: number) =>
+  (await db
+    .selectFrom("goods_reviews as r")
+    .innerJoin("goods as g", "g.id", "r.goods_id")
+    .select("r.id")
+    .where("r.id", "=", reviewId)
+    .where("g.shop_id", "=", shopId)
+    .executeTakeFirst()) !== undefined;
+
+/**
+ * Writes the shop's reply under its review, in the place of the one it had (one statement: of two at once, the later
+ * stands). False when the review is none of the shop's.
+ */
+export async function setShopReply(
+  db: Db,
+  r: { shopId: number; reviewId: number; content: string; at: number },
+): Promise<boolean> {
+  if (!(await isShops(db, r.shopId, r.reviewId))) return false;
+  await db
+    .insertInto("review_replies")
+    .values({ review_id: r.reviewId, from_shop: 1, content: r.content, created_at: r.at })
+    // The target of the one shop reply a review has (its index's condition, as written there).
+    .onConflict((oc) =>
+      oc
+        .column("review_id")
+        .where(sql.ref("from_shop"), "=", sql.lit(1))
+        .doUpdateSet({ content: r.content, created_at: r.at }),
+    )
+    .execute();
+  return true;
+}
+
+/** Takes the shop's reply back: "none" when the review is none of the shop's, "unreplied" when it had no reply. */
+export async function removeShopReply(
+  db: Db,
+  shopId: number,
+  reviewId: number,
+): Promise<"done" | "none" | "unreplied"> {
+  if (!(await isShops(db, shopId, reviewId))) return "none";
+  const r = await db
+    .deleteFrom("review_replies")
+    .where("review_id", "=", reviewId)
+    .where("from_shop", "=", 1)
+    .executeTakeFirst();
+  return Number(r.numDeletedRows) > 0 ? "done" : "unreplied";
 }

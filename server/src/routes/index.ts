@@ -30,6 +30,8 @@ import * as consoleRefunds from "./console/refunds";
 import * as consoleOperator from "./console/operator";
 import * as consoleService from "./console/service";
 import * as consoleChats from "./console/chats";
+import * as consoleReviews from "./console/reviews";
+import * as consoleGoods from "./console/goods";
 import { registerConsoleUpload } from "./console/upload";
 import * as chat from "./messages/chat";
 import * as notices from "./messages/notices";
@@ -69,7 +71,16 @@ const domains: Record<string, readonly Routes[]> = {
   feedback: [feedback],
   site: [update, health],
   // The shop console's requests, one file per area.
-  console: [consoleStaff, consoleOrders, consoleRefunds, consoleOperator, consoleChats, consoleService],
+  console: [
+    consoleStaff,
+    consoleOrders,
+    consoleRefunds,
+    consoleOperator,
+    consoleChats,
+    consoleService,
+    consoleReviews,
+    consoleGoods,
+  ],
 };
 
 /** Every domain's requests. */

@@ -153,6 +153,7 @@ describe("a conversation", () => {
 
 describe("the staff's answers", () => {
   it("reach the phone's chat as the shop's: text, emoji and a picture, found by its poller and get_reply", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const ann = await userWithSession(b);
     await write(ann, "葡萄甜吗？");
     const before = await phonePage(ann);
@@ -170,6 +171,8 @@ describe("the staff's answers", () => {
     expect(
       await call(b, mes.getReply, { shop_id: shopId, current: before.current!, t: 1 }, { as: ann }),
     ).toMatchObject({ code: 1 });
+    // The poller tells of them once their second is over.
+    vi.setSystemTime((now() + 1) * 1000);
     expect(await call(b, mes.getNewMes, { count_time: t - 1 }, { as: ann })).toMatchObject({ code: 1 });
     const page = await phonePage(ann);
     expect(page.data!.map((m) => [m.mes_type, m.mes_content_type])).toEqual([

@@ -41,13 +41,10 @@ export function register(route: Router): void {
     const c = { userId: f.user_id, shopId: staff.shopId };
     if (!(await chats.exists(db, c, at))) return refuse(NO_CONVERSATION);
     const older = f.before.trim() === "" ? null : parseCursor(f.before);
-    const [page, user] = await Promise.all([
+    const [page, user, shop] = await Promise.all([
       chats.history(db, c, older, f.page_size, at),
-      db
-        .selectFrom("users")
-        .select(["id", "nickname", "headimg"])
-        .where("id", "=", f.user_id)
-        .executeTakeFirst(),
+      db.selectFrom("users").select(["nickname", "headimg"]).where("id", "=", f.user_id).executeTakeFirst(),
+      db.selectFrom("shops").select("shop_logo").where("id", "=", staff.shopId).executeTakeFirst(),
     ]);
     await chats.markRead(db, c, at);
     return ok(
@@ -66,6 +63,7 @@ export function register(route: Router): void {
           nickname: user?.nickname ?? "",
           headimg: siteAddress(req, config, user?.headimg ?? ""),
         },
+        shop_logo: siteAddress(req, config, shop?.shop_logo ?? ""),
       },
     );
   });

@@ -120,6 +120,8 @@ const isIdField = (name: string) => /(^|_)ids?$/.test(name);
 const samples: Record<string, string> = {
   // A carrier a shop ships with.
   shipping_name: "顺丰速运",
+  // A goods' attribute groups and the prices of their choices: none.
+  attrs: '{"groups":[],"prices":[]}',
 };
 
 const everyday = ["1", "测试内容", "13800000001", "123456", "1.00", "2026-01-01"];

@@ -94,10 +94,12 @@ export function register(route: Router): void {
   // message, a system notice)? The answer's cursor is the time of the newest of them, so the next question
   // starts after it.
   route(mes.getNewMes, async (f, { db, userId }) => {
-    const at = now();
+    // Of the seconds gone by only: the answer is the cursor (whole seconds), so what the second still running brings
+    // after this answer would have the cursor's own time and never be told; it is told in the next second instead.
+    const upTo = now() - 1;
     const [chat, others] = await Promise.all([
-      messages.newestToUserAfter(db, userId, f.count_time, at),
-      notices.newestAfter(db, userId, f.count_time, at),
+      messages.newestToUserAfter(db, userId, f.count_time, upTo),
+      notices.newestAfter(db, userId, f.count_time, upTo),
     ]);
     const times = [chat, others].filter((t) => t !== null).map(Number);
     return times.length ? ok(String(Math.max(...times))) : refuse("暂无新消息", 0);

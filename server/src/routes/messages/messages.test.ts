@@ -258,6 +258,9 @@ describe("the demo responder", () => {
     expect(await call(b, mes.getNewMes, { count_time: t - 1 }, { as: me })).toMatchObject({ code: 0 });
 
     vi.setSystemTime((t + DEMO_REPLY_DELAY_S) * 1000);
+    // Its second is still running: told once it is over.
+    expect(await call(b, mes.getNewMes, { count_time: t - 1 }, { as: me })).toMatchObject({ code: 0 });
+    vi.setSystemTime((t + DEMO_REPLY_DELAY_S + 1) * 1000);
     expect(await call(b, mes.getNewMes, { count_time: t - 1 }, { as: me })).toMatchObject({
       code: 1,
       data: String(t + DEMO_REPLY_DELAY_S),
@@ -492,6 +495,34 @@ describe("/mes/get_new_mes", () => {
     await put(a.id, 0, T + 2000);
     expect(await ask(T + 1000)).toMatchObject({ code: 1, data: String(T + 2000) });
     expect(await ask("abc")).toEqual({ code: -1, msg: "参数错误" });
+  });
+
+  it("tells what is written in the second the cursor was given in, once that second is over", async () => {
+    const a = await userWithSession(b);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const t = now() + 100;
+    const write = () =>
+      b.db
+        .insertInto("messages")
+        .values({ user_id: a.id, shop_id: 1, from_user: 0, content: "hi", created_at: now() })
+        .execute();
+    const ask = (cursor: number) => call(b, mes.getNewMes, { count_time: String(cursor) }, { as: a });
+    vi.setSystemTime(t * 1000);
+    await write();
+    // Asked within the same second: not yet, so the answer's cursor cannot pass what that second still brings.
+    expect(await ask(t - 1)).toMatchObject({ code: 0 });
+    // More in that second, a chat message and an order message.
+    await write();
+    await notices.addOrderMessage(b.db, {
+      userId: a.id,
+      orderId: null,
+      shopId: 1,
+      statusDesc: "您的订单已发货",
+      at: t,
+    });
+    vi.setSystemTime(t * 1000 + 1500);
+    expect(await ask(t - 1)).toMatchObject({ code: 1, data: String(t) });
+    expect(await ask(t)).toMatchObject({ code: 0 });
   });
 
   it("announces the user's order messages and the system notices too, each once, and nothing still to come", async () => {

@@ -1,7 +1,7 @@
 // An order message for every step of the shopper's orders, written with the step: placed (one per order of a
 // checkout), paid (by every channel), shipped, received, cancelled; none for a step that was refused. The phone's
 // order-message list shows them and its poller announces them.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { desk, mes, msg, pay, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
@@ -24,7 +24,10 @@ beforeEach(async () => {
   me = await userWithSession(b);
   await defaultAddress(b, me);
 });
-afterEach(() => b.app.close());
+afterEach(async () => {
+  await b.app.close();
+  vi.useRealTimers();
+});
 
 /** The user's order messages, oldest first: the order, its shop and the text. */
 const messagesOf = async (user = me) =>
@@ -63,6 +66,9 @@ describe(`order messages on ${testEngine}`, () => {
       [shirts.id, 3, "您的订单已提交，请尽快完成支付"],
       [cherries.id, 1, "您的订单已提交，请尽快完成支付"],
     ]);
+    // The poller tells of the seconds gone by.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime((now() + 1) * 1000);
     const heard = await call(b, mes.getNewMes, { count_time: cursor }, { as: me });
     expect(heard.code).toBe(1);
     expect(Number(heard.data)).toBeGreaterThan(cursor);
