@@ -16,6 +16,8 @@ test.beforeEach(({ page }) =>
 );
 
 const shots = join(repoRoot, "e2e/.out/shots");
+// The pictures of a run on two instances are kept apart from those on one.
+const tag = process.env.E2E_DATABASE_URL ? "mall-pg" : "mall";
 const toast = (page: Page, text: string) =>
   expect(page.locator(".van-toast", { hasText: text })).toBeVisible();
 const message = (consolePage: Page, text: string) =>
@@ -28,12 +30,23 @@ const CHERRIES = "智利车厘子 JJ级 两斤礼盒";
 
 /**
  * The phone's and the console's screenshots of one moment next to each other, under e2e/.out/shots as
- * `mall-pair-<name>.png`: drawn by a page of their own in the same Chromium.
+ * `mall-pair-<name>.png` (`mall-pg-pair-…` on two instances): drawn by a page of their own in the same Chromium.
  */
-async function sideBySide(browser: Browser, name: string, caption: string, phone: string, desk: string) {
+async function sideBySide(
+  browser: Browser,
+  backend: Backend,
+  name: string,
+  caption: string,
+  phone: string,
+  desk: string,
+) {
+  const where = (url: string) =>
+    backend.instances === 1
+      ? `后端 ${new URL(url).host}（SQLite）`
+      : `后端实例 ${new URL(url).host}（PostgreSQL）`;
   const picture = (shotName: string) =>
     `data:image/png;base64,${readFileSync(join(shots, `${shotName}.png`)).toString("base64")}`;
-  const context = await browser.newContext({ viewport: { width: 1760, height: 900 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 1744, height: 900 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.setContent(`<!doctype html><meta charset="utf-8">
     <style>
@@ -42,21 +55,21 @@ async function sideBySide(browser: Browser, name: string, caption: string, phone
       .row { display: flex; gap: 24px; align-items: flex-start; }
       figure { margin: 0; }
       figcaption { margin-bottom: 6px; color: #4a4f57; }
+      small { display: block; font-size: 13px; color: #6b6f76; }
       img { display: block; height: 800px; border-radius: 6px; box-shadow: 0 2px 10px rgb(0 0 0 / 18%); }
-      .phone img { width: 400px; border-radius: 18px; }
+      .phone img { border-radius: 18px; }
     </style>
     <h1>${caption}</h1>
     <div class="row">
-      <figure class="phone"><figcaption>手机（演示用户）</figcaption><img src="${picture(phone)}" alt=""></figure>
-      <figure><figcaption>商家后台（1280 × 800）</figcaption><img src="${picture(desk)}" alt=""></figure>
+      <figure class="phone"><figcaption>手机（演示用户）<small>${where(backend.url)}</small></figcaption><img src="${picture(phone)}" alt=""></figure>
+      <figure><figcaption>商家后台（1280 × 800）<small>${where(backend.consoleUrl)}</small></figcaption><img src="${picture(desk)}" alt=""></figure>
     </div>`);
   await expect
     .poll(() =>
       page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
     )
     .toBe(true);
-  const { width, height } = (await page.locator("body").boundingBox())!;
-  await page.screenshot({ path: join(shots, `mall-pair-${name}.png`), clip: { x: 0, y: 0, width, height } });
+  await page.screenshot({ path: join(shots, `${tag}-pair-${name}.png`), fullPage: true });
   await context.close();
 }
 
@@ -170,21 +183,22 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   await backend.staffSignIn(consolePage, { shopId: 1 });
   await openConsole(consolePage, "/orders");
   await expect(consolePage.locator(".el-table__body .el-table__row").first()).toBeVisible();
-  await shot(consolePage, "mall-a-console-orders-before");
+  await shot(consolePage, `${tag}-a-console-orders-before`);
 
   // The phone buys and pays: the console, left alone, shows the new order by itself.
-  const sn = await buyCherries(page, backend, shopper, "mall-a-phone");
+  const sn = await buyCherries(page, backend, shopper, `${tag}-a-phone`);
   const row = await newOrderRow(consolePage, sn);
   await expect(
     consolePage.locator(".el-tabs__item", { hasText: "待发货" }).locator(".fresh-count"),
   ).toHaveText("1");
-  await shot(consolePage, "mall-a-console-new-order");
+  await shot(consolePage, `${tag}-a-console-new-order`);
   await sideBySide(
     browser,
+    backend,
     "a1-paid-and-seen",
     "① 手机下单并用余额支付，商家后台无需刷新即出现新订单",
-    "mall-a-phone-paid",
-    "mall-a-console-new-order",
+    `${tag}-a-phone-paid`,
+    `${tag}-a-console-new-order`,
   );
 
   // The phone leaves for its me tab and waits there: the placed and paid messages have come already.
@@ -196,18 +210,19 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   const before = await badgeCount(page);
 
   // The console ships it.
-  await ship(consolePage, row, "顺丰速运", "SF1688000777", "mall-a-console-ship-dialog");
-  await shot(consolePage, "mall-a-console-shipped");
+  await ship(consolePage, row, "顺丰速运", "SF1688000777", `${tag}-a-console-ship-dialog`);
+  await shot(consolePage, `${tag}-a-console-shipped`);
 
   // The phone hears it: the badge rises by the shipment, and 订单消息 has it on top.
   await expect(tabBadge(page)).toHaveText(String(before + 1), { timeout: 15_000 });
-  await shot(page, "mall-a-phone-heard");
+  await shot(page, `${tag}-a-phone-heard`);
   await sideBySide(
     browser,
+    backend,
     "a2-shipped-and-heard",
     "② 商家后台发货（顺丰速运 SF1688000777），手机的消息角标随即加一",
-    "mall-a-phone-heard",
-    "mall-a-console-shipped",
+    `${tag}-a-phone-heard`,
+    `${tag}-a-console-shipped`,
   );
   await page.getByRole("tab", { name: /消息/ }).click();
   const shipped = "您的订单已发货，顺丰速运 SF1688000777";
@@ -217,7 +232,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   await expect(messages.locator(".om-text").nth(0)).toHaveText(shipped);
   await expect(messages.locator(".om-text").nth(1)).toHaveText("您的订单已支付成功，商家正在备货");
   await expect(messages.locator(".om-text").nth(2)).toHaveText("您的订单已提交，请尽快完成支付");
-  await shot(page, "mall-a-phone-order-messages");
+  await shot(page, `${tag}-a-phone-order-messages`);
 
   // 查看物流: the track starts at that shipment, at its time.
   const list = await reopen(page, "user/order_list");
@@ -241,18 +256,19 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
     timeStyle: "medium",
   }).format(new Date(shipped_at! * 1000));
   await expect(first.locator(".track-time")).toHaveText(time);
-  await shot(page, "mall-a-phone-track");
+  await shot(page, `${tag}-a-phone-track`);
   await row.getByRole("button", { name: "详情" }).click();
   const drawer = consolePage.getByRole("dialog", { name: "订单详情" });
   await expect(drawer).toContainText("物流单号：SF1688000777");
   await expect(drawer.locator(".el-timeline-item").first()).toContainText("商家已发货，包裹已交给顺丰速运");
-  await shot(consolePage, "mall-a-console-detail");
+  await shot(consolePage, `${tag}-a-console-detail`);
   await sideBySide(
     browser,
+    backend,
     "a3-track",
     "③ 手机「查看物流」的轨迹从这次发货开始，与后台订单详情一致",
-    "mall-a-phone-track",
-    "mall-a-console-detail",
+    `${tag}-a-phone-track`,
+    `${tag}-a-console-detail`,
   );
   await drawer.getByRole("button", { name: "关闭此对话框" }).click();
   await page.goBack();
@@ -275,7 +291,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   const words = "车厘子颗颗饱满，冰袋还没化，第二天就到了。";
   await form.getByRole("radio", { name: "5星" }).click();
   await form.getByPlaceholder("分享你的购物心得").fill(words);
-  await shot(page, "mall-a-phone-review");
+  await shot(page, `${tag}-a-phone-review`);
   await form.getByRole("button", { name: "确认评价" }).click();
   await toast(page, "评价成功");
   await expect(page.locator('[data-screen="user/pingjia"]')).toHaveCount(0);
@@ -286,7 +302,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   await expect(consolePage.locator(".el-table__body .el-table__row", { hasText: sn })).toContainText(
     "已完成",
   );
-  await shot(consolePage, "mall-a-console-received");
+  await shot(consolePage, `${tag}-a-console-received`);
 
   // The console answers the review.
   await consolePage.getByRole("menuitem", { name: "商品评价" }).click();
@@ -302,7 +318,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   await message(consolePage, "回复成功");
   await expect(review).toContainText(answer);
   await review.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await shot(consolePage, "mall-a-console-replied");
+  await shot(consolePage, `${tag}-a-console-replied`);
 
   // The phone's goods detail shows the shop's line under the review.
   const detail = await reopen(page, "public/goods_detail?good_id=3");
@@ -310,13 +326,14 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   const shown = detail.locator(".gd-review", { hasText: words });
   await shown.scrollIntoViewIfNeeded();
   await expect(shown.locator(".gd-review-reply")).toHaveText(`店主 回复 演示用户：${answer}`);
-  await shot(page, "mall-a-phone-reply");
+  await shot(page, `${tag}-a-phone-reply`);
   await sideBySide(
     browser,
+    backend,
     "a4-review-replied",
     "④ 手机确认收货并评价，商家后台回复，商品详情里出现店主的回复",
-    "mall-a-phone-reply",
-    "mall-a-console-replied",
+    `${tag}-a-phone-reply`,
+    `${tag}-a-console-replied`,
   );
 });
 
@@ -334,19 +351,19 @@ test("a refund asked on the phone with a reason, approved in the console: 退款
   await openConsole(consolePage, "/orders");
 
   // The phone buys and pays; the console ships.
-  const sn = await buyCherries(page, backend, shopper, "mall-b-phone");
+  const sn = await buyCherries(page, backend, shopper, `${tag}-b-phone`);
   await ship(
     consolePage,
     await newOrderRow(consolePage, sn),
     "顺丰速运",
     "SF1688000888",
-    "mall-b-console-ship-dialog",
+    `${tag}-b-console-ship-dialog`,
   );
 
   // The balance after paying, as the wallet shows it.
   const before = await walletBalance(page);
   expect(before).toBe(start - 9900);
-  await shot(page, "mall-b-phone-wallet-before");
+  await shot(page, `${tag}-b-phone-wallet-before`);
 
   // The phone asks a refund of the cherries, with a reason.
   const list = await reopen(page, "user/order_list");
@@ -363,12 +380,12 @@ test("a refund asked on the phone with a reason, approved in the console: 退款
   await picker.getByRole("button", { name: "确认" }).click();
   const reason = "收到时有几颗压坏了，想退款";
   await form.getByPlaceholder("请输入退款说明(选填)").fill(reason);
-  await shot(page, "mall-b-phone-refund-form");
+  await shot(page, `${tag}-b-phone-refund-form`);
   await form.getByRole("button", { name: "提交" }).click();
   await toast(page, "申请成功，请等待商家审核");
   await expect(page.locator('[data-screen="user/tuikuan"]')).toHaveCount(0);
   await expect(line.locator(".line-label")).toHaveText("退款审核中");
-  await shot(page, "mall-b-phone-asked");
+  await shot(page, `${tag}-b-phone-asked`);
 
   // The console: the request under review, with the buyer's words; approved.
   await consolePage.getByRole("menuitem", { name: "退款" }).click();
@@ -377,23 +394,24 @@ test("a refund asked on the phone with a reason, approved in the console: 退款
   await expect(request).toContainText(CHERRIES);
   await expect(request).toContainText("演示用户");
   await expect(request).toContainText("￥99.00");
-  await shot(consolePage, "mall-b-console-request");
+  await shot(consolePage, `${tag}-b-console-request`);
   await sideBySide(
     browser,
+    backend,
     "b1-refund-asked",
     "⑤ 手机申请退款并填写原因，商家后台的退款列表里出现这条待审核的申请",
-    "mall-b-phone-asked",
-    "mall-b-console-request",
+    `${tag}-b-phone-asked`,
+    `${tag}-b-console-request`,
   );
   await request.getByRole("button", { name: "同意退款" }).click();
   const confirm = consolePage.locator(".el-message-box");
   await expect(confirm).toContainText("¥99.00 将退回买家余额");
-  await shot(consolePage, "mall-b-console-approve");
+  await shot(consolePage, `${tag}-b-console-approve`);
   await confirm.getByRole("button", { name: "同意退款" }).click();
   await message(consolePage, "已同意退款，款项已退回买家余额");
   await expect(request).toContainText("退款完成");
   await expect(request.getByRole("button", { name: "同意退款" })).toHaveCount(0);
-  await shot(consolePage, "mall-b-console-approved");
+  await shot(consolePage, `${tag}-b-console-approved`);
 
   // The phone: the refund done with its time, and the money back on the wallet.
   await line.getByRole("button", { name: "退款详情" }).click();
@@ -403,30 +421,32 @@ test("a refund asked on the phone with a reason, approved in the console: 退款
     /^退款时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
   );
   await expect(detail.getByText(reason)).toBeVisible();
-  await shot(page, "mall-b-phone-refund-done");
+  await shot(page, `${tag}-b-phone-refund-done`);
   await sideBySide(
     browser,
+    backend,
     "b2-refund-approved",
     "⑥ 商家后台同意退款，手机的退款详情显示「退款完成」",
-    "mall-b-phone-refund-done",
-    "mall-b-console-approved",
+    `${tag}-b-phone-refund-done`,
+    `${tag}-b-console-approved`,
   );
   const after = await walletBalance(page);
   expect(after).toBe(before + 9900);
   expect(after).toBe(start);
   const wallet = screen(page, "user/qianbao");
   await expect(wallet.locator(".amount")).toHaveText(yuan(after));
-  await shot(page, "mall-b-phone-wallet-after");
+  await shot(page, `${tag}-b-phone-wallet-after`);
   await sideBySide(
     browser,
+    backend,
     "b3-balance-back",
     `⑦ 余额回到手机：退款前 ¥${yuan(before)}，退款后 ¥${yuan(after)}`,
-    "mall-b-phone-wallet-after",
-    "mall-b-console-approved",
+    `${tag}-b-phone-wallet-after`,
+    `${tag}-b-console-approved`,
   );
   await wallet.getByText("明细").click();
   const entry = screen(page, "user/mingxi").locator(".entry").first();
   await expect(entry).toContainText("订单退款");
   await expect(entry).toContainText("+99.00");
-  await shot(page, "mall-b-phone-wallet-history");
+  await shot(page, `${tag}-b-phone-wallet-history`);
 });
