@@ -59,19 +59,22 @@ const compileFirstScriptAhead: Plugin = {
 };
 
 // What a launch needs when the network is gone: the page, its script, the five tabs with what they import (the
-// home's swipe and feed card among them), the installed app's icons. The no-network screens are part of the
-// page's script. Nothing else is kept ahead: other screens come from the site when opened, and backend replies
-// are never kept. A chunk counts when it holds one of these files (a file that other screens import too is in a
-// chunk shared with them).
+// home's swipe and feed card among them), the other screens' files (their loaders and titles), the installed
+// app's icons. The no-network screens are part of the page's script. Nothing else is kept ahead: other screens
+// come from the site when opened, and backend replies are never kept. A chunk counts when it holds one of these
+// files (a file that other screens import too is in a chunk shared with them).
 const tabFiles = [
-  "public/home",
-  "public/tongban",
-  "user/xiaoxi",
-  "public/car",
-  "user/my",
-  "widgets/CarouselSwipe",
-  "widgets/VideoCard",
-].map((id) => `/app/src/${id}.vue`);
+  ...[
+    "public/home",
+    "public/tongban",
+    "user/xiaoxi",
+    "public/car",
+    "user/my",
+    "widgets/CarouselSwipe",
+    "widgets/VideoCard",
+  ].map((id) => `/app/src/${id}.vue`),
+  "/app/src/screen-files-rest.ts",
+];
 /** The chunks of the home's swipe and of its feed's card, which it asks for as soon as it starts. */
 const launchChunk = /^assets\/(CarouselSwipe|VideoCard)-[^/]+\.js$/;
 const offlineFiles = new Set<string>(["index.html"]);
@@ -179,7 +182,14 @@ export default defineConfig({
   ],
   // Every component of the app and of Vant is written with setup(): the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: "false" },
-  resolve: { alias: { "@contract": fileURLToPath(new URL("./contract", import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: "@contract", replacement: fileURLToPath(new URL("./contract", import.meta.url)) },
+      // Its "browser" file is a UMD bundle, whose CommonJS wrapping would put the bundler's interop code into the
+      // first download (the code chunks share lives there); its ES module is the same cropper.
+      { find: /^cropperjs$/, replacement: "cropperjs/dist/cropper.esm.js" },
+    ],
+  },
   build: {
     outDir: "../dist/client",
     emptyOutDir: true,

@@ -45,10 +45,11 @@ test("a shop's staff sign in, see their shop and areas, and sign out", async ({ 
   const menu = page.getByRole("menubar");
   await expect(menu.getByRole("menuitem")).toHaveText(["订单", "退款", "客服消息", "商品评价", "商品管理"]);
   await expect(page.getByRole("radiogroup", { name: "退款状态" })).toBeVisible();
-  // Element Plus's own styles are in: the active area is drawn in the primary colour.
+  // Element Plus's own styles are in, with the console's colours: the active area is drawn in its primary colour
+  // (darker than the library's, for white text to be read on it).
   await expect(menu.getByRole("menuitem", { name: "退款" })).toHaveCSS(
     "background-color",
-    "rgb(64, 158, 255)",
+    "rgb(23, 99, 194)",
   );
   await shot(page, "console-layout");
 

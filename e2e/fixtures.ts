@@ -1,6 +1,7 @@
 // Each journey gets its own reference backend on a free port, with a fresh data folder, serving the built client
 // and the built shop console. `page` is a phone; `consolePage` a desktop browser on the same backend, for the
-// console's journeys and for those that need both.
+// console's journeys and for those that need both. With E2E_DATABASE_URL (`npm run test:e2e:pg`) a journey gets
+// two backend processes instead, on a fresh schema of that PostgreSQL: the phone on one, the console on the other.
 import {
   type Browser,
   type BrowserContext,
@@ -9,6 +10,7 @@ import {
   type Locator,
   type Page,
 } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,9 +19,15 @@ import { repoRoot } from "../server/src/config";
 import { type Db, openStore } from "../server/src/db/database";
 import { demoOperator, demoShopStaffPhone } from "../server/src/db/seeds/staff";
 import { storageName } from "../app/src/shell/store";
+import { type Instance, startInstance } from "../server/src/test/instances";
 
 export interface Backend {
+  /** Where the phone goes. */
   url: string;
+  /** Where the console goes: the same backend, or with E2E_DATABASE_URL the other instance on the database. */
+  consoleUrl: string;
+  /** The backend processes serving the journey: 1, or 2 on PostgreSQL. */
+  instances: number;
   /** Signs the page's browser in as this user (the session cookie), without the sign-in screens. */
   signIn(page: Page, userId: number): Promise<void>;
   /** The id of the demo shopper (13800000001), who has a cart, orders, coins and conversations. */
@@ -38,10 +46,9 @@ export const demoStaffPhone = (who: { shopId: number } | "operator"): string =>
 
 /**
  * A desktop browser window as the shop's staff use one: 1280 × 800, Chinese, a mouse and no touch; `consolePage` is
- * one on the journey's backend.
- * @pending the journeys on two instances: the console's window on the other backend
+ * one on the journey's console backend.
  */
-export function desktopContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+function desktopContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 1280, height: 800 },
@@ -62,26 +69,100 @@ export async function openConsole(page: Page, address = "/"): Promise<void> {
   await expect(page.locator(".layout, .sign-in")).toBeVisible();
 }
 
+/** A journey's backend or backends, and the database they share. */
+interface Served {
+  url: string;
+  consoleUrl: string;
+  instances: number;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const e2eDatabaseUrl = process.env.E2E_DATABASE_URL ?? "";
+
+/** One backend in this process on SQLite, with the test hooks. */
+async function oneOnSqlite(): Promise<Served> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
+  const store = await openStore({ engine: "sqlite", file: join(dataDir, "tavorin.db") });
+  const { app } = await buildApp(
+    {
+      dataDir,
+      clientDir: join(repoRoot, "dist/e2e-client"),
+      consoleDir: join(repoRoot, "dist/e2e-console"),
+      testHooks: true,
+    },
+    { store },
+  );
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const addr = app.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    consoleUrl: url,
+    instances: 1,
+    db: store.db,
+    async close() {
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Two backend processes on a schema of their own on the PostgreSQL: they start together (the second waits for the
+ * first's migrations and seed), share one uploads folder as the README asks of instances, and share nothing else.
+ */
+async function twoOnPostgres(): Promise<Served> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
+  const schema = `e2e_${randomBytes(6).toString("hex")}`;
+  const env = {
+    DATABASE_URL: e2eDatabaseUrl,
+    DATABASE_SCHEMA: schema,
+    DATA_DIR: dataDir,
+    CLIENT_DIR: join(repoRoot, "dist/e2e-client"),
+    CONSOLE_DIR: join(repoRoot, "dist/e2e-console"),
+    TAVORIN_TEST_HOOKS: "1",
+  };
+  const started = await Promise.allSettled([startInstance(env), startInstance(env)]);
+  const running = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+  const stop = (instances: Instance[]) =>
+    Promise.all(
+      instances.map((i) =>
+        i.process.exitCode !== null || i.process.signalCode !== null
+          ? undefined
+          : new Promise<void>((resolve) => (i.process.once("exit", () => resolve()), i.process.kill())),
+      ),
+    );
+  const failed = started.find((s) => s.status === "rejected");
+  if (failed) {
+    await stop(running);
+    throw failed.reason;
+  }
+  const store = await openStore({ engine: "postgres", url: e2eDatabaseUrl, schema, dropSchemaOnClose: true });
+  const [phone, desk] = running as [Instance, Instance];
+  return {
+    url: phone.url,
+    consoleUrl: desk.url,
+    instances: 2,
+    db: store.db,
+    async close() {
+      await stop(running);
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<{ backend: Backend; consolePage: Page }>({
   backend: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), "tavorin-e2e-"));
-    const store = await openStore({ engine: "sqlite", file: join(dataDir, "tavorin.db") });
-    const db = store.db;
-    const { app } = await buildApp(
-      {
-        dataDir,
-        clientDir: join(repoRoot, "dist/e2e-client"),
-        consoleDir: join(repoRoot, "dist/e2e-console"),
-        testHooks: true,
-      },
-      { store },
-    );
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const addr = app.server.address();
-    const port = typeof addr === "object" && addr ? addr.port : 0;
-    const url = `http://127.0.0.1:${port}`;
+    const served = e2eDatabaseUrl ? await twoOnPostgres() : await oneOnSqlite();
+    const { url, consoleUrl, db } = served;
     await use({
       url,
+      consoleUrl,
+      instances: served.instances,
       db,
       async demoShopper() {
         const row = await db
@@ -105,19 +186,17 @@ export const test = base.extend<{ backend: Backend; consolePage: Page }>({
           .select("id")
           .where("phone", "=", demoStaffPhone(who))
           .executeTakeFirstOrThrow();
-        const r = await page.request.post(`${url}/api/test/staff_session`, {
+        const r = await page.request.post(`${consoleUrl}/api/test/staff_session`, {
           form: { staff_id: String(id) },
         });
         expect((await r.json()).code).toBe(1);
       },
     });
-    await app.close();
-    await store.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
   },
   baseURL: async ({ backend }, use) => use(backend.url),
   consolePage: async ({ browser, backend }, use) => {
-    const context = await desktopContext(browser, backend.url);
+    const context = await desktopContext(browser, backend.consoleUrl);
     await use(await context.newPage());
     await context.close();
   },

@@ -1,10 +1,11 @@
 // The README's gallery: the main screens on the demo data, as a phone (360 × 740) and as a desktop window
-// (1280 × 800) show them. `npm run gallery` writes them into docs/gallery/ to be committed; the test run
-// takes the same pictures into e2e/.out/shots, so a screen that stops drawing fails here first.
+// (1280 × 800) show them, and the shop console's in its desktop window. `npm run gallery` writes them into
+// docs/gallery/ to be committed; the test run takes the same pictures into e2e/.out/shots, so a screen that stops
+// drawing fails here first.
 import type { Page } from "@playwright/test";
 import { join } from "node:path";
 import { repoRoot } from "../server/src/config";
-import { agreed, expect, settled, test } from "./fixtures";
+import { agreed, type Backend, expect, openConsole, settled, test } from "./fixtures";
 
 const gallery = process.env.GALLERY === "1";
 
@@ -71,3 +72,64 @@ for (const frame of [
     });
   });
 }
+
+/** The console's screens, each as the staff member who works there sees it (a demo shop's staff or the operator). */
+const consoleScreens: {
+  name: string;
+  who: { shopId: number } | "operator";
+  address: (backend: Backend) => Promise<string>;
+  ready: (page: Page) => Promise<void>;
+}[] = [
+  { name: "orders", who: { shopId: 1 }, address: async () => "/orders", ready: (p) => rows(p) },
+  {
+    name: "order-detail",
+    who: { shopId: 1 },
+    address: async () => "/orders",
+    ready: async (p) => {
+      await rows(p);
+      await p
+        .locator(".el-table__row", { hasText: "待收货" })
+        .first()
+        .getByRole("button", { name: "详情" })
+        .click();
+      await expect(
+        p.getByRole("dialog", { name: "订单详情" }).locator(".el-timeline-item").first(),
+      ).toBeVisible();
+    },
+  },
+  { name: "refunds", who: { shopId: 7 }, address: async () => "/refunds", ready: (p) => rows(p) },
+  {
+    name: "chats",
+    who: { shopId: 1 },
+    address: async (backend) => `/chats?user=${await backend.demoShopper()}`,
+    ready: (p) => expect(p.locator(".chat-view .chat-line").first()).toBeVisible(),
+  },
+  { name: "reviews", who: { shopId: 1 }, address: async () => "/reviews", ready: (p) => rows(p) },
+  {
+    name: "goods-edit",
+    who: { shopId: 1 },
+    address: async () => "/goods?edit=1",
+    ready: (p) =>
+      expect(p.getByRole("dialog", { name: "编辑商品" }).getByRole("textbox").first()).toBeVisible(),
+  },
+  { name: "withdrawals", who: "operator", address: async () => "/withdrawals", ready: (p) => rows(p) },
+  { name: "feedback", who: "operator", address: async () => "/feedback", ready: (p) => rows(p) },
+];
+
+const rows = (page: Page) => expect(page.locator(".el-table__body .el-table__row").first()).toBeVisible();
+
+test("the shop console's screens draw with the demo data at 1280 × 800", async ({ consolePage, backend }) => {
+  test.setTimeout(120_000);
+  for (const screen of consoleScreens) {
+    await backend.staffSignIn(consolePage, screen.who);
+    await consolePage.goto("about:blank");
+    await openConsole(consolePage, await screen.address(backend));
+    await screen.ready(consolePage);
+    await consolePage.waitForLoadState("networkidle");
+    await settled(consolePage);
+    const path = gallery
+      ? join(repoRoot, "docs/gallery/console", `${screen.name}.png`)
+      : join(repoRoot, "e2e/.out/shots", `gallery-console-${screen.name}.png`);
+    await consolePage.screenshot({ path });
+  }
+});

@@ -88,6 +88,32 @@ test("the carousels' and the feed card's code are asked for as the home starts; 
   expect(await layoutShift(page)).toBeLessThanOrEqual(0.005);
 });
 
+test("the hidden tabs' code and the other screens' files are asked for once the home's pictures have come, not ahead of them", async ({
+  page,
+}) => {
+  // Slow pictures, as over a slow network, where code asked for meanwhile would go ahead of them.
+  await page.route(/\/site\/media\/(cats|tiles|shops|banners)\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  const picturesDone: number[] = [];
+  const laterAsked: number[] = [];
+  page.on("requestfinished", (request) => {
+    if (/\/site\/media\/(cats|tiles|shops|banners)\//.test(request.url())) picturesDone.push(Date.now());
+  });
+  page.on("request", (request) => {
+    if (/\/assets\/(tongban|xiaoxi|car|my|screen-files-rest)-[^/]+\.(js|css)$/.test(request.url()))
+      laterAsked.push(Date.now());
+  });
+  await page.goto("/");
+  await expect(home(page).locator(".cat")).toHaveCount(6);
+  await expect(page.locator(".screen-frame.tab:not(.pending)")).toHaveCount(5);
+  // The first view's pictures: six categories, four tiles, seven shops, the banners but the page's own.
+  expect(picturesDone.length).toBeGreaterThanOrEqual(17);
+  expect(laterAsked.length).toBeGreaterThan(0);
+  expect(Math.min(...laterAsked)).toBeGreaterThanOrEqual(Math.max(...picturesDone));
+});
+
 test("a feed card whose code cannot be fetched: the feed shows no page and no end, the rest of the home works", async ({
   page,
 }) => {

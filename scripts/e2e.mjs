@@ -49,11 +49,29 @@ const consoleBuild = spawnSync(
 if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 
 // `--gallery` (npm run gallery): the gallery journey writes the README's pictures instead of its test shots.
+// `--postgres` (npm run test:e2e:pg, under scripts/with-postgres.sh): each journey gets two backend processes on the
+// PostgreSQL at DATABASE_URL, the phone on one and the console on the other.
 const args = process.argv.slice(2);
 const gallery = args.includes("--gallery");
-const run = spawnSync("npx", ["playwright", "test", ...args.filter((a) => a !== "--gallery")], {
-  cwd: root,
-  stdio: "inherit",
-  env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1", ...(gallery ? { GALLERY: "1" } : {}) },
-});
+const postgres = args.includes("--postgres");
+if (postgres && !process.env.DATABASE_URL) {
+  console.error(
+    "--postgres needs DATABASE_URL: run it as scripts/with-postgres.sh node scripts/e2e.mjs --postgres …",
+  );
+  process.exit(1);
+}
+const run = spawnSync(
+  "npx",
+  ["playwright", "test", ...args.filter((a) => a !== "--gallery" && a !== "--postgres")],
+  {
+    cwd: root,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1",
+      ...(gallery ? { GALLERY: "1" } : {}),
+      ...(postgres ? { E2E_DATABASE_URL: process.env.DATABASE_URL } : {}),
+    },
+  },
+);
 process.exit(run.status ?? 1);

@@ -2,8 +2,8 @@
 // the bytes the running backend really sends for it to a browser that takes brotli:
 //   - the first download: the page and what it references (the shell, the home tab, the no-network screens);
 //   - the launch chunks: the home's swipe and feed card, which the home asks for as it starts, and the four
-//     other tab screens, which the app fetches right after the home has started, each with what it imports
-//     beyond the first download;
+//     other tab screens and the other screens' files, which the app fetches right after the home has started,
+//     each with what it imports beyond the first download;
 //   - the two together;
 //   - and on a line of its own, the shop console's first download (its page and what it references), which the
 //     phone never fetches.
@@ -71,6 +71,7 @@ function chunkFiles(key, counted, files = []) {
 const counted = new Set(firstDownload);
 const launchChunks = [
   "src/widgets/CarouselSwipe.vue",
+  "src/screen-files-rest.ts",
   "src/widgets/VideoCard.vue",
   "src/public/tongban.vue",
   "src/user/xiaoxi.vue",
@@ -145,7 +146,7 @@ try {
   }
   console.log("");
   summary("first download", first);
-  summary("launch chunks (the home's swipe and card, the four other tabs)", launch);
+  summary("launch chunks (the home's swipe and card, the four other tabs, the other screens' files)", launch);
   summary("launch in all", { built: first.built + launch.built, wire: first.wire + launch.wire });
   console.log("");
   console.log("the shop console's first download (what /console/ references):");

@@ -5,11 +5,11 @@ import ScreenHost from "./shell/host/ScreenHost.vue";
 import * as host from "./shell/host/index";
 import { whenLaunchPictureShown } from "./shell/launch-view";
 import { launch } from "./shell/startup";
-import { screenFiles } from "./screen-files";
+import { firstFiles, restFiles } from "./screen-files";
 
 void whenLaunchPictureShown().then(() => {
   createApp(ScreenHost).mount("#app");
-  launch(screenFiles);
+  launch(firstFiles, restFiles);
 });
 
 // Browser journeys reach the host's face directly, in their own build only.

@@ -4,8 +4,10 @@ import { createApp } from "vue";
 import { createWebHashHistory } from "vue-router";
 import App from "./App.vue";
 import { createConsoleRouter } from "./router";
+import { watchTables } from "./shell/tables";
 // Element Plus's variables, which the console's own styles use too; each component brings its own style.
 import "element-plus/es/components/base/style/css";
 import "./shell/base.css";
 
 createApp(App).use(createConsoleRouter(createWebHashHistory())).mount("#app");
+watchTables(document.body);

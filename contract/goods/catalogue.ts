@@ -1,24 +1,11 @@
-// The catalogue: favourites and follows, and the goods lists.
+// The catalogue: favourites and follows (the toggle request itself in collect.ts), and the goods lists.
 import * as v from "valibot";
 import { list, num, obj, text } from "../decode";
 import { type TextRule, post } from "../request";
 import * as field from "../fields";
+import { toggle } from "./collect";
 
-/** What the toggle request marks: what it names, and whether it sets or clears the mark. */
-const toggle = {
-  id: field.idOr(),
-  act: field.oneOf(["on", "off"]),
-  source: field.oneOf(["goods", "shop", "mv", "mvsc"]),
-};
-
-/**
- * The toggle request: `act` "on" or "off"; `source` "goods" a goods favourite, "shop" a shop follow,
- * "mv" a video like, "mvsc" a video favourite.
- */
-export const collect = post("goods/collect", {
-  fields: { user_id: field.user, id: toggle.id, act: toggle.act, source: toggle.source },
-  userField: "user_id",
-});
+export { collect } from "./collect";
 
 /** Search words: without the spaces around them, their first 50 characters. */
 export const keywords: TextRule<string> = v.pipe(

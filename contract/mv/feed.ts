@@ -1,4 +1,4 @@
-// The advert video feed.
+// The home's advert video feed (the first download carries this file, so it stays small).
 import { list, num, obj, text } from "../decode";
 import { post } from "../request";
 import * as field from "../fields";
@@ -29,15 +29,6 @@ export const lists = post("mv/lists", {
     user_id: field.user,
     cat_id: field.count(),
   },
-  userField: "user_id",
-  guest: true,
-  data: list(videoRow),
-  extra: obj({ count: num }),
-});
-
-/** The same path as a category's video list sends it: the category's videos, with no shop filter. */
-export const listsByCategory = post("mv/lists", {
-  fields: { start: field.start, amount: field.pageSize(10), cat_id: field.count(), user_id: field.user },
   userField: "user_id",
   guest: true,
   data: list(videoRow),

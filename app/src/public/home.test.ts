@@ -200,6 +200,22 @@ describe("home sections and links", () => {
     all(".video-card")[1]!.click();
     expect(top()).toMatchObject({ id: "public/shipin_gg", params: { goods_id: 2 } });
   });
+
+  it("names each tile as the screen it opens is titled", async () => {
+    const tiles = ["1", "2", "3", "4"].map((id) => ({ cat_id: id, img: `media/tiles/${id}.svg` }));
+    await homeTab({ "my/act_list": { code: 1, data: tiles } });
+    for (const tile of all(".tile")) {
+      tile.click();
+      await flushPromises();
+      expect(top()!.title.value).toBe(tile.getAttribute("aria-label"));
+    }
+    expect(state.stack.map((screen) => screen.id)).toEqual([
+      "public/new_goods_list",
+      "public/hot_goods_list",
+      "public/paihangbang_dp",
+      "public/paihangbang_sp",
+    ]);
+  });
 });
 
 describe("the feed", () => {

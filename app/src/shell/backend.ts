@@ -128,15 +128,18 @@ function heardText(body: string | null, signedIn: boolean): string | null {
 /**
  * A client whose replies are delivered only while `alive()` holds. A reply that arrives after its screen
  * has closed is dropped: the request still completes, but the promise never settles. While `held()` gives a
- * promise, requests are encoded at once and sent when it resolves.
+ * promise, requests are encoded at once and sent when it resolves. `sending` hears of each request, with the
+ * promise of its reply (which never fails).
  */
 export function createClient(
   alive: () => boolean = () => true,
   held: () => Promise<void> | null = () => null,
+  sending: (reply: Promise<unknown>) => void = () => {},
 ): BackendClient {
   const deliver = <T>(send: () => Promise<T>): Promise<T> => {
     const wait = held();
     const sent = wait ? wait.then(send) : send();
+    sending(sent);
     return new Promise<T>((resolve) => {
       void sent.then((value) => {
         if (alive()) resolve(value);

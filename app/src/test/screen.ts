@@ -15,11 +15,12 @@ import {
 } from "../platform";
 import { forgetCity } from "../features/discovery/home-location";
 import { createBackDispatch } from "../platform/back-dispatch";
-import { screenFiles } from "../screen-files";
+import { firstFiles } from "../screen-files";
+import { restFiles } from "../screen-files-rest";
 import { type ParamsOf, type ScreenId, screens } from "../screens";
 import ScreenHost from "../shell/host/ScreenHost.vue";
 import { type Screen, screenKey, useScreen } from "../shell/host/context";
-import type { ScreenFile } from "../shell/host/files";
+import type { ScreenFile, ScreenTable } from "../shell/host/files";
 import * as host from "../shell/host/host";
 import type { ScreenInstance } from "../shell/host/types";
 import { launch } from "../shell/startup";
@@ -27,6 +28,7 @@ import { type Reply, scriptBackend } from "./backend";
 import { dialogs, toasts } from "./ui";
 
 const realPlatform: Platform = { ...platform };
+const allFiles = { ...firstFiles.files, ...restFiles.files };
 const mounted: VueWrapper[] = [];
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
@@ -145,9 +147,15 @@ export interface ScreenTestOptions {
    * Screens whose code cannot be fetched, as when the connection drops; read at each fetch, so that a test
    * may empty its list to bring the connection back.
    */
-  unreachable?: readonly ScreenId[];
+  unreachable?: readonly (ScreenId | "rest")[];
   /** Stand-ins that come as lazy chunks, fetched when the app asks for them (`fetched` lists the fetches). */
   lazy?: readonly ScreenId[];
+  /**
+   * The screens whose files and titles come later, with the rest of the files, as the app's do at launch: the
+   * rest is fetched when the app asks for it (`fetched` lists it as "rest"), and fails while `unreachable`
+   * names "rest". Without it, every file is at hand from the start.
+   */
+  later?: readonly ScreenId[];
   /** The address the app is opened with ("public/goods_detail?good_id=12"). */
   address?: string;
 }
@@ -198,7 +206,7 @@ export async function screenTest(options: ScreenTestOptions = {}) {
   const files: Record<string, ScreenFile> = {};
   for (const id of Object.keys(screens) as ScreenId[]) {
     if (options.absent?.includes(id)) continue;
-    const file = real.has(id) ? screenFiles[id] : { component: standIn(id, loads, options.standIns?.[id]) };
+    const file = real.has(id) ? allFiles[id] : { component: standIn(id, loads, options.standIns?.[id]) };
     if (!file) continue;
     files[id] =
       options.unreachable?.includes(id) || options.lazy?.includes(id)
@@ -213,14 +221,32 @@ export async function screenTest(options: ScreenTestOptions = {}) {
         : file;
   }
 
+  const titles: Record<string, string> = { ...restFiles.titles };
+  const later = new Set<string>(options.later ?? []);
+  const part = (inLater: boolean): ScreenTable => ({
+    files: Object.fromEntries(Object.entries(files).filter(([id]) => later.has(id) === inLater)),
+    titles: Object.fromEntries(Object.entries(titles).filter(([id]) => later.has(id) === inLater)),
+  });
+  const rest = async () => {
+    if (options.unreachable?.includes("rest"))
+      throw new TypeError("Failed to fetch dynamically imported module");
+    fetched.push("rest");
+    return part(true);
+  };
+
   const wrapper = mount(ScreenHost, { attachTo: document.body });
   mounted.push(wrapper);
-  launch(files);
-  // As at start-up: the four other tabs come after the home, at the first idle moment (a timer of 0 ms here);
-  // the launch is over once all five have mounted.
+  launch(part(false), later.size ? rest : undefined);
+  // As at start-up: the four other tabs come once the home's first view is done (its replies in), at the next
+  // idle moment (a timer of 0 ms here); the launch is over once all five have mounted. Under fake timers those of
+  // 0 ms run here, a few times over, as the replies' steps come in.
+  const tabsIn = Promise.all(host.state.tabs.map((tab) => tab.ready));
+  let tabsReady = false;
+  void tabsIn.then(() => (tabsReady = true));
   await flushPromises();
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  await Promise.all(host.state.tabs.map((tab) => tab.ready));
+  for (let step = 0; vi.isFakeTimers() && !tabsReady && step < 20; step++)
+    await vi.advanceTimersByTimeAsync(0);
+  await tabsIn;
   await flushPromises();
 
   /** The uppermost element of an open screen (the screen in front unless named). */

@@ -1,7 +1,7 @@
 // Test helpers: a backend on a fresh database (in-memory SQLite, or a schema of its own on the PostgreSQL at
 // TEST_DATABASE_URL), users with sessions, and requests through inject, typed from the contract.
 import { randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
@@ -32,11 +32,16 @@ export function freshStore(): Promise<Store> {
     : openStore({ engine: "sqlite", file: ":memory:" });
 }
 
-/** The backend on a fresh, seeded database; `app.close()` drops the database too. */
+/** The backend on a fresh, seeded database; `app.close()` drops the database and its uploads folder too. */
 export async function testApp(over: Partial<Config> = {}): Promise<Built> {
   const store = await freshStore();
-  const built = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), "tavorin-test-")), ...over }, { store });
-  built.app.addHook("onClose", () => store.close());
+  const ownDir = over.dataDir ? null : mkdtempSync(join(tmpdir(), "tavorin-test-"));
+  const built = await buildApp({ ...over, dataDir: over.dataDir ?? ownDir! }, { store });
+  built.app.addHook("onClose", async () => {
+    await store.close();
+    // A suite run makes hundreds of these; left behind they fill the machine's temp folder.
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
+  });
   return built;
 }
 

@@ -1,6 +1,7 @@
 // A like, favourite or follow mark (`goods/collect`) toggled as the goods screens, the home feed and the video
 // list toggle it.
-import * as goods from "@contract/goods/catalogue";
+// The toggle request in a file of its own: the home feed is in the first download.
+import * as goods from "@contract/goods/collect";
 import type { BackendClient } from "../../shell/backend";
 import { check_login } from "../../shell/host/index";
 import { toast } from "../../shell/ui";

@@ -1,16 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { screens } from "../../screens";
-import { screenFiles } from "../../screen-files";
+import { type ScreenId, rowOf, screens, tabIds } from "../../screens";
+import { firstFiles } from "../../screen-files";
+import { restFiles } from "../../screen-files-rest";
 import { setItem } from "../store";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
 import { addressOf, readAddress, shareLink } from "./address";
 import * as host from "./host";
 
 describe("the screen table", () => {
-  it("has a row for every screen file, and a title for every row but the one its screen names", () => {
-    expect(Object.keys(screenFiles).filter((id) => !(id in screens))).toEqual([]);
-    const untitled = Object.entries(screens).filter(([, row]) => row.title === "");
-    expect(untitled.map(([id]) => id)).toEqual(["user/shipin"]);
+  it("has a row for every screen file, and one title for every row but the one its screen names", () => {
+    const files = [...Object.keys(firstFiles.files), ...Object.keys(restFiles.files)];
+    expect(files.filter((id) => !(id in screens))).toEqual([]);
+    expect(new Set(files).size).toBe(files.length);
+    const titles = (Object.keys(screens) as ScreenId[]).map((id): [string, string[]] => [
+      id,
+      [rowOf(id).title, restFiles.titles?.[id]].filter((title) => title !== undefined),
+    ]);
+    expect(titles.filter(([, found]) => found.length !== 1)).toEqual([]);
+    expect(titles.filter(([, [title]]) => !title).map(([id]) => id)).toEqual(["user/shipin"]);
+  });
+
+  it("leaves to the rest of the files every screen that the first download does not hold but the tabs", () => {
+    const first = Object.keys(firstFiles.files);
+    expect(first.sort()).toEqual([...tabIds, "public/noNet", "public/noNet2"].sort());
+    // The rest's titles are those of its screens.
+    expect(Object.keys(restFiles.titles ?? {}).sort()).toEqual(Object.keys(restFiles.files).sort());
   });
 });
 

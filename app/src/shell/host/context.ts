@@ -3,6 +3,7 @@
 import { type InjectionKey, type Ref, getCurrentInstance, inject, onUnmounted, watch } from "vue";
 import type { ParamsOf, ScreenId } from "../../screens";
 import { type BackendClient, createClient } from "../backend";
+import { noteRequest } from "./first-view";
 import { addNotice, close, runBack } from "./host";
 import type { Handler, Notice, Operation, ScreenInstance } from "./types";
 
@@ -102,5 +103,6 @@ export function useBackend(): BackendClient {
   return createClient(
     () => inst.open && inst.generation.value === generation,
     () => inst.firstFrame,
+    (reply) => noteRequest(inst, reply),
   );
 }

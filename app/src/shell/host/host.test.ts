@@ -4,9 +4,12 @@ import { mount } from "@vue/test-utils";
 import type { ScreenId } from "../../screens";
 import { setItem } from "../store";
 import { type ScreenTest, screenTest, settle } from "../../test/screen";
+import * as shouye from "@contract/shouye";
 import * as user from "@contract/user";
+import type { Reply } from "../../test/backend";
 import { type Screen, useBackend } from "./context";
 import * as host from "./host";
+import { allKnown } from "./files";
 import { vPreload } from "./preload";
 
 const frontId = () => host.front()?.id;
@@ -84,6 +87,23 @@ describe("the hidden tabs at launch", () => {
     ).toEqual(others);
   });
 
+  it("fetches them once the home's replies have come, with nothing else ahead of them", async () => {
+    let answer!: (reply: Reply) => void;
+    const banners = new Promise<Reply>((resolve) => (answer = resolve));
+    const launching = screenTest({
+      lazy: [...others, "user/login"],
+      backend: { "shouye/sy_banner": banners },
+      standIns: { "public/home": () => void useBackend().send(shouye.syBanner, {}) },
+    });
+    await settle(20);
+    expect(host.state.tabs.map((tab) => !!tab.component.value)).toEqual([true, false, false, false, false]);
+    answer({ code: 1, data: [] });
+    const app = await launching;
+    await settle(10);
+    // The login screen's code waits for the end of the launch: the tabs in.
+    expect(app.fetched).toEqual([...others, "user/login"]);
+  });
+
   it("with a tab's code out of reach: the network toast, the other tabs work, and choosing it tries again", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const down: ScreenId[] = ["public/car"];
@@ -117,6 +137,48 @@ describe("the hidden tabs at launch", () => {
     const app = await screenTest({ lazy: ["user/login"] });
     await settle(10);
     expect(app.fetched).toEqual(fetched);
+  });
+});
+
+describe("the rest of the screens' files", () => {
+  const later = ["public/search", "public/goods_detail", "user/article_detail"] as const;
+
+  it("comes once, with the four other tabs; its screens then open at once, with their titles", async () => {
+    let knownAtHomeStart = true;
+    const app = await screenTest({
+      later,
+      standIns: { "public/home": () => (knownAtHomeStart = allKnown()) },
+    });
+    expect(knownAtHomeStart).toBe(false);
+    expect(app.fetched).toEqual(["rest"]);
+    const search = host.open("public/search");
+    expect(search.component.value).not.toBeNull();
+    expect(search.title.value).toBe("搜索");
+    await app.openNew("user/article_detail", { article_id: 3 });
+    expect(app.fetched).toEqual(["rest"]);
+  });
+
+  it("is fetched at once for a launch whose address names one of its screens, which opens with its title", async () => {
+    const app = await screenTest({ later, address: "public/goods_detail?good_id=12" });
+    expect(app.stack()).toEqual(["public/goods_detail"]);
+    expect(host.front()!.title.value).toBe("商品详情");
+    expect(app.loads).toContain('public/goods_detail:{"good_id":12}');
+    expect(app.fetched).toEqual(["rest"]);
+  });
+
+  it("out of reach, is asked again by the next opening of one of its screens, which then opens", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const down: ("rest" | ScreenId)[] = ["rest"];
+    const app = await screenTest({ later, unreachable: down });
+    // Its fetch at launch failed unseen: only an opening that needs it says so.
+    expect(app.toasts).toEqual([]);
+    expect(await host.open("public/search").ready).toBe(false);
+    expect(app.toasts).toEqual(["网络异常，请检查网络设置！"]);
+    down.length = 0;
+    const search = await app.open("public/search");
+    expect(search.loaded.value).toBe(true);
+    expect(search.title.value).toBe("搜索");
+    expect(app.fetched).toEqual(["rest"]);
   });
 });
 
@@ -413,8 +475,18 @@ describe("an opening that cannot complete", () => {
   it.each([
     ["has no file yet", { absent: ["user/article_detail"] as const }, "此功能正在努力开发..."],
     [
+      "has no file, as the rest of the files says",
+      { absent: ["user/article_detail"] as const, later: ["public/search"] as const },
+      "此功能正在努力开发...",
+    ],
+    [
       "whose code cannot be fetched",
       { unreachable: ["user/article_detail"] as const },
+      "网络异常，请检查网络设置！",
+    ],
+    [
+      "whose file is in the rest, which cannot be fetched",
+      { unreachable: ["rest"] as const, later: ["user/article_detail"] as const },
       "网络异常，请检查网络设置！",
     ],
   ])("of a screen that %s leaves no screen and no waiting box, and says so", async (_what, options, text) => {

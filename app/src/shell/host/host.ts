@@ -3,9 +3,10 @@
 // mounted, so its state and scroll position survive while it is covered. Screens reach it through index.ts.
 import { computed, reactive, ref, shallowRef, markRaw } from "vue";
 import { platform } from "../../platform";
-import { type ParamsOf, type ScreenId, type TabId, rowOf, tabIds } from "../../screens";
+import { type ParamsOf, type ScreenId, type TabId, tabIds } from "../../screens";
 import { isSignedIn } from "../store";
-import { componentAtHand, fetchComponent, fileOf } from "./files";
+import { NotBuilt, allKnown, componentAtHand, fetchComponent, fetchRest, fileOf, titleOf } from "./files";
+import { whenFirstViewDone } from "./first-view";
 import type { Entrance, Handler, Notice, Operation, Params, ScreenInstance } from "./types";
 
 export const TAB_HOST = "tabhost";
@@ -61,7 +62,7 @@ export function makeInstance(
     spare: ref(spare),
     leaving: ref(false),
     open: true,
-    title: ref(rowOf(id).title),
+    title: ref(titleOf(id)),
     notices: new Map(),
     operations: new Map(),
     back: null,
@@ -119,8 +120,11 @@ function failOpen(inst: ScreenInstance, why: FailedOpen) {
 
 const fetchingFor = new WeakSet<ScreenInstance>();
 
+/** Whether the screen has no file: known only once every file is (files.ts). */
+const notBuilt = (id: ScreenId) => !fileOf(id) && allKnown();
+
 export function loadComponent(inst: ScreenInstance) {
-  if (!fileOf(inst.id)) return failOpen(inst, "not built");
+  if (notBuilt(inst.id)) return failOpen(inst, "not built");
   const atHand = componentAtHand(inst.id);
   if (atHand) {
     inst.component.value = markRaw(atHand);
@@ -131,10 +135,15 @@ export function loadComponent(inst: ScreenInstance) {
   void fetchComponent(inst.id).then(
     (component) => {
       fetchingFor.delete(inst);
-      if (inst.open) inst.component.value = markRaw(component);
+      if (!inst.open) return;
+      // A screen opened before its title came (with the rest of the files) has it now, before it mounts and
+      // perhaps sets its own.
+      inst.title.value ||= titleOf(inst.id);
+      inst.component.value = markRaw(component);
     },
     (error: unknown) => {
       fetchingFor.delete(inst);
+      if (error instanceof NotBuilt) return failOpen(inst, "not built");
       console.error(`screen ${inst.id} failed to load`, error);
       failOpen(inst, "unreachable");
     },
@@ -147,7 +156,7 @@ export function loadComponent(inst: ScreenInstance) {
  * left for the opening to report.
  */
 export function preload(id: ScreenId): void {
-  if (!fileOf(id) || componentAtHand(id)) return;
+  if (notBuilt(id) || componentAtHand(id)) return;
   fetchComponent(id).catch(() => undefined);
 }
 
@@ -421,12 +430,19 @@ function toPage(page: unknown): void {
 hostOperations.set("to_page", (page: unknown) => toPage(page));
 hostOperations.set("rload", () => platform.app.restart());
 
+/** Ends the launch: resolves `launchOver`. */
+let endLaunch: () => void = () => {};
+/** Resolves once a launch is over: its first view done, and the four other tabs come after it. */
+let launchOver = new Promise<void>((resolve) => (endLaunch = resolve));
+
 /**
  * Starts the tab host: the five tab screens in the tab bar's order, home in front. The home is part of the
- * first download and starts at once; the four others, hidden, are fetched and mounted as soon as the browser
- * is idle after the home has started (within a second), so that they do not compete with the home's first
- * view. A tab chosen before that is fetched at once. `fetchWorkAhead` fetches the code of the work ahead
- * (warm.ts, which imports this module) once the launch is over.
+ * first download and starts at once; the four others, hidden, are fetched and mounted once the launch's first
+ * view is done (first-view.ts: the screen in front, the home or the one the launch's address opened over it, with
+ * its replies and the pictures they show), at the browser's next idle moment, so that they do not compete with
+ * it; the files of the other screens come with them. A tab chosen before that is fetched at once. The launch is
+ * over once the four tabs are in (or failed): then `fetchWorkAhead` fetches the code of the work ahead (warm.ts,
+ * which imports this module), and so on with what waits for the end of a launch (`whenIdle`).
  */
 export function startTabHost(fetchWorkAhead: () => void): void {
   if (state.started) return;
@@ -435,18 +451,26 @@ export function startTabHost(fetchWorkAhead: () => void): void {
   state.activeTab = 0;
   state.started = true;
   const [home, ...others] = state.tabs;
+  const end = endLaunch;
   loadComponent(home!);
-  void home!.ready.then(() =>
-    soonIdle(() => {
-      for (const tab of others) if (!tab.component.value) loadComponent(tab);
-      // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
-      // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
-      whenIdle(() => {
-        fetchWorkAhead();
-        if (!isSignedIn()) preload("user/login");
-      });
-    }),
-  );
+  // The screen in front once the launch has opened what its address names (right after this).
+  void Promise.resolve()
+    .then(() => whenFirstViewDone(front()!))
+    .then(() =>
+      soonIdle(() => {
+        // A host started afresh since (a test's) has a launch of its own.
+        if (state.tabs[0] !== home) return;
+        for (const tab of others) if (!tab.component.value) loadComponent(tab);
+        fetchRest().catch(() => undefined);
+        void Promise.all(others.map((tab) => tab.ready)).then(end);
+        // Most of a guest's taps end at the login gate: its screen is fetched once the launch is over, and so is
+        // the work ahead that the first touch starts (ScreenHost, warm.ts): a tap waits for no code.
+        whenIdle(() => {
+          fetchWorkAhead();
+          if (!isSignedIn()) preload("user/login");
+        });
+      }),
+    );
 }
 
 /** Runs `work` at the browser's next idle moment, within a second. */
@@ -456,10 +480,10 @@ function soonIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Runs `work` once the page has loaded and the browser is idle. */
+/** Runs `work` once the page has loaded and the launch is over (startTabHost), when the browser is idle. */
 export function whenIdle(work: () => void): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  const idle = () => soonIdle(work);
+  const idle = () => void launchOver.then(() => soonIdle(work));
   if (document.readyState === "complete") idle();
   else window.addEventListener("load", idle, { once: true });
 }
@@ -517,6 +541,7 @@ export function later(ms: number, step: () => void): void {
 }
 
 export function resetHost(): void {
+  launchOver = new Promise<void>((resolve) => (endLaunch = resolve));
   for (const timer of pendingSteps) clearTimeout(timer);
   pendingSteps.clear();
   state.started = false;

@@ -7,7 +7,7 @@
 import { watch } from "vue";
 import type { ScreenId } from "../../screens";
 import { isSignedIn } from "../store";
-import { componentAtHand, fetchComponent, fileOf } from "./files";
+import { componentAtHand, fetchComponent } from "./files";
 import { drawn, findOpen, loadComponent, makeInstance, state, whenIdle } from "./host";
 import { noteScroll, tapEnd, tapStart } from "./tap";
 
@@ -98,7 +98,8 @@ export function spareLogin(): void {
       (open) => !open && whenIdle(spareLogin),
     );
   }
-  if (isSignedIn() || !fileOf("user/login")) return;
+  if (isSignedIn()) return;
+  // Nothing for a login screen without a file.
   fetchComponent("user/login").then(
     () => !isSignedIn() && prepareSpare("user/login"),
     () => undefined,
