@@ -5,8 +5,8 @@
 // rules, the web framework, compression, garbage collection, our own code), the functions of our own code with the
 // most time under them, and the functions that take the most time themselves. BENCH_ENGINE=postgres profiles
 // the backend on DATABASE_URL instead. The profiles are kept (their folder is printed) for a closer look.
-//   goods/detail sqlite large: 6100/s under the profiler, 5.0 s busy
-//     self  sqlite 21.3%  kysely 14.2%  fastify 9.8% ...
+//   goods/detail sqlite large: 12294/s under the profiler, 5.2 s busy (…/CPU.….cpuprofile)
+//     self       sqlite 48.0%  node 36.7%  fastify 4.8%  ours 3.6% ...
 import autocannon from "autocannon";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
