@@ -12,8 +12,22 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 const THRESHOLD = 1024;
 
+/** The encodings chosen for the Accept-Encoding texts seen: clients send a handful of them, at every request. */
+const chosen = new Map<string, "br" | "gzip" | null>();
+const CHOSEN = 64;
+
 export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null {
-  const offered = (accept ?? "")
+  const key = accept ?? "";
+  const known = chosen.get(key);
+  if (known !== undefined) return known;
+  const choice = choose(key);
+  if (chosen.size >= CHOSEN) chosen.clear();
+  chosen.set(key, choice);
+  return choice;
+}
+
+function choose(accept: string): "br" | "gzip" | null {
+  const offered = accept
     .toLowerCase()
     .split(",")
     .map((part) => part.trim().split(";"))
@@ -30,19 +44,21 @@ const KEPT = 256;
 const KEPT_LENGTH = 64 * 1024;
 const kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
 
-function remembered(encoding: "br" | "gzip", text: string, make: () => Buffer): Buffer {
+function keptFor(encoding: "br" | "gzip", text: string): Buffer | undefined {
   const byText = kept[encoding];
   const found = byText.get(text);
   if (found) {
     // Sent again: it moves to the newest end.
     byText.delete(text);
     byText.set(text, found);
-    return found;
   }
-  const made = make();
-  byText.set(text, made);
+  return found;
+}
+
+function keep(encoding: "br" | "gzip", text: string, packed: Buffer): void {
+  const byText = kept[encoding];
+  byText.set(text, packed);
   if (byText.size > KEPT) byText.delete(byText.keys().next().value!);
-  return made;
 }
 
 /** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
@@ -52,26 +68,29 @@ const windowBits = (length: number): number => Math.min(22, Math.max(10, Math.ce
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader("content-encoding")) return payload;
-  const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
-  if (bytes.length < THRESHOLD) return payload;
+  // A text is measured without encoding it: a kept reply is sent without its bytes ever being made.
+  const length = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+  if (length < THRESHOLD) return payload;
   reply.header("Vary", "Accept-Encoding");
   const encoding = chosenEncoding(req.headers["accept-encoding"]);
   if (!encoding) return payload;
-  const pack = () =>
-    encoding === "br"
-      ? brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 1,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
-            [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
-          },
-        })
-      : gzipSync(bytes, { level: 1 });
-  const packed =
-    typeof payload === "string" && payload.length <= KEPT_LENGTH
-      ? remembered(encoding, payload, pack)
-      : pack();
+  const keepable = typeof payload === "string" && payload.length <= KEPT_LENGTH;
+  let packed = keepable ? keptFor(encoding, payload) : undefined;
+  if (!packed) {
+    const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
+    packed =
+      encoding === "br"
+        ? brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 1,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
+              [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
+            },
+          })
+        : gzipSync(bytes, { level: 1 });
+    if (keepable) keep(encoding, payload, packed);
+  }
   reply.header("Content-Encoding", encoding);
   reply.removeHeader("content-length");
   return packed;
