@@ -68,8 +68,14 @@ const windowBits = (length: number): number => Math.min(22, Math.max(10, Math.ce
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader("content-encoding")) return payload;
-  // A text is measured without encoding it: a kept reply is sent without its bytes ever being made.
-  const length = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+  // A text is measured without encoding it (a kept reply is sent without its bytes ever being made), and only
+  // when short: a text of THRESHOLD characters has at least as many bytes.
+  const length =
+    typeof payload !== "string"
+      ? payload.length
+      : payload.length >= THRESHOLD
+        ? THRESHOLD
+        : Buffer.byteLength(payload);
   if (length < THRESHOLD) return payload;
   reply.header("Vary", "Accept-Encoding");
   const encoding = chosenEncoding(req.headers["accept-encoding"]);
