@@ -42,23 +42,41 @@ function choose(accept: string): "br" | "gzip" | null {
 const KEPT = 256;
 /** A reply longer than this is seldom sent twice the same: it is not kept. */
 const KEPT_LENGTH = 64 * 1024;
-const kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
-
-function keptFor(encoding: "br" | "gzip", text: string): Buffer | undefined {
-  const byText = kept[encoding];
-  const found = byText.get(text);
-  if (found) {
-    // Sent again: it moves to the newest end.
-    byText.delete(text);
-    byText.set(text, found);
-  }
-  return found;
+/** How many of a text's characters its sample reads. */
+const SAMPLED = 64;
+const kept = { br: new Map<number, Kept>(), gzip: new Map<number, Kept>() };
+interface Kept {
+  text: string;
+  packed: Buffer;
 }
 
-function keep(encoding: "br" | "gzip", text: string, packed: Buffer): void {
-  const byText = kept[encoding];
-  byText.set(text, packed);
-  if (byText.size > KEPT) byText.delete(byText.keys().next().value!);
+/**
+ * A text's length and some of its characters, evenly spread, as one number: the kept replies are found by it,
+ * as a lookup by the whole text would hash all of it at every send. Texts that share a sample are told apart by
+ * the kept text itself; the one sent last is kept.
+ */
+function sampleOf(text: string): number {
+  let h = text.length;
+  const step = Math.max(1, Math.floor(text.length / SAMPLED));
+  for (let i = text.length - 1; i >= 0; i -= step) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h & 0x3fffffff;
+}
+
+function keptFor(encoding: "br" | "gzip", text: string, sample: number): Buffer | undefined {
+  const bySample = kept[encoding];
+  const found = bySample.get(sample);
+  if (!found || found.text !== text) return undefined;
+  // Sent again: it moves to the newest end.
+  bySample.delete(sample);
+  bySample.set(sample, found);
+  return found.packed;
+}
+
+function keep(encoding: "br" | "gzip", text: string, sample: number, packed: Buffer): void {
+  const bySample = kept[encoding];
+  bySample.delete(sample);
+  bySample.set(sample, { text, packed });
+  if (bySample.size > KEPT) bySample.delete(bySample.keys().next().value!);
 }
 
 /** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
@@ -80,8 +98,8 @@ export function compressReply(req: FastifyRequest, reply: FastifyReply, payload:
   reply.header("Vary", "Accept-Encoding");
   const encoding = chosenEncoding(req.headers["accept-encoding"]);
   if (!encoding) return payload;
-  const keepable = typeof payload === "string" && payload.length <= KEPT_LENGTH;
-  let packed = keepable ? keptFor(encoding, payload) : undefined;
+  const sample = typeof payload === "string" && payload.length <= KEPT_LENGTH ? sampleOf(payload) : null;
+  let packed = sample !== null ? keptFor(encoding, payload as string, sample) : undefined;
   if (!packed) {
     const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
     packed =
@@ -95,7 +113,7 @@ export function compressReply(req: FastifyRequest, reply: FastifyReply, payload:
             },
           })
         : gzipSync(bytes, { level: 1 });
-    if (keepable) keep(encoding, payload, packed);
+    if (sample !== null) keep(encoding, payload as string, sample, packed);
   }
   reply.header("Content-Encoding", encoding);
   reply.removeHeader("content-length");
