@@ -12,7 +12,7 @@ export function showFailure(outcome: Outcome<AnyRequest>): void {
 }
 
 /** Tells that an action (shipped, approved, saved) succeeded. */
-export function showSuccess(message: string): void {
+function showSuccess(message: string): void {
   ElMessage.success({ message, grouping: true });
 }
 
