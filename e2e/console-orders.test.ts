@@ -8,17 +8,15 @@ import {
   buyCherries,
   newOrderRow,
   phoneOf,
+  phoneThatAgreed,
   ship,
   shipmentHeard,
   tabBadge,
   trackFromShipment,
 } from "./console-steps";
-import { expect, openConsole, screen, shot, storageName, test } from "./fixtures";
+import { expect, openConsole, screen, shot, test } from "./fixtures";
 
-test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+phoneThatAgreed();
 
 const toast = (page: Page, text: string) => page.locator(".van-toast", { hasText: text });
 

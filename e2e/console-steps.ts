@@ -1,9 +1,18 @@
 // Steps the journeys across a phone and the console share: the phone signed in and buying the cherries, the console
 // shipping the order, and the phone hearing of the shipment and following its parcel.
 import type { Locator, Page } from "@playwright/test";
-import { type Backend, expect, screen, shot } from "./fixtures";
+import { type Backend, agreed, expect, screen, shot, test } from "./fixtures";
 
 export const CHERRIES = "智利车厘子 JJ级 两斤礼盒";
+
+/**
+ * The journeys' phone, for every test of the file that calls it (at its top): it knows where it is (no toast about
+ * it over the screenshots) and agreed to the privacy notice.
+ */
+export function phoneThatAgreed(): void {
+  test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
+  test.beforeEach(({ page }) => agreed(page));
+}
 
 /** The badge of the phone's messages tab, and its number (0 without one). */
 export const tabBadge = (page: Page) => page.getByRole("tab", { name: /消息/ }).locator(".tab-badge");

@@ -14,19 +14,16 @@ import {
   message,
   newOrderRow,
   phoneOf,
+  phoneThatAgreed,
   reopen,
   ship,
   shipmentHeard,
   tabBadge,
   trackFromShipment,
 } from "./console-steps";
-import { type Backend, expect, openConsole, screen, shot, storageName, test } from "./fixtures";
+import { type Backend, expect, openConsole, screen, shot, test } from "./fixtures";
 
-// A phone that knows where it is (no toast about it over the screenshots), and agreed to the privacy notice.
-test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+phoneThatAgreed();
 
 const shots = join(repoRoot, "e2e/.out/shots");
 // The pictures of a run on two instances are kept apart from those on one.
