@@ -22,11 +22,14 @@ import { freshDataDir, root, startProcess, startServer } from "./server";
 
 const rate = Number(process.env.BENCH_RATE ?? 1000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const form = { "content-type": "application/x-www-form-urlencoded", "accept-encoding": "gzip, deflate, br" };
+export const form = {
+  "content-type": "application/x-www-form-urlencoded",
+  "accept-encoding": "gzip, deflate, br",
+};
 
-type Size = MallSize | "demo";
+export type Size = MallSize | "demo";
 
-interface Read {
+export interface Read {
   name: string;
   path: string;
   body: string;
@@ -34,7 +37,7 @@ interface Read {
   signedIn?: boolean;
 }
 
-interface Setting {
+export interface Setting {
   userId: number;
   cookie: string;
   /** The shop with the most goods on sale, its first video category, a goods with a video. */
@@ -44,7 +47,7 @@ interface Setting {
   deepStart: number;
 }
 
-function reads(s: Setting): Read[] {
+export function reads(s: Setting): Read[] {
   const u = `user_id=${s.userId}`;
   return [
     { name: "mv/ranking", path: "/api/mv/ranking", body: "start=3&amount=10&user_id=" },
@@ -109,7 +112,7 @@ const GRACE_MS = 3000;
 const shown = (v: number) => (Number.isFinite(v) ? `${v} ms` : `over ${GRACE_MS} ms`);
 
 /** Seeds the database of `size`; returns the bench's settings and what the seed took. */
-async function prepare(store: Store, size: Size, dataDir: string) {
+export async function prepare(store: Store, size: Size, dataDir: string) {
   const started = performance.now();
   await migrate(store);
   await seed(store, defaultConfig({ dataDir }));
@@ -172,7 +175,7 @@ async function prepare(store: Store, size: Size, dataDir: string) {
   };
 }
 
-async function signIn(url: string): Promise<string> {
+export async function signIn(url: string): Promise<string> {
   const r = await request(`${url}/api/user/login`, "phone=13800000001&pass=123456", form);
   const cookie = ([] as string[])
     .concat(r.headers["set-cookie"] ?? [])

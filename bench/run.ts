@@ -1,7 +1,8 @@
 // `npm run bench`: starts the backend on a free port with a fresh data folder (SQLite, and PostgreSQL too when
 // DATABASE_URL is given), opens a burst of new connections at once and counts the requests left without a reply,
 // sends its busiest requests at an even rate and prints their latency, then how much the home feed can serve at
-// most. With --large[=SIZE] it measures the reads of a large mall instead (bench/large.ts).
+// most. With --large[=SIZE] it measures the reads of a large mall instead (bench/large.ts); with --profile[=SIZE]
+// it profiles them (bench/profile.ts).
 //   burst 1000 connections: 0 without reply
 //   p99 mv/lists sqlite: 3.1 ms
 import autocannon from "autocannon";
@@ -12,6 +13,7 @@ import { openStore } from "../server/src/db/database";
 import { burst, listenOverflows } from "./burst";
 import { largeBench } from "./large";
 import { paced } from "./paced";
+import { profileReads } from "./profile";
 import { root, startServer } from "./server";
 
 const rate = Number(process.env.BENCH_RATE ?? 1000);
@@ -104,14 +106,23 @@ async function staticUnderFlood(url: string) {
   );
 }
 
-const large = process.argv.slice(2).find((a) => a === "--large" || a.startsWith("--large="));
+const args = process.argv.slice(2);
+const large = args.find((a) => /^--(large|profile)(=|$)/.test(a));
 if (large) {
-  const size = large.includes("=") ? large.slice("--large=".length) : "large";
+  const [flag, given] = large.split("=");
+  const size = given ?? "large";
   if (!["large", "medium", "small", "demo"].includes(size)) {
-    console.error(`--large takes large, medium, small or demo, not ${size}`);
+    console.error(`${flag} takes large, medium, small or demo, not ${size}`);
     process.exit(1);
   }
-  await largeBench(size as "large" | "medium" | "small" | "demo");
+  const sized = size as "large" | "medium" | "small" | "demo";
+  // --profile names the reads to profile after it (all of them when none is named).
+  if (flag === "--profile")
+    await profileReads(
+      sized,
+      args.filter((a) => !a.startsWith("--")),
+    );
+  else await largeBench(sized);
   process.exit(0);
 }
 

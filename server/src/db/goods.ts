@@ -1,8 +1,9 @@
 // Goods: the lists, one goods with its attribute groups, the price of a full choice, favourites and history.
-import { sql } from "kysely";
+import { type Compilable, CompiledQuery, type Selectable, sql } from "kysely";
 import { listCount } from "./counts";
 import { type Db, engineOf } from "./database";
-import type { GoodsKind } from "./schema";
+import { prepared } from "./prepared";
+import type { GoodsKind, GoodsTable } from "./schema";
 
 /** The first of a JSON list of image paths, or "". */
 export const firstPicture = (json: string): string => pictures(json)[0] ?? "";
@@ -77,34 +78,86 @@ function searchPhrase(kind: GoodsKind, keywords: string): string {
 /** The distinct characters of keywords as PostgreSQL's index of the names holds them. */
 const searchCharacters = (keywords: string) => [...new Set(keywords.toLowerCase())];
 
-/** How many goods on sale of `kind` hold the keywords, counted to `most` at most, in the names' index. */
-async function candidates(db: Db, kind: GoodsKind, keywords: string, most: number): Promise<number> {
-  const counted =
-    engineOf(db) === "postgres"
-      ? sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM goods
-          WHERE string_to_array(lower(goods_name), NULL) @> ${searchCharacters(keywords)}::text[]
-            AND lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\' AND kind = ${kind} AND on_sale = 1
-          LIMIT ${most}) c`
-      : sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search
-          WHERE goods_search MATCH ${searchPhrase(kind, keywords)} LIMIT ${most}) c`;
-  return Number((await counted.execute(db)).rows[0]?.n ?? 0);
+/** The values of a goods list's statements; each statement is compiled once for each shape of list. */
+interface PageValues {
+  [name: string]: string | number | readonly string[];
+  kind: GoodsKind;
+  shop: number;
+  cat: number;
+  amount: number;
+  start: number;
+  /** The keywords as a LIKE pattern, as the search index's phrase, and as characters (PostgreSQL's index). */
+  pattern: string;
+  phrase: string;
+  characters: readonly string[];
+  most: number;
+  /** One past the page: whether there are more. */
+  amountPast: number;
+}
+type Param = <K extends keyof PageValues & string>(name: K) => PageValues[K];
+type ListRow = Pick<Selectable<GoodsTable>, (typeof listColumns)[number]>;
+
+const shapes = new Map<string, (db: Db, values: PageValues) => Promise<unknown[]>>();
+/** The statement of `key` (what its shape depends on), compiled on first use. */
+function shaped<Row>(key: string, build: (db: Db, param: Param) => Compilable<Row>) {
+  let run = shapes.get(key);
+  if (!run) {
+    run = prepared<PageValues, Row>(build);
+    shapes.set(key, run);
+  }
+  return run as (db: Db, values: PageValues) => Promise<Row[]>;
 }
 
+/** How many goods on sale of `kind` hold the keywords, counted to `most` at most, in the names' index. */
+async function candidates(db: Db, values: PageValues): Promise<number> {
+  const postgres = engineOf(db) === "postgres";
+  const counted = shaped<{ n: number }>(`candidates:${postgres}`, (db, param) => {
+    const query = postgres
+      ? sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM goods
+          WHERE string_to_array(lower(goods_name), NULL) @> ${param("characters")}::text[]
+            AND lower(goods_name) LIKE ${param("pattern")} ESCAPE '\\' AND kind = ${param("kind")} AND on_sale = 1
+          LIMIT ${param("most")}) c`
+      : sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM goods_search
+          WHERE goods_search MATCH ${param("phrase")} LIMIT ${param("most")}) c`;
+    return { compile: () => query.compile(db) };
+  });
+  if (postgres) return Number((await counted(db, values))[0]?.n ?? 0);
+  // On SQLite a keyword's count is kept until the database changes: this connection's count of the rows it
+  // changed, and the data version that another connection's commit moves. Reading both is a fraction of counting.
+  const mark = (await changeMark(db, {}))[0]!;
+  const current = `${mark.c}:${mark.v}`;
+  let counts = keptCandidates.get(db);
+  if (!counts || counts.mark !== current) keptCandidates.set(db, (counts = { mark: current, n: new Map() }));
+  const key = `${values.kind}:${values.phrase}`;
+  let n = counts.n.get(key);
+  if (n === undefined) {
+    n = Number((await counted(db, values))[0]?.n ?? 0);
+    // Keywords are the users' own: the bound keeps a flood of new ones from growing it.
+    if (counts.n.size >= 1000) counts.n.clear();
+    counts.n.set(key, n);
+  }
+  return n;
+}
+
+const changeMark = prepared<Record<string, never>, { c: number; v: number }>(() => ({
+  compile: () =>
+    CompiledQuery.raw("SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v"),
+}));
+const keptCandidates = new WeakMap<Db, { mark: string; n: Map<string, number> }>();
+
 /** The goods on sale of `kind` that hold the keywords, found in the names' index (there are few). */
-function byNameIndex(db: Db, kind: GoodsKind, keywords: string) {
+function byNameIndex(db: Db, param: Param) {
   const query =
     engineOf(db) === "postgres"
       ? db
           .selectFrom("goods")
-          .where(
-            sql<boolean>`string_to_array(lower(goods_name), NULL) @> ${searchCharacters(keywords)}::text[]`,
-          )
-          .where(sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`)
+          .where(sql<boolean>`string_to_array(lower(goods_name), NULL) @> ${param("characters")}::text[]`)
+          .where(sql<boolean>`lower(goods_name) LIKE ${param("pattern")} ESCAPE '\\'`)
       : db
           .selectFrom(sql<{ rowid: number }>`goods_search`.as("goods_search"))
           .innerJoin("goods", (j) => j.on(sql<boolean>`goods.id = goods_search.rowid`))
-          .where(sql<boolean>`goods_search MATCH ${searchPhrase(kind, keywords)}`);
-  return query.where("goods.kind", "=", kind).where("goods.on_sale", "=", 1);
+          .where(sql<boolean>`goods_search MATCH ${param("phrase")}`);
+  return query.where("goods.kind", "=", param("kind")).where("goods.on_sale", "=", 1);
 }
 
 /**
@@ -114,100 +167,110 @@ function byNameIndex(db: Db, kind: GoodsKind, keywords: string) {
  * count that says "more" while there are more pages is all they read.
  */
 export async function page(db: Db, q: GoodsQuery) {
-  let query = db.selectFrom("goods").where("kind", "=", q.kind).where("on_sale", "=", 1);
-  if (q.shopId) query = query.where("shop_id", "=", q.shopId);
-  if (q.catId) query = query.where("cat_id", "=", q.catId);
-  if (q.hot) query = query.where("is_hot", "=", 1);
-  if (q.fresh) query = query.where("is_new", "=", 1);
   const column = q.sort === "sold_number" ? "sold_count" : q.sort === "goods_price" ? "price" : "sort";
   const dir = q.dir === "desc" ? "desc" : "asc";
-  const ordered = <T extends typeof query>(qb: T) =>
-    qb
-      .select([...listColumns])
-      .orderBy(column, dir)
-      .orderBy("id", dir)
-      .limit(q.amount)
-      .offset(q.start);
   const keywords = q.keywords ?? "";
-  const kept = keywords ? null : keptCount(db, q);
+  const values: PageValues = {
+    kind: q.kind,
+    shop: q.shopId ?? 0,
+    cat: q.catId ?? 0,
+    amount: q.amount,
+    start: q.start,
+    pattern: keywords ? likePattern(keywords) : "",
+    phrase: keywords ? searchPhrase(q.kind, keywords) : "",
+    characters: keywords ? searchCharacters(keywords) : [],
+    most: CANDIDATES,
+    amountPast: q.amount + 1,
+  };
+  // The list's filters (and its keywords), as the statements' shape.
+  const list = `${q.shopId ? "s" : ""}${q.catId ? "c" : ""}${q.hot ? "h" : ""}${q.fresh ? "f" : ""}`;
+  const filtered = (db: Db, param: Param, named: boolean) => {
+    let query = db.selectFrom("goods").where("kind", "=", param("kind")).where("on_sale", "=", 1);
+    if (q.shopId) query = query.where("shop_id", "=", param("shop"));
+    if (q.catId) query = query.where("cat_id", "=", param("cat"));
+    if (q.hot) query = query.where("is_hot", "=", 1);
+    if (q.fresh) query = query.where("is_new", "=", 1);
+    if (named) query = query.where(sql<boolean>`lower(goods_name) LIKE ${param("pattern")} ESCAPE '\\'`);
+    return query;
+  };
+  const rowsOf = (named: boolean, past: boolean) =>
+    shaped<ListRow>(`rows:${list}:${named}:${past}:${column}:${dir}`, (db, param) =>
+      filtered(db, param, named)
+        .select([...listColumns])
+        .orderBy(column, dir)
+        .orderBy("id", dir)
+        .limit(param(past ? "amountPast" : "amount"))
+        .offset(param("start")),
+    )(db, values);
+  const countOf = (named: boolean) =>
+    shaped<{ n: number }>(`count:${list}:${named}`, (db, param) =>
+      filtered(db, param, named).select((eb) => eb.fn.countAll<number>().as("n")),
+    )(db, values).then((r) => Number(r[0]!.n));
+
   if (!keywords) {
-    const [rows, total] = await Promise.all([
-      ordered(query).execute(),
-      kept ??
-        query
-          .select((eb) => eb.fn.countAll<number>().as("n"))
-          .executeTakeFirstOrThrow()
-          .then((r) => Number(r.n)),
-    ]);
+    const [rows, total] = await Promise.all([rowsOf(false, false), keptCount(db, q) ?? countOf(false)]);
     return { rows, total };
   }
-  const matching = query.where(sql<boolean>`lower(goods_name) LIKE ${likePattern(keywords)} ESCAPE '\\'`);
   // Within one shop (or another list of its own) its goods are few: they are read along the list's order.
   const narrowed = Boolean(q.shopId || q.catId || q.hot || q.fresh);
-  const few = narrowed ? null : await candidates(db, q.kind, keywords, CANDIDATES);
+  const few = narrowed ? null : await candidates(db, values);
   if (few !== null && few < CANDIDATES) {
     // Sorted apart from the index: at most CANDIDATES rows.
-    const rows = await db
-      .with(
-        (w) => w("c").materialized(),
-        () =>
-          byNameIndex(db, q.kind, keywords).select([
-            ...listColumns.map((c) => `goods.${c}` as const),
-            "goods.sort",
-          ]),
-      )
-      .selectFrom("c")
-      .select([...listColumns])
-      .orderBy(column, dir)
-      .orderBy("id", dir)
-      .limit(q.amount)
-      .offset(q.start)
-      .execute();
+    const rows = await shaped<ListRow>(`few:${column}:${dir}`, (db, param) =>
+      db
+        .with(
+          (w) => w("c").materialized(),
+          () =>
+            byNameIndex(db, param).select([...listColumns.map((c) => `goods.${c}` as const), "goods.sort"]),
+        )
+        .selectFrom("c")
+        .select([...listColumns])
+        .orderBy(column, dir)
+        .orderBy("id", dir)
+        .limit(param("amount"))
+        .offset(param("start")),
+    )(db, values);
     return { rows, total: few };
   }
   if (narrowed) {
-    const [rows, total] = await Promise.all([
-      ordered(matching).execute(),
-      matching
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .executeTakeFirstOrThrow()
-        .then((r) => Number(r.n)),
-    ]);
+    const [rows, total] = await Promise.all([rowsOf(true, false), countOf(true)]);
     return { rows, total };
   }
-  const found = await matching
-    .select([...listColumns])
-    .orderBy(column, dir)
-    .orderBy("id", dir)
-    .limit(q.amount + 1)
-    .offset(q.start)
-    .execute();
+  const found = await rowsOf(true, true);
   return { rows: found.slice(0, q.amount), total: q.start + found.length };
 }
 
-export const byId = (db: Db, id: number) =>
-  db.selectFrom("goods").selectAll().where("id", "=", id).executeTakeFirst();
+const goodsById = prepared<{ id: number }, Selectable<GoodsTable>>((db, param) =>
+  db.selectFrom("goods").selectAll().where("id", "=", param("id")),
+);
+export const byId = async (db: Db, id: number) => (await goodsById(db, { id }))[0];
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
   (await db.selectFrom("goods").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
 
-/** The goods' attribute groups in order, each with its values in order. */
-export async function attrGroups(db: Db, goodsId: number) {
-  const [groups, values] = await Promise.all([
-    db
-      .selectFrom("goods_attr_groups")
-      .select(["id", "name"])
-      .where("goods_id", "=", goodsId)
-      .orderBy("sort")
-      .orderBy("id")
-      .execute(),
+const attrGroupRows = prepared<{ goods: number }, { id: number; name: string }>((db, param) =>
+  db
+    .selectFrom("goods_attr_groups")
+    .select(["id", "name"])
+    .where("goods_id", "=", param("goods"))
+    .orderBy("sort")
+    .orderBy("id"),
+);
+const attrValueRows = prepared<{ goods: number }, { id: number; group_id: number; label: string }>(
+  (db, param) =>
     db
       .selectFrom("goods_attr_values")
       .select(["id", "group_id", "label"])
-      .where("goods_id", "=", goodsId)
+      .where("goods_id", "=", param("goods"))
       .orderBy("sort")
-      .orderBy("id")
-      .execute(),
+      .orderBy("id"),
+);
+
+/** The goods' attribute groups in order, each with its values in order. */
+export async function attrGroups(db: Db, goodsId: number) {
+  const [groups, values] = await Promise.all([
+    attrGroupRows(db, { goods: goodsId }),
+    attrValueRows(db, { goods: goodsId }),
   ]);
   return groups.map((g) => ({
     id: g.id,

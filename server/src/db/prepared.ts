@@ -3,7 +3,7 @@
 import { type Compilable, CompiledQuery } from "kysely";
 import type { Db } from "./database";
 
-type Value = string | number | null;
+type Value = string | number | null | readonly string[];
 type Slot = { name: string } | { fixed: unknown };
 
 const MARK = "\u0000param:";

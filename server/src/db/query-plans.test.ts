@@ -1,12 +1,15 @@
 // Every query the backend runs, planned on a mall large enough (and analysed) for the planner to choose as on a
 // large one: each declared request is sent, its statements are taken down, and the plan of each (EXPLAIN QUERY
 // PLAN on SQLite, EXPLAIN on PostgreSQL) may not read a large table whole, nor sort on a request the screens page
-// through or poll. The exceptions below are the only ones, each with its reason.
+// through or poll. The exceptions below are the only ones, each with its reason. On PostgreSQL the plans are
+// judged twice: as the mall was written while another transaction was open (its pages not yet marked visible to
+// all, as between two autovacuums of a busy table, when an index alone cannot answer), and vacuumed.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CompiledQuery } from "kysely";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { allRequests } from "../../../contract/all";
 import { type AnyRequest, goods, mv, shop } from "../../../contract/index";
@@ -15,6 +18,7 @@ import { type TestUser, inject, staffWithSession, testDatabaseUrl } from "../tes
 import { SESSION_COOKIE, createSession } from "../sessions";
 import { type Store, openStore } from "./database";
 import { seedLargeMall } from "./large-mall";
+import { analyze } from "./statistics";
 
 /** Tables that stay small whatever the mall's size: reading them whole is reading a handful of rows. */
 const SMALL = new Set([
@@ -105,6 +109,11 @@ const allowed: Exception[] = [
 
 let store: Store;
 let built: Built;
+/**
+ * On PostgreSQL, a transaction held open while the mall is written: its snapshot keeps the vacuum from marking
+ * the pages visible to all.
+ */
+let holder: pg.Client | undefined;
 let me: TestUser;
 /** A shop's staff member, for the console's requests. */
 let clerk: TestUser;
@@ -128,6 +137,12 @@ beforeAll(async () => {
       })
     : await openStore({ engine: "sqlite", file: ":memory:", onQuery });
   built = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), "tavorin-test-")) }, { store });
+  if (store.engine === "postgres") {
+    holder = new pg.Client({ connectionString: testDatabaseUrl });
+    await holder.connect();
+    await holder.query("BEGIN ISOLATION LEVEL REPEATABLE READ");
+    await holder.query("SELECT 1");
+  }
   // The large mall's shops and goods (the search and the shops' lists depend on them), a tenth or less of the
   // rest, analysed: the planner's choices are those of the large mall.
   await seedLargeMall(store, {
@@ -151,6 +166,7 @@ beforeAll(async () => {
   clerk = { id: staff.id, cookie: staff.cookie };
 }, 180_000);
 afterAll(async () => {
+  await holder?.end();
   await built.app.close();
   await store.close();
 });
@@ -334,19 +350,31 @@ describe("the query plans on a large mall", () => {
 
     const failures: string[] = [];
     const excepted = new Set<Exception>();
-    for (const [text, { request, parameters }] of taken) {
-      for (const finding of await explain(text, parameters)) {
-        const hot = HOT.has(request);
-        if (finding.startsWith("sort") && !hot) continue;
-        const exception = allowed.find((e) => e.finding.test(finding) && e.where.test(`${request} ${text}`));
-        if (exception) {
-          excepted.add(exception);
-          continue;
+    const judge = async (state: string) => {
+      for (const [text, { request, parameters }] of taken) {
+        for (const finding of await explain(text, parameters)) {
+          const hot = HOT.has(request);
+          if (finding.startsWith("sort") && !hot) continue;
+          const exception = allowed.find(
+            (e) => e.finding.test(finding) && e.where.test(`${request} ${text}`),
+          );
+          if (exception) {
+            excepted.add(exception);
+            continue;
+          }
+          failures.push(
+            `${request}${state}: ${finding}\n    ${text}${process.env.PLAN_PARAMS ? `\n    ${JSON.stringify(parameters)}` : ""}`,
+          );
         }
-        failures.push(
-          `${request}: ${finding}\n    ${text}${process.env.PLAN_PARAMS ? `\n    ${JSON.stringify(parameters)}` : ""}`,
-        );
       }
+    };
+    await judge(holder ? " (pages not yet visible to all)" : "");
+    if (holder) {
+      await holder.end();
+      holder = undefined;
+      await analyze(store.db, { vacuum: true });
+      rows = undefined;
+      await judge(" (vacuumed)");
     }
     if (process.env.PLAN_REPORT)
       console.log(

@@ -1,8 +1,8 @@
 // This month's rankings: videos by the likes they got since the 1st, shops by the followers they gained since
 // then; ties go to the larger total, then to the older id. Every video and shop ranks. Each row keeps its count of
 // the month it counts in (moved by the likes and follows), so a page is read from two index ranges: the month's
-// counted rows in rank order, then all the others by their totals. The rows come from the videos' and shops' own
-// queries.
+// counted rows in rank order, then all the others by their totals; the kept count of the month's counted rows says
+// where the others begin. The rows come from the videos' and shops' own queries.
 import { listCount } from "./counts";
 import type { Db } from "./database";
 import { prepared } from "./prepared";
@@ -24,19 +24,6 @@ const videosCounted = prepared<Range, { id: number }>((db, param) =>
     .orderBy("id", "asc")
     .limit(param("amount"))
     .offset(param("start")),
-);
-const videosCountedSize = prepared<{ month: number; most: number }, { n: number }>((db, param) =>
-  db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom("videos")
-        .select("id")
-        .where("likes_month", "=", param("month"))
-        .where("month_likes", ">", 0)
-        .limit(param("most"))
-        .as("c"),
-    )
-    .select((eb) => eb.fn.countAll<number>().as("n")),
 );
 const videosOthers = prepared<Range, { id: number }>((db, param) =>
   db
@@ -61,19 +48,6 @@ const shopsCounted = prepared<Range, { id: number }>((db, param) =>
     .limit(param("amount"))
     .offset(param("start")),
 );
-const shopsCountedSize = prepared<{ month: number; most: number }, { n: number }>((db, param) =>
-  db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom("shops")
-        .select("id")
-        .where("follows_month", "=", param("month"))
-        .where("month_follows", ">", 0)
-        .limit(param("most"))
-        .as("c"),
-    )
-    .select((eb) => eb.fn.countAll<number>().as("n")),
-);
 const shopsOthers = prepared<Range, { id: number }>((db, param) =>
   db
     .selectFrom("shops")
@@ -87,7 +61,8 @@ const shopsOthers = prepared<Range, { id: number }>((db, param) =>
 
 interface Board {
   counted: typeof videosCounted;
-  countedSize: typeof videosCountedSize;
+  /** The kept count of the month's counted rows (keyed by the month). */
+  countedList: string;
   others: typeof videosOthers;
 }
 
@@ -102,7 +77,7 @@ async function rankedIds(db: Db, board: Board, month: number, start: number, amo
   const countedAll =
     counted.length > 0
       ? start + counted.length
-      : Number((await board.countedSize(db, { month, most: start }))[0]?.n ?? 0);
+      : Math.min(start, await listCount(db, board.countedList, month));
   const others = await board.others(db, {
     month,
     amount: amount - counted.length,
@@ -116,7 +91,7 @@ export async function videoPage(db: Db, month: number, viewer: number, start: nu
   const [ids, total] = await Promise.all([
     rankedIds(
       db,
-      { counted: videosCounted, countedSize: videosCountedSize, others: videosOthers },
+      { counted: videosCounted, countedList: "videos.month", others: videosOthers },
       month,
       start,
       amount,
@@ -131,7 +106,7 @@ export async function shopPage(db: Db, month: number, start: number, amount: num
   const [ids, total] = await Promise.all([
     rankedIds(
       db,
-      { counted: shopsCounted, countedSize: shopsCountedSize, others: shopsOthers },
+      { counted: shopsCounted, countedList: "shops.month", others: shopsOthers },
       month,
       start,
       amount,

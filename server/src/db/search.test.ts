@@ -89,22 +89,29 @@ describe("the goods search", () => {
     const coins = await add("铜板换茶杯", { kind: "coins" });
     const tea = (kind: "money" | "coins" = "money") =>
       page(b.db, { kind, keywords: "茶", start: 0, amount: 50 }).then((r) => r.rows.map((row) => row.id));
+    // The count as well as the rows, after every write: a count kept from before a write is not used after it.
+    const sameAsScanned = async () =>
+      expect(await searched(b.db, { kind: "money", keywords: "茶", start: 0, amount: 50 })).toEqual(
+        await scanned(b.db, { kind: "money", keywords: "茶", start: 0, amount: 50 }),
+      );
     const before = await tea();
     expect(before).toEqual(expect.arrayContaining([green, leaves]));
     expect(await tea("coins")).toEqual(expect.arrayContaining([coins]));
+    await sameAsScanned();
 
     await b.db.updateTable("goods").set({ goods_name: "特选红枣" }).where("id", "=", green).execute();
+    await sameAsScanned();
     await b.db.updateTable("goods").set({ on_sale: 0 }).where("id", "=", leaves).execute();
+    await sameAsScanned();
     const renamed = await add("龙井 新茶");
+    await sameAsScanned();
     const after = await tea();
     expect(after).not.toContain(green);
     expect(after).not.toContain(leaves);
     expect(after).toContain(renamed);
     await b.db.deleteFrom("goods").where("id", "=", renamed).execute();
     expect(await tea()).not.toContain(renamed);
-    expect(await searched(b.db, { kind: "money", keywords: "茶", start: 0, amount: 50 })).toEqual(
-      await scanned(b.db, { kind: "money", keywords: "茶", start: 0, amount: 50 }),
-    );
+    await sameAsScanned();
   });
 
   it("pages a keyword of many matches to its end under the screens' rule, each goods once, in order", async () => {

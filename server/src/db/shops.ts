@@ -1,7 +1,7 @@
 // Shops and their followers.
 import { type Db, type Tx, now } from "./database";
 import { monthStart } from "./month";
-import { goodRates } from "./goods";
+import { prepared } from "./prepared";
 
 export const exists = async (db: Db, id: number): Promise<boolean> =>
   (await db.selectFrom("shops").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
@@ -173,34 +173,77 @@ export async function summaries(db: Db, ids: readonly number[]) {
   });
 }
 
+const detailStats = prepared<
+  { shop: number; viewer: number },
+  {
+    shop_name: string;
+    shop_logo: string;
+    goods_count: number;
+    sold: number | null;
+    reviews: number;
+    good_reviews: number;
+    follower: number | null;
+  }
+>((db, param) =>
+  // One statement: the shop's goods on sale, and its reviews read through its own goods, by index.
+  db
+    .selectFrom("shops as s")
+    .select((eb) => [
+      "s.shop_name",
+      "s.shop_logo",
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .where("g.on_sale", "=", 1)
+        .as("goods_count"),
+      eb
+        .selectFrom("goods as g")
+        .select((e) => e.fn.sum<number>("g.sold_count").as("n"))
+        .whereRef("g.shop_id", "=", "s.id")
+        .where("g.on_sale", "=", 1)
+        .as("sold"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .as("reviews"),
+      eb
+        .selectFrom("goods_reviews as r")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("r.goods_id", "in", (e) =>
+          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+        )
+        .where("r.stars", ">=", 4)
+        .as("good_reviews"),
+      eb
+        .selectFrom("shop_follows as f")
+        .select("f.user_id")
+        .whereRef("f.shop_id", "=", "s.id")
+        .where("f.user_id", "=", param("viewer"))
+        .as("follower"),
+    ])
+    .where("s.id", "=", param("shop")),
+);
+
 /**
- * What goods detail tells of a shop: its goods on sale, how many of them it sold, its share of good reviews
- * (four stars or more) in per cent, one decimal at most (a shop without reviews counts as 100), and whether
- * the viewer (0: a guest) follows it.
+ * What goods detail tells of a shop: its name and logo, its goods on sale, how many of them it sold, its share of
+ * good reviews (four stars or more) in per cent, one decimal at most (a shop without reviews counts as 100), and
+ * whether the viewer (0: a guest) follows it; undefined for a shop that is not there.
  */
 export async function statsOf(db: Db, shopId: number, viewer: number) {
-  const [goods, reviews, follow] = await Promise.all([
-    db
-      .selectFrom("goods")
-      .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number>("sold_count").as("sold")])
-      .where("shop_id", "=", shopId)
-      .where("on_sale", "=", 1)
-      .executeTakeFirstOrThrow(),
-    goodRates(db, "shop_id", [shopId]),
-    viewer
-      ? db
-          .selectFrom("shop_follows")
-          .select("shop_id")
-          .where("user_id", "=", viewer)
-          .where("shop_id", "=", shopId)
-          .executeTakeFirst()
-      : undefined,
-  ]);
-  const rate = reviews.get(shopId) ?? 100;
+  const row = (await detailStats(db, { shop: shopId, viewer }))[0];
+  if (!row) return undefined;
+  const reviews = Number(row.reviews ?? 0);
   return {
-    goodsCount: Number(goods.n),
-    soldCount: Number(goods.sold ?? 0),
-    goodRate: String(rate),
-    following: follow !== undefined,
+    shopName: row.shop_name,
+    shopLogo: row.shop_logo,
+    goodsCount: Number(row.goods_count ?? 0),
+    soldCount: Number(row.sold ?? 0),
+    // As goodRates reckons it.
+    goodRate: String(reviews ? Math.round((Number(row.good_reviews ?? 0) * 1000) / reviews) / 10 : 100),
+    following: row.follower !== null && row.follower !== undefined,
   };
 }

@@ -32,6 +32,7 @@ import { noticeAuthors } from "./098_notice_authors";
 import { staffUploads } from "./101_staff_uploads";
 import { shopConversations } from "./102_shop_conversations";
 import { oneShopReply } from "./103_one_shop_reply";
+import { rankedCounts } from "./104_ranked_counts";
 import type { Migration } from "./kit";
 
 export const migrations: Migration[] = [
@@ -67,5 +68,6 @@ export const migrations: Migration[] = [
   staffUploads,
   shopConversations,
   oneShopReply,
+  rankedCounts,
 ];
 export type { Migration };

@@ -28,13 +28,17 @@ describe("the demo's pictures", () => {
 
   it("stores only pictures that are there, each WebP one made from a drawing beside it", async () => {
     const named = new Set<string>();
-    // On PostgreSQL the other tests' schemas come and go meanwhile: only this database's own tables are read.
-    const own =
+    // On PostgreSQL the other tests' schemas come and go meanwhile: only this database's own tables are listed
+    // (the introspection looks each schema up by name, and fails on one dropped while it reads the catalogue).
+    const tables =
       b.store.engine === "postgres"
-        ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(b.db)).rows[0]!.s
-        : undefined;
-    for (const table of await b.db.introspection.getTables()) {
-      if (own !== undefined && table.schema !== own) continue;
+        ? (
+            await sql<{
+              name: string;
+            }>`SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()`.execute(b.db)
+          ).rows
+        : await b.db.introspection.getTables();
+    for (const table of tables) {
       const rows = await b.db
         .selectFrom(table.name as never)
         .selectAll()

@@ -241,6 +241,85 @@ describe("rankings of this month", () => {
     expect(list.data!.map((v) => v.id)).toEqual([1, 2, 3, 5, 6, 7, 8, 10, 11, 12]);
   });
 
+  it("keeps the count of the month's ranked shops and videos through follows, likes and months, for the pages past them", async () => {
+    const month = monthStart(now());
+    const kept = async (list: string) =>
+      Number(
+        (
+          await b.db
+            .selectFrom("list_counts")
+            .select("n")
+            .where("list", "=", list)
+            .where("key", "=", month)
+            .executeTakeFirst()
+        )?.n ?? 0,
+      );
+    const counted = async () => ({
+      shops: Number(
+        (
+          await b.db
+            .selectFrom("shops")
+            .select((eb) => eb.fn.countAll().as("n"))
+            .where("follows_month", "=", month)
+            .where("month_follows", ">", 0)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+      videos: Number(
+        (
+          await b.db
+            .selectFrom("videos")
+            .select((eb) => eb.fn.countAll().as("n"))
+            .where("likes_month", "=", month)
+            .where("month_likes", ">", 0)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    });
+    const same = async () =>
+      expect({ shops: await kept("shops.month"), videos: await kept("videos.month") }).toEqual(
+        await counted(),
+      );
+    await same();
+    // A shop and a video counted only in an earlier month, then brought into this one.
+    await b.db
+      .updateTable("shops")
+      .set({ follows_month: month - 86400, month_follows: 4 })
+      .where("id", "=", 7)
+      .execute();
+    await b.db
+      .updateTable("videos")
+      .set({ likes_month: month - 86400, month_likes: 2 })
+      .where("id", "=", 11)
+      .execute();
+    await same();
+    const [a, c] = [await userWithSession(b), await userWithSession(b)];
+    const tap = (as: typeof a, id: number, source: string, act: string) =>
+      call(b, goods.collect, { id, act, source }, { as });
+    for (const [as, act] of [
+      [a, "on"],
+      [c, "on"],
+      [a, "off"],
+      [c, "off"],
+      [a, "on"],
+    ] as const) {
+      for (const shopId of [7, 8]) await tap(as, shopId, "shop", act);
+      for (const videoId of [11, 12]) await tap(as, videoId, "mv", act);
+      await same();
+    }
+    await recountShops(b.db);
+    await recountVideos(b.db);
+    await same();
+
+    // Each page past the month's ranked shops begins where the whole ranking has it.
+    const all = (await call(b, shop.ranking, { start: 0, amount: 50 })).data!.map((s) => s.shop_id);
+    const ranked = (await counted()).shops;
+    for (const start of [ranked, ranked + 1, ranked + 3])
+      expect((await call(b, shop.ranking, { start, amount: 2 })).data!.map((s) => s.shop_id)).toEqual(
+        all.slice(start, start + 2),
+      );
+  });
+
   it("has this month's follows and likes in the demo seed", async () => {
     const since = monthStart(now());
     const count = async (table: "shop_follows" | "video_likes") =>

@@ -13,17 +13,13 @@ export function register(route: Router): void {
     if (!item || item.kind !== "money") return refuse("商品不存在");
     if (!item.on_sale) return refuse("商品已下架");
     const viewer = userId ?? 0;
-    const [groups, shop, stats, favourite, address] = await Promise.all([
+    const [groups, stats, favourite, address] = await Promise.all([
       catalogue.attrGroups(db, item.id),
-      db
-        .selectFrom("shops")
-        .select(["shop_name", "shop_logo"])
-        .where("id", "=", item.shop_id)
-        .executeTakeFirstOrThrow(),
       shops.statsOf(db, item.shop_id, viewer),
       catalogue.isFavourite(db, viewer, item.id),
       viewer ? addresses.defaultOf(db, viewer) : undefined,
     ]);
+    if (!stats) throw new Error(`goods ${item.id}: its shop ${item.shop_id} is not there`);
     if (viewer) await catalogue.recordView(db, viewer, item.id, now());
     return ok(
       {
@@ -38,8 +34,8 @@ export function register(route: Router): void {
         goods_bianhao: item.goods_bianhao,
         goods_desc: catalogue.pictures(item.desc_pics),
         goods_attr: groups.map((g) => ({ name: g.name, values: g.values })),
-        shop_logo: shop.shop_logo,
-        shop_name: shop.shop_name,
+        shop_logo: stats.shopLogo,
+        shop_name: stats.shopName,
         is_collect_shop: stats.following ? 1 : 0,
         shop_goods_count: stats.goodsCount,
         shop_sold_count: stats.soldCount,
