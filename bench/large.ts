@@ -156,6 +156,8 @@ export async function prepare(store: Store, size: Size, dataDir: string) {
     )
     .orderBy("id")
     .executeTakeFirstOrThrow();
+  // An order takes its pieces from the stock: enough for every purchase the bench makes.
+  await store.db.updateTable("goods").set({ stock: 1e9 }).where("id", "=", goods.id).execute();
   const videos = Number(
     (
       await store.db
@@ -190,6 +192,7 @@ async function pacedFlows(flow: () => Promise<void>, flowsPerSecond: number, dur
   const total = Math.round(flowsPerSecond * duration);
   const latencies: number[] = [];
   let failed = 0;
+  let firstFailure = "";
   const start = performance.now() + 5;
   const started: Promise<void>[] = [];
   await new Promise<void>((resolve) => {
@@ -201,7 +204,9 @@ async function pacedFlows(flow: () => Promise<void>, flowsPerSecond: number, dur
         started.push(
           flow().then(
             () => void latencies.push(performance.now() - at),
-            () => void failed++,
+            (e: unknown) => {
+              if (!failed++) firstFailure = e instanceof Error ? e.message : String(e);
+            },
           ),
         );
       }
@@ -215,7 +220,14 @@ async function pacedFlows(flow: () => Promise<void>, flowsPerSecond: number, dur
   const elapsed = (performance.now() - start) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q: number) => ms(latencies[Math.max(0, Math.ceil(q * latencies.length) - 1)] ?? NaN);
-  return { p50: at(0.5), p99: at(0.99), max: at(1), perSecond: Math.round(total / elapsed), failed };
+  return {
+    p50: at(0.5),
+    p99: at(0.99),
+    max: at(1),
+    perSecond: Math.round(total / elapsed),
+    failed,
+    firstFailure,
+  };
 }
 
 async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
@@ -397,7 +409,7 @@ async function benchEngine(engine: "sqlite" | "postgres", size: Size) {
     };
     const flows = await pacedFlows(purchase, rate / 4, seconds);
     console.log(
-      `p99 purchase ${engine} ${size}: ${flows.p99} ms (buy now → check out → order → pay by balance, ${flows.perSecond} purchases/s, p50 ${flows.p50} ms, max ${flows.max} ms${flows.failed ? `, ${flows.failed} failed` : ""})${durability}`,
+      `p99 purchase ${engine} ${size}: ${flows.p99} ms (buy now → check out → order → pay by balance, ${flows.perSecond} purchases/s, p50 ${flows.p50} ms, max ${flows.max} ms${flows.failed ? `, ${flows.failed} failed, the first: ${flows.firstFailure}` : ""})${durability}`,
     );
     agent.destroy();
   } finally {
