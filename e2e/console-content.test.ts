@@ -3,13 +3,10 @@
 // console); a review answered, which the phone's goods detail shows as the shop's line; a goods' price changed and
 // another taken off sale, as the phone's shop page then shows.
 import type { Page } from "@playwright/test";
-import { type Backend, expect, openConsole, shot, storageName, test } from "./fixtures";
+import { phoneThatAgreed } from "./console-steps";
+import { type Backend, expect, openConsole, shot, test } from "./fixtures";
 
-// A phone that knows where it is (no toast about it over the screenshots).
-test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+phoneThatAgreed();
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 

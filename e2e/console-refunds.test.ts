@@ -3,21 +3,19 @@
 // a refusal with a reason the phone shows. And the operator's desk: a system notice the phone's 系统通知 shows, and a
 // withdrawal refused with its money back on the phone's wallet.
 import type { Locator, Page } from "@playwright/test";
-import { type Backend, expect, openConsole, shot, storageName, test } from "./fixtures";
+import { message } from "./console-steps";
+import { type Backend, agreed, expect, openConsole, screen, shot, test } from "./fixtures";
 
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
 
-const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).last();
 const toast = (page: Page, text: string) =>
   expect(page.locator(".van-toast", { hasText: text })).toBeVisible();
-const message = (consolePage: Page, text: string) =>
-  expect(consolePage.locator(".el-message", { hasText: text })).toBeVisible();
 const tableRow = (consolePage: Page, text: string) =>
   consolePage.locator(".el-table__body tr", { hasText: text });
 
 /** The demo shopper, signed in on the phone, on the screen at `address` (a pushed screen's id). */
 async function phoneAt(page: Page, backend: Backend, address: string) {
-  await page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi"));
+  await agreed(page);
   await page.goto("/");
   await backend.signIn(page, await backend.demoShopper());
   await page.goto(`/#/${address}`);

@@ -3,30 +3,34 @@
 // on the phone. On SQLite both windows use one backend; with E2E_DATABASE_URL (`npm run test:e2e:pg`) the phone
 // uses one backend process and the console another, on one PostgreSQL, and nothing but the database joins them.
 // Each step is photographed on both sides, and the key moments again with the two side by side.
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { repoRoot } from "../server/src/config";
-import { type Backend, expect, openConsole, screen, shot, storageName, test } from "./fixtures";
+import {
+  CHERRIES,
+  badgeCount,
+  buyCherries,
+  message,
+  newOrderRow,
+  phoneOf,
+  phoneThatAgreed,
+  reopen,
+  ship,
+  shipmentHeard,
+  tabBadge,
+  trackFromShipment,
+} from "./console-steps";
+import { type Backend, expect, openConsole, screen, shot, test } from "./fixtures";
 
-// A phone that knows where it is (no toast about it over the screenshots), and agreed to the privacy notice.
-test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ["geolocation"] });
-test.beforeEach(({ page }) =>
-  page.addInitScript((name) => localStorage.setItem(name, "true"), storageName("indexi")),
-);
+phoneThatAgreed();
 
 const shots = join(repoRoot, "e2e/.out/shots");
 // The pictures of a run on two instances are kept apart from those on one.
 const tag = process.env.E2E_DATABASE_URL ? "mall-pg" : "mall";
 const toast = (page: Page, text: string) =>
   expect(page.locator(".van-toast", { hasText: text })).toBeVisible();
-const message = (consolePage: Page, text: string) =>
-  expect(consolePage.locator(".el-message", { hasText: text })).toBeVisible();
-const tabBadge = (page: Page) => page.getByRole("tab", { name: /消息/ }).locator(".tab-badge");
-const badgeCount = async (page: Page) =>
-  (await tabBadge(page).count()) ? Number(await tabBadge(page).textContent()) : 0;
 const yuan = (fen: number) => (fen / 100).toFixed(2);
-const CHERRIES = "智利车厘子 JJ级 两斤礼盒";
 
 /**
  * The phone's and the console's screenshots of one moment next to each other, under e2e/.out/shots as
@@ -89,86 +93,11 @@ async function served(page: Page, backend: Backend) {
   }
 }
 
-/** The phone signed in as the demo shopper, on the home tab, its poller's cursor set. */
-async function phoneOf(page: Page, backend: Backend): Promise<number> {
-  await page.goto("/");
-  const id = await backend.demoShopper();
-  await backend.signIn(page, id);
-  // The poller's first question sets its cursor: what happens after it is news.
-  const polled = page.waitForRequest((r) => r.url().includes("/mes/get_new_mes"), { timeout: 15_000 });
-  await page.reload();
-  await expect(page.getByRole("tab", { name: "首页" })).toHaveAttribute("aria-selected", "true");
-  await polled;
-  return id;
-}
-
-/** Opens a pushed screen afresh by its address, as a reload there does. */
-async function reopen(page: Page, address: string) {
-  await page.goto(`/#/${address}`);
-  await page.reload();
-  const opened = screen(page, address.split("?")[0]!);
-  await expect(opened).toBeVisible();
-  return opened;
-}
-
 /** The wallet's balance as the phone shows it, in fen. */
 async function walletBalance(page: Page): Promise<number> {
   const wallet = await reopen(page, "user/qianbao");
   await expect(wallet.locator(".amount")).toHaveText(/^\d+\.\d\d$/);
   return Math.round(Number(await wallet.locator(".amount").textContent()) * 100);
-}
-
-/** Buys one box of the cherries (鲜果时光, shop 1) at once and pays from the balance; answers the order's number. */
-async function buyCherries(page: Page, backend: Backend, userId: number, shotName: string): Promise<string> {
-  await reopen(page, "public/goods_detail?good_id=3");
-  const detail = screen(page, "public/goods_detail");
-  await expect(detail.locator(".gd-name")).toHaveText(CHERRIES);
-  await detail.locator(".gd-bar-buy").click();
-  await detail.locator(".gd-panel-buy").click();
-  const checkout = screen(page, "public/order_tijiao");
-  await expect(checkout.locator(".ot-shop")).toHaveText(["鲜果时光"]);
-  await checkout.getByRole("button", { name: "去支付" }).click();
-  const payOrder = screen(page, "public/pay_order");
-  await expect(payOrder.locator(".pay-bar-due")).toHaveText("应付：¥99.00");
-  await payOrder.getByRole("radio", { name: "余额支付" }).click();
-  await shot(page, `${shotName}-pay`);
-  await payOrder.getByRole("button", { name: "去支付" }).click();
-  await expect(screen(page, "public/pay_success").locator(".paid-text")).toHaveText("支付成功");
-  await shot(page, `${shotName}-paid`);
-  const order = await backend.db
-    .selectFrom("orders")
-    .select(["order_sn", "status"])
-    .where("user_id", "=", userId)
-    .orderBy("id", "desc")
-    .executeTakeFirstOrThrow();
-  expect(order.status).toBe(2);
-  return order.order_sn;
-}
-
-/** The console's order row of that number, once its poll has brought it in, marked new. */
-async function newOrderRow(consolePage: Page, sn: string): Promise<Locator> {
-  const row = consolePage.locator(".el-table__body .el-table__row", { hasText: sn });
-  await expect(row).toBeVisible({ timeout: 15_000 });
-  await expect(row.locator(".fresh")).toHaveText("新");
-  await expect(row).toContainText("待发货");
-  await expect(row).toContainText(CHERRIES);
-  return row;
-}
-
-/** Ships the order of the row with that carrier's tracking number, through the console's dialog. */
-async function ship(consolePage: Page, row: Locator, carrier: string, tracking: string, shotName: string) {
-  await row.getByRole("button", { name: "发货" }).click();
-  const dialog = consolePage.getByRole("dialog", { name: "订单发货" });
-  await expect(dialog).toBeVisible();
-  await dialog.locator(".el-select").click();
-  await consolePage.getByRole("option", { name: carrier }).click();
-  await dialog.getByPlaceholder("请输入物流单号").fill(tracking);
-  await shot(consolePage, shotName);
-  await dialog.getByRole("button", { name: "确认发货" }).click();
-  await message(consolePage, "发货成功");
-  await expect(dialog).toBeHidden();
-  await expect(row).toContainText("待收货");
-  await expect(row.locator(".fresh")).toHaveCount(0);
 }
 
 test("the phone buys and pays; the console ships; the phone hears it, follows the parcel, receives and reviews; the console replies and the phone shows the reply", async ({
@@ -224,14 +153,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
     `${tag}-a-phone-heard`,
     `${tag}-a-console-shipped`,
   );
-  await page.getByRole("tab", { name: /消息/ }).click();
-  const shipped = "您的订单已发货，顺丰速运 SF1688000777";
-  await expect(orderPreview).toContainText(shipped);
-  await orderPreview.click();
-  const messages = screen(page, "user/xiaoxi_my");
-  await expect(messages.locator(".om-text").nth(0)).toHaveText(shipped);
-  await expect(messages.locator(".om-text").nth(1)).toHaveText("您的订单已支付成功，商家正在备货");
-  await expect(messages.locator(".om-text").nth(2)).toHaveText("您的订单已提交，请尽快完成支付");
+  await shipmentHeard(page, "您的订单已发货，顺丰速运 SF1688000777");
   await shot(page, `${tag}-a-phone-order-messages`);
 
   // 查看物流: the track starts at that shipment, at its time.
@@ -240,22 +162,7 @@ test("the phone buys and pays; the console ships; the phone hears it, follows th
   const order = list.locator(".order", { hasText: CHERRIES }).first();
   await expect(order.locator(".order-state")).toHaveText("待收货");
   await order.getByRole("button", { name: "查看物流" }).click();
-  const track = screen(page, "user/wuliu_detail");
-  await expect(track.getByText("物流单号：SF1688000777")).toBeVisible();
-  await expect(track.getByText("物流公司：顺丰速运")).toBeVisible();
-  const first = track.locator(".track-step").first();
-  await expect(first.locator(".track-context")).toHaveText("商家已发货，包裹已交给顺丰速运");
-  const { shipped_at } = await backend.db
-    .selectFrom("orders")
-    .select("shipped_at")
-    .where("order_sn", "=", sn)
-    .executeTakeFirstOrThrow();
-  const time = new Intl.DateTimeFormat("sv-SE", {
-    timeZone: "Asia/Shanghai",
-    dateStyle: "short",
-    timeStyle: "medium",
-  }).format(new Date(shipped_at! * 1000));
-  await expect(first.locator(".track-time")).toHaveText(time);
+  await trackFromShipment(page, backend, sn, "SF1688000777");
   await shot(page, `${tag}-a-phone-track`);
   await row.getByRole("button", { name: "详情" }).click();
   const drawer = consolePage.getByRole("dialog", { name: "订单详情" });

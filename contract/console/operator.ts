@@ -4,7 +4,7 @@ import * as v from "valibot";
 import { list, num, obj, text } from "../decode";
 import * as field from "../fields";
 import * as rule from "../text-rules";
-import { post } from "./request";
+import { post, statusPage } from "./request";
 
 const NO_WITHDRAWAL = "提现申请不存在";
 const NO_FEEDBACK = "反馈不存在";
@@ -33,11 +33,7 @@ const withdrawalRow = obj({
 /** A page of withdrawals; `count` how many match the filter, `pending` how many wait. */
 export const withdrawals = post("console/operator/withdrawals", {
   role: "operator",
-  fields: {
-    status: field.choice(withdrawalFilters, "all"),
-    start: field.start,
-    page_size: field.pageSize(10),
-  },
+  fields: statusPage(withdrawalFilters),
   data: list(withdrawalRow),
   extra: obj({ count: num, pending: num }),
 });
@@ -61,11 +57,7 @@ export type FeedbackFilter = (typeof feedbackFilters)[number];
 /** A feedback page, newest first; `count` how many match, `unhandled` how many are not handled yet. */
 export const feedback = post("console/operator/feedback", {
   role: "operator",
-  fields: {
-    status: field.choice(feedbackFilters, "all"),
-    start: field.start,
-    page_size: field.pageSize(10),
-  },
+  fields: statusPage(feedbackFilters),
   data: list(
     obj({
       feedback_id: num,

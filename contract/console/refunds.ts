@@ -4,7 +4,7 @@ import * as v from "valibot";
 import { list as listOf, num, obj, text } from "../decode";
 import * as field from "../fields";
 import * as rule from "../text-rules";
-import { post } from "./request";
+import { post, statusPage } from "./request";
 
 const NO_REFUND = "退款申请不存在";
 
@@ -50,11 +50,7 @@ const refundRow = obj({
 /** A page of the shop's refunds; `count` is how many match the filter, `pending` how many are under review. */
 export const list = post("console/refunds/list", {
   role: "shop",
-  fields: {
-    status: field.choice(refundFilters, "all"),
-    start: field.start,
-    page_size: field.pageSize(10),
-  },
+  fields: statusPage(refundFilters),
   data: listOf(refundRow),
   extra: obj({ count: num, pending: num }),
 });

@@ -1,6 +1,7 @@
 // How a console request is declared: as a shopper's (contract/request.ts), with the role that may send it and
 // without a user field (the staff session says who sends it). Its path lies under `console/`, which the backend
 // serves with the staff session only: a console request never reads the shopper's, a shopper's never the staff's.
+import * as field from "../fields";
 import * as line from "../request";
 import type { FieldRules, Options, Request, Role } from "../request";
 
@@ -29,6 +30,16 @@ type ConsoleOptions<S extends FieldRules, D, X extends object, Ro extends Role> 
   /** Who may send it: "shop" (a shop's staff; the handler gets their shop), "operator", or "staff" (either). */
   role: Ro;
 };
+
+/**
+ * The fields of a page of a list filtered by its rows' state: `status` one of `filters` (anything else: "all"), and
+ * the page, ten rows unless asked.
+ */
+export const statusPage = <const T extends string>(filters: readonly (T | "all")[]) => ({
+  status: field.choice(filters, "all"),
+  start: field.start,
+  page_size: field.pageSize(10),
+});
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type NoFields = {};

@@ -1,17 +1,13 @@
 // 平台客服: the mall's own conversations with shoppers (the phone's 平台客服 chat), answered by the operator in text,
 // emoji and pictures, as a shop's staff answer theirs (console/chats.ts, whose shapes these share).
 import { list as listOf, num, obj, text } from "../decode";
-import * as field from "../fields";
-import { conversation, message, NO_CONVERSATION, send as shopSend } from "./chats";
+import { conversation, message, list as shopList, messages as shopMessages, send as shopSend } from "./chats";
 import { post } from "./request";
-
-/** The shopper of a conversation: the operator answers only those who wrote to the platform. */
-const shopper = field.idOr(NO_CONVERSATION);
 
 /** A page of the platform's conversations, the latest first; `count` how many, `cursor` where they stand. */
 export const list = post("console/service/list", {
   role: "operator",
-  fields: { start: field.start, page_size: field.pageSize(20) },
+  fields: shopList.rules,
   data: listOf(conversation),
   extra: obj({ count: num, cursor: text }),
 });
@@ -22,7 +18,8 @@ export const poll = post("console/service/poll", { role: "operator", data: text 
 /** A page of a conversation, oldest first, before `before` (empty: the newest); reading it reads the shopper's. */
 export const messages = post("console/service/messages", {
   role: "operator",
-  fields: { user_id: shopper, before: field.text, page_size: field.pageSize(20) },
+  // The shopper of a conversation, as a shop's: the operator answers only those who wrote to the platform.
+  fields: shopMessages.rules,
   data: listOf(message),
   extra: obj({
     more: num,
@@ -33,9 +30,5 @@ export const messages = post("console/service/messages", {
 /** The platform's answer: a text, an emoji's path, or a picture the operator uploaded. */
 export const send = post("console/service/send", {
   role: "operator",
-  fields: {
-    user_id: shopper,
-    mes_content_type: shopSend.rules.mes_content_type,
-    mes_content: shopSend.rules.mes_content,
-  },
+  fields: shopSend.rules,
 });

@@ -99,7 +99,7 @@ describe("商品管理", () => {
     expect(listed()[1]).toContain("已下架");
     await t.type("搜索商品名称", " 葡萄 ");
     await t.click("搜索");
-    await press(".toolbar", "在售");
+    await press(".bar", "在售");
     await t.click("2");
     expect(t.sent(goods.lists).map(fieldsOf).slice(1)).toEqual([
       { keywords: "葡萄", sale: "all", start: "0", page_size: "10" },

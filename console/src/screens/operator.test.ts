@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { operator } from "@contract/console/index";
 import { held } from "../test/backend";
-import { consoleTest, operatorReply, settle } from "../test/console";
-
-const rowOf = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>(".el-table__body tr")].find((tr) =>
-    tr.textContent!.includes(text),
-  )!;
-const buttonIn = (el: HTMLElement, text: string) =>
-  [...el.querySelectorAll("button")].find((b) => b.textContent!.trim() === text) as
-    HTMLButtonElement | undefined;
-const confirmBox = () => document.querySelector<HTMLElement>(".el-message-box")!;
+import { buttonIn, confirmBox, consoleTest, operatorReply, rowOf, settle } from "../test/console";
 const listed = (data: object[], more: object = {}) => ({
   code: 1,
   msg: "",

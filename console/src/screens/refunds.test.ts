@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { refunds } from "@contract/console/index";
 import { held } from "../test/backend";
-import { consoleTest, settle, staffReply } from "../test/console";
+import { buttonIn, confirmBox, consoleTest, rowOf, settle, staffReply } from "../test/console";
 
 const row = (over: Record<string, unknown> = {}) => ({
   refund_id: 31,
@@ -51,15 +51,6 @@ async function refundScreen(backend: Record<string, unknown> = {}) {
   });
 }
 
-const rowOf = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>(".el-table__body tr")].find((tr) =>
-    tr.textContent!.includes(text),
-  )!;
-const buttonIn = (el: HTMLElement, text: string) =>
-  [...el.querySelectorAll("button")].find((b) => b.textContent!.trim() === text) as
-    HTMLButtonElement | undefined;
-const confirmBox = () => document.querySelector<HTMLElement>(".el-message-box");
-
 describe("the refund screen", () => {
   it("lists the shop's requests with their line, buyer, reason and proof, and filters them by state", async () => {
     const t = await refundScreen();
@@ -104,8 +95,8 @@ describe("the refund screen", () => {
     const t = await refundScreen({ "console/refunds/approve": reply.promise });
     buttonIn(rowOf("退款审核中"), "同意退款")!.click();
     await settle();
-    expect(confirmBox()!.textContent).toContain("¥89.00 将退回买家余额");
-    buttonIn(confirmBox()!, "同意退款")!.click();
+    expect(confirmBox().textContent).toContain("¥89.00 将退回买家余额");
+    buttonIn(confirmBox(), "同意退款")!.click();
     await settle();
     buttonIn(rowOf("退款审核中"), "同意退款")!.click();
     await settle();
@@ -123,12 +114,12 @@ describe("the refund screen", () => {
     const t = await refundScreen({ "console/refunds/approve": { code: -1, msg: "买家已撤销该申请" } });
     buttonIn(rowOf("退款审核中"), "同意退款")!.click();
     await settle();
-    buttonIn(confirmBox()!, "取消")!.click();
+    buttonIn(confirmBox(), "取消")!.click();
     await settle();
     expect(t.sent(refunds.approve)).toEqual([]);
     buttonIn(rowOf("退款审核中"), "同意退款")!.click();
     await settle();
-    buttonIn(confirmBox()!, "同意退款")!.click();
+    buttonIn(confirmBox(), "同意退款")!.click();
     await settle();
     expect(t.messages()).toEqual(["买家已撤销该申请"]);
   });

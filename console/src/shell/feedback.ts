@@ -3,8 +3,8 @@
 import { ref } from "vue";
 import { ElMessage } from "element-plus";
 import "element-plus/es/components/message/style/css";
-import type { AnyRequest } from "@contract/request";
-import { type Outcome, failureText } from "./backend";
+import type { AnyRequest, FieldValues } from "@contract/request";
+import { type Outcome, failureText, send } from "./backend";
 
 /** Shows why a request did not succeed: the reply's message, or that no reply came. */
 export function showFailure(outcome: Outcome<AnyRequest>): void {
@@ -12,8 +12,27 @@ export function showFailure(outcome: Outcome<AnyRequest>): void {
 }
 
 /** Tells that an action (shipped, approved, saved) succeeded. */
-export function showSuccess(message: string): void {
+function showSuccess(message: string): void {
   ElMessage.success({ message, grouping: true });
+}
+
+/**
+ * Sends an action's request and tells how it went: why it failed, or that it succeeded (the reply's message, else
+ * `done`). Answers whether it succeeded.
+ */
+export async function perform<R extends AnyRequest>(
+  request: R,
+  values: FieldValues<R>,
+  done = "",
+): Promise<boolean> {
+  // Looked at as any request's (TypeScript cannot see into the outcome of a request still generic here).
+  const outcome = (await send(request, values)) as Outcome<AnyRequest>;
+  if (outcome.status !== "ok") {
+    showFailure(outcome);
+    return false;
+  }
+  showSuccess(outcome.msg || done);
+  return true;
 }
 
 /**

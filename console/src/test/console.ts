@@ -37,6 +37,20 @@ export async function settle(ms = 0): Promise<void> {
   await flushPromises();
 }
 
+/** The table row (of any table shown) whose text has `text` in it. */
+export const rowOf = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>(".el-table__body tr")].find((tr) =>
+    tr.textContent!.includes(text),
+  )!;
+
+/** The button under `el` that reads `text`, if there is one. */
+export const buttonIn = (el: HTMLElement, text: string) =>
+  [...el.querySelectorAll("button")].find((b) => b.textContent!.trim() === text) as
+    HTMLButtonElement | undefined;
+
+/** The message box that asks before an action. */
+export const confirmBox = () => document.querySelector<HTMLElement>(".el-message-box")!;
+
 export interface ConsoleTestOptions {
   /** Replies by path. Without a reply for console/staff/me, nobody is signed in. */
   backend?: Record<string, Reply>;

@@ -11,6 +11,7 @@ import {
   testApp,
   userWithSession,
 } from "../../test/helpers";
+import { newShop } from "../../test/mall";
 import { upload } from "../../test/uploads";
 
 let b: Built;
@@ -18,22 +19,13 @@ let shopId: number;
 let staff: TestStaff;
 beforeEach(async () => {
   b = await testApp();
-  shopId = await newShop("试卖小铺");
+  shopId = await newShop(b, "试卖小铺");
   staff = await staffWithSession(b, { shopId });
 });
 afterEach(async () => {
   await b.app.close();
   vi.useRealTimers();
 });
-
-async function newShop(name: string): Promise<number> {
-  const r = await b.db
-    .insertInto("shops")
-    .values({ shop_name: name, created_at: now() })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return r.id;
-}
 
 /** A shopper's message to the shop, as the phone sends it. */
 const write = (as: TestUser, mes_content: string, mes_content_type = 1, shop = shopId) =>
@@ -70,7 +62,7 @@ describe("the shop's conversations", () => {
     await write(bo, "../img/biaoqing2/bq3.png", 4);
     await write(bo, "还有货吗？");
     // Another shop's conversation stays that shop's.
-    await write(ann, "别家的消息", 1, await newShop("别家"));
+    await write(ann, "别家的消息", 1, await newShop(b, "别家"));
     const r = await list();
     expect(r).toMatchObject({ code: 1, count: 2 });
     expect(r.data!.map((c) => [c.user_id, c.last_content, c.unread])).toEqual([
@@ -80,7 +72,7 @@ describe("the shop's conversations", () => {
     expect(r.data![0]!.add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(r.cursor).toMatch(/^\d+_\d+$/);
     // The staff of another shop see none of them.
-    const elsewhere = await staffWithSession(b, { shopId: await newShop("第三家") });
+    const elsewhere = await staffWithSession(b, { shopId: await newShop(b, "第三家") });
     expect(await list(elsewhere)).toMatchObject({ code: 1, data: [], count: 0, cursor: "0" });
   });
 
@@ -137,7 +129,7 @@ describe("a conversation", () => {
     const ann = await userWithSession(b);
     const stranger = await userWithSession(b);
     await write(ann, "在吗");
-    const other = await staffWithSession(b, { shopId: await newShop("别家") });
+    const other = await staffWithSession(b, { shopId: await newShop(b, "别家") });
     for (const [user, as] of [
       [stranger, staff],
       [ann, other],

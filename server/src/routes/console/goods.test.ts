@@ -6,21 +6,18 @@ import {
   type TestStaff,
   call,
   staffWithSession,
-  testApp,
   testEngine,
   userWithSession,
 } from "../../test/helpers";
 import { inTransaction } from "../../db/ledger";
 import { take } from "../../db/stock";
 import { atOnce } from "../../test/orders";
+import { signedInMall } from "../../test/mall";
 import { upload } from "../../test/uploads";
 
 let b: Built;
 let staff: TestStaff;
-beforeEach(async () => {
-  b = await testApp();
-  staff = await staffWithSession(b, { shopId: 1 });
-});
+beforeEach(async () => ({ b, staff } = await signedInMall()));
 afterEach(() => b.app.close());
 
 const GRAPES = 1; // shop 1's, one attribute group of three values

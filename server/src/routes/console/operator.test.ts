@@ -3,25 +3,14 @@ import { desk, fankui, msg, qianbao } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { balanceOf, credit } from "../../db/ledger";
-import {
-  type TestStaff,
-  type TestUser,
-  call,
-  staffWithSession,
-  testApp,
-  testEngine,
-  userWithSession,
-} from "../../test/helpers";
+import { type TestStaff, type TestUser, call, testEngine, userWithSession } from "../../test/helpers";
+import { signedInMall } from "../../test/mall";
 import { atOnce } from "../../test/orders";
 
 let b: Built;
 let shopper: TestUser;
 let operator: TestStaff;
-beforeEach(async () => {
-  b = await testApp();
-  shopper = await userWithSession(b);
-  operator = await staffWithSession(b, "operator");
-});
+beforeEach(async () => ({ b, shopper, staff: operator } = await signedInMall("operator")));
 afterEach(() => b.app.close());
 
 /** The shopper's withdrawal of ¥30.00 to WeChat from a balance of ¥50.00; its id. */

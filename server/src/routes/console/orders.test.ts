@@ -14,6 +14,7 @@ import {
   testEngine,
   userWithSession,
 } from "../../test/helpers";
+import { newShop } from "../../test/mall";
 import { type NewOrder, atOnce, orderRow, placeOrder } from "../../test/orders";
 
 let b: Built;
@@ -23,16 +24,7 @@ let buyer: TestUser;
 // Each test a backend of its own, with a shop of its own (so that it knows every order there is) and its staff.
 beforeEach(async () => {
   b = await testApp();
-  ({ id: shopId } = await b.db
-    .insertInto("shops")
-    .values({
-      shop_name: "测试小店",
-      shop_logo: "media/shops/t.webp",
-      recommend_sort: null,
-      created_at: now(),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow());
+  shopId = await newShop(b, "测试小店", "media/shops/t.webp");
   staff = await staffWithSession(b, { shopId });
   buyer = await userWithSession(b, "13912345678");
 });

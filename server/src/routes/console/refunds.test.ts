@@ -2,26 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desk, msg, order, qianbao, shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { balanceOf } from "../../db/ledger";
-import {
-  type TestStaff,
-  type TestUser,
-  call,
-  staffWithSession,
-  testApp,
-  testEngine,
-  userWithSession,
-} from "../../test/helpers";
+import { type TestStaff, type TestUser, call, staffWithSession, testEngine } from "../../test/helpers";
+import { signedInMall } from "../../test/mall";
 import { atOnce, placeOrder } from "../../test/orders";
 
 let b: Built;
 let buyer: TestUser;
 /** The staff of shop 1, whose orders `placeOrder` makes. */
 let clerk: TestStaff;
-beforeEach(async () => {
-  b = await testApp();
-  buyer = await userWithSession(b);
-  clerk = await staffWithSession(b, { shopId: 1 });
-});
+beforeEach(async () => ({ b, shopper: buyer, staff: clerk } = await signedInMall()));
 afterEach(() => b.app.close());
 
 /** A line of 2 × ¥19.90 on a shipped order of shop 1, its refund asked by the buyer. */

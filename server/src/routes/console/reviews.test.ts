@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desk, pingjia } from "../../../../contract/index";
 import type { Built } from "../../app";
-import { type TestStaff, call, staffWithSession, testApp, testEngine } from "../../test/helpers";
+import { type TestStaff, call, staffWithSession, testEngine } from "../../test/helpers";
+import { signedInMall } from "../../test/mall";
 import { atOnce } from "../../test/orders";
 
 let b: Built;
 let staff: TestStaff;
-beforeEach(async () => {
-  b = await testApp();
-  staff = await staffWithSession(b, { shopId: 1 });
-});
+beforeEach(async () => ({ b, staff } = await signedInMall()));
 afterEach(() => b.app.close());
 
 const lists = (unreplied: 0 | 1, start = 0, page_size = 10, as = staff) =>

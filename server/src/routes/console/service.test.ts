@@ -2,25 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { desk, mes } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { ATTENDED_S, DEMO_REPLY_DELAY_S } from "../../demo-responder";
-import {
-  type TestStaff,
-  type TestUser,
-  call,
-  staffWithSession,
-  testApp,
-  testEngine,
-  userWithSession,
-} from "../../test/helpers";
+import { type TestStaff, type TestUser, call, testEngine, userWithSession } from "../../test/helpers";
+import { signedInMall } from "../../test/mall";
 import { upload } from "../../test/uploads";
 
 let b: Built;
 let operator: TestStaff;
 let ann: TestUser;
-beforeEach(async () => {
-  b = await testApp();
-  operator = await staffWithSession(b, "operator");
-  ann = await userWithSession(b);
-});
+beforeEach(async () => ({ b, shopper: ann, staff: operator } = await signedInMall("operator")));
 afterEach(async () => {
   await b.app.close();
   vi.useRealTimers();

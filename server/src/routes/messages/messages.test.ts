@@ -5,6 +5,7 @@ import { now } from "../../db/database";
 import * as notices from "../../db/notices";
 import { DEMO_REPLY_DELAY_S } from "../../demo-responder";
 import { call, demoShopper, testApp, type TestUser, userWithSession } from "../../test/helpers";
+import { newShop } from "../../test/mall";
 
 // One backend for the file: every test writes its own users' messages (and shops of its own), so none sees
 // another's; the demo data is only read.
@@ -45,15 +46,6 @@ const sendPlatform = (as: TestUser, mes_content: string, mes_content_type: numbe
 const sendShop = (as: TestUser, shop_id: number | string, mes_content: string, mes_content_type = 1) =>
   call(b, mes.addMsgShop, { mes_content, mes_content_type, goods_id: 0, shop_id }, { as });
 const kefu = (as: TestUser, start: number) => call(b, mes.getKefuList, { start, page_size: 10 }, { as });
-
-async function newShop(name: string): Promise<number> {
-  const r = await b.db
-    .insertInto("shops")
-    .values({ shop_name: name, created_at: now() })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return r.id;
-}
 
 describe("a chat's pages", () => {
   it("pages 14 messages by 6 from the newest, each page oldest first, and reads them", async () => {
@@ -317,7 +309,7 @@ describe("the shop conversations of the message centre", () => {
     const me = await userWithSession(b);
     const t = now() - 10000;
     const shops: number[] = [];
-    for (let i = 0; i < 25; i++) shops.push(await newShop(`店铺${i + 1}`));
+    for (let i = 0; i < 25; i++) shops.push(await newShop(b, `店铺${i + 1}`));
     for (const [i, shop] of shops.entries())
       await conversation(me, shop, 2, { start: t + i * 10, unread: i === 24 });
     const pages = [await kefu(me, 0), await kefu(me, 10), await kefu(me, 20), await kefu(me, 30)];
@@ -338,7 +330,7 @@ describe("the shop conversations of the message centre", () => {
 
   it("shows pictures and emoji by name, shop names and texts as stored", async () => {
     const me = await userWithSession(b);
-    const shop = await newShop('<img src=x onerror="alert(1)">小店');
+    const shop = await newShop(b, '<img src=x onerror="alert(1)">小店');
     const kinds = [1, 2, 4];
     for (const [i, kind] of kinds.entries())
       await b.db

@@ -7,21 +7,16 @@ import type { Built } from "../../app";
 import { now } from "../../db/database";
 import { credit } from "../../db/ledger";
 import { cartEntry, defaultAddress } from "../../test/cart";
-import {
-  type TestUser,
-  call,
-  staffWithSession,
-  testApp,
-  testEngine,
-  userWithSession,
-} from "../../test/helpers";
+import { type TestStaff, type TestUser, call, testEngine, userWithSession } from "../../test/helpers";
+import { signedInMall } from "../../test/mall";
 import { atOnce } from "../../test/orders";
 
 let b: Built;
 let me: TestUser;
+/** The staff of shop 1, which sells the cherries. */
+let clerk: TestStaff;
 beforeEach(async () => {
-  b = await testApp();
-  me = await userWithSession(b);
+  ({ b, shopper: me, staff: clerk } = await signedInMall());
   await defaultAddress(b, me);
 });
 afterEach(async () => {
@@ -80,9 +75,8 @@ describe(`order messages on ${testEngine}`, () => {
       [cherries.id, 1, "您的订单已支付成功，商家正在备货"],
     ]);
 
-    const staff = await staffWithSession(b, { shopId: 1 });
     const ship = { order_id: cherries.id, shipping_name: "顺丰速运", tracking_no: "SF1234567890" };
-    expect(await call(b, desk.orders.ship, ship, { as: staff })).toEqual({ code: 1, msg: "发货成功" });
+    expect(await call(b, desk.orders.ship, ship, { as: clerk })).toEqual({ code: 1, msg: "发货成功" });
     expect(await call(b, shop.confirmOrder, { order_id: cherries.id }, { as: me })).toMatchObject({
       code: 1,
     });
@@ -134,15 +128,14 @@ describe(`order messages on ${testEngine}`, () => {
     // Too little money: the payment is undone, and so is its message.
     await fund(1);
     expect(await call(b, pay.balance, { log_id: logId }, { as: me })).toMatchObject({ code: -1 });
-    const shopStaff = await staffWithSession(b, { shopId: 1 });
     expect(await call(b, shop.cancelltionOrder, { order_id: orders[0]!.id }, { as: me })).toMatchObject({
       code: 1,
     });
-    expect(await call(b, desk.orders.cancel, { order_id: orders[1]!.id }, { as: shopStaff })).toMatchObject({
+    expect(await call(b, desk.orders.cancel, { order_id: orders[1]!.id }, { as: clerk })).toMatchObject({
       code: 1,
     });
     // Cancelled already: refused, and told no more.
-    expect((await call(b, desk.orders.cancel, { order_id: orders[1]!.id }, { as: shopStaff })).code).toBe(-1);
+    expect((await call(b, desk.orders.cancel, { order_id: orders[1]!.id }, { as: clerk })).code).toBe(-1);
     expect((await messagesOf()).slice(2)).toEqual([
       [orders[0]!.id, 3, "您的订单已取消"],
       [orders[1]!.id, 1, "商家已取消您的订单"],
