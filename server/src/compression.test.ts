@@ -33,6 +33,10 @@ describe("compressed replies", () => {
       expect(send(page, encoding).body).toBe(first.body);
       const other = page.replace("第1件", "第一件");
       expect(unpack(send(other, encoding).body as Buffer).toString()).toBe(other);
+      // Texts of the same length that differ in one character, sent in turn: each gets its own bytes.
+      const alike = Array.from({ length: 40 }, (_x, i) => page.replace(`第${i}件`, `第${i}个`));
+      for (const text of [...alike, ...alike])
+        expect(unpack(send(text, encoding).body as Buffer).toString()).toBe(text);
     },
   );
 

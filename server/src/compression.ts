@@ -12,8 +12,22 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 const THRESHOLD = 1024;
 
+/** The encodings chosen for the Accept-Encoding texts seen: clients send a handful of them, at every request. */
+const chosen = new Map<string, "br" | "gzip" | null>();
+const CHOSEN = 64;
+
 export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null {
-  const offered = (accept ?? "")
+  const key = accept ?? "";
+  const known = chosen.get(key);
+  if (known !== undefined) return known;
+  const choice = choose(key);
+  if (chosen.size >= CHOSEN) chosen.clear();
+  chosen.set(key, choice);
+  return choice;
+}
+
+function choose(accept: string): "br" | "gzip" | null {
+  const offered = accept
     .toLowerCase()
     .split(",")
     .map((part) => part.trim().split(";"))
@@ -28,21 +42,41 @@ export function chosenEncoding(accept: string | undefined): "br" | "gzip" | null
 const KEPT = 256;
 /** A reply longer than this is seldom sent twice the same: it is not kept. */
 const KEPT_LENGTH = 64 * 1024;
-const kept = { br: new Map<string, Buffer>(), gzip: new Map<string, Buffer>() };
+/** How many of a text's characters its sample reads. */
+const SAMPLED = 64;
+const kept = { br: new Map<number, Kept>(), gzip: new Map<number, Kept>() };
+interface Kept {
+  text: string;
+  packed: Buffer;
+}
 
-function remembered(encoding: "br" | "gzip", text: string, make: () => Buffer): Buffer {
-  const byText = kept[encoding];
-  const found = byText.get(text);
-  if (found) {
-    // Sent again: it moves to the newest end.
-    byText.delete(text);
-    byText.set(text, found);
-    return found;
-  }
-  const made = make();
-  byText.set(text, made);
-  if (byText.size > KEPT) byText.delete(byText.keys().next().value!);
-  return made;
+/**
+ * A text's length and some of its characters, evenly spread, as one number: the kept replies are found by it,
+ * as a lookup by the whole text would hash all of it at every send. Texts that share a sample are told apart by
+ * the kept text itself; the one sent last is kept.
+ */
+function sampleOf(text: string): number {
+  let h = text.length;
+  const step = Math.max(1, Math.floor(text.length / SAMPLED));
+  for (let i = text.length - 1; i >= 0; i -= step) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h & 0x3fffffff;
+}
+
+function keptFor(encoding: "br" | "gzip", text: string, sample: number): Buffer | undefined {
+  const bySample = kept[encoding];
+  const found = bySample.get(sample);
+  if (!found || found.text !== text) return undefined;
+  // Sent again: it moves to the newest end.
+  bySample.delete(sample);
+  bySample.set(sample, found);
+  return found.packed;
+}
+
+function keep(encoding: "br" | "gzip", text: string, sample: number, packed: Buffer): void {
+  const bySample = kept[encoding];
+  bySample.delete(sample);
+  bySample.set(sample, { text, packed });
+  if (bySample.size > KEPT) bySample.delete(bySample.keys().next().value!);
 }
 
 /** Brotli's window size (as a power of two) that holds `length` bytes, within its bounds of 10 and 22. */
@@ -52,26 +86,35 @@ const windowBits = (length: number): number => Math.min(22, Math.max(10, Math.ce
 export function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.getHeader("content-encoding")) return payload;
-  const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
-  if (bytes.length < THRESHOLD) return payload;
+  // A text is measured without encoding it (a kept reply is sent without its bytes ever being made), and only
+  // when short: a text of THRESHOLD characters has at least as many bytes.
+  const length =
+    typeof payload !== "string"
+      ? payload.length
+      : payload.length >= THRESHOLD
+        ? THRESHOLD
+        : Buffer.byteLength(payload);
+  if (length < THRESHOLD) return payload;
   reply.header("Vary", "Accept-Encoding");
   const encoding = chosenEncoding(req.headers["accept-encoding"]);
   if (!encoding) return payload;
-  const pack = () =>
-    encoding === "br"
-      ? brotliCompressSync(bytes, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 1,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
-            [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
-          },
-        })
-      : gzipSync(bytes, { level: 1 });
-  const packed =
-    typeof payload === "string" && payload.length <= KEPT_LENGTH
-      ? remembered(encoding, payload, pack)
-      : pack();
+  const sample = typeof payload === "string" && payload.length <= KEPT_LENGTH ? sampleOf(payload) : null;
+  let packed = sample !== null ? keptFor(encoding, payload as string, sample) : undefined;
+  if (!packed) {
+    const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
+    packed =
+      encoding === "br"
+        ? brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 1,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              // A window no larger than the reply: the same output, without setting up 4 MiB for 3 KiB.
+              [constants.BROTLI_PARAM_LGWIN]: windowBits(bytes.length),
+            },
+          })
+        : gzipSync(bytes, { level: 1 });
+    if (sample !== null) keep(encoding, payload as string, sample, packed);
+  }
   reply.header("Content-Encoding", encoding);
   reply.removeHeader("content-length");
   return packed;

@@ -95,6 +95,19 @@ const logOf = (onQuery?: QueryListener) =>
       }
     : {};
 
+/** Each SQLite store's handle, with the way to run a reading statement on it at once (see `readAtOnce`). */
+const atOnce = new WeakMap<Db, (sql: string, parameters: readonly unknown[]) => unknown[] | null>();
+
+/**
+ * The rows of a reading statement run at once on a SQLite store's own handle, without the query builder's turns
+ * (they cost a busy read a tenth of its time); null where it must take the builder's way: on PostgreSQL, on a
+ * transaction's handle, for a statement that writes, and while a transaction is open on the one connection (its
+ * writes are not yet there for others to see: the builder makes the read wait for its end).
+ */
+export function readAtOnce(db: Db, sql: string, parameters: readonly unknown[]): unknown[] | null {
+  return atOnce.get(db)?.(sql, parameters) ?? null;
+}
+
 function openSqlite(file: string, onQuery?: QueryListener): Store {
   const raw = new BetterSqlite3(file);
   raw.pragma("journal_mode = WAL");
@@ -107,10 +120,18 @@ function openSqlite(file: string, onQuery?: QueryListener): Store {
   raw.pragma("cache_size = -65536");
   raw.pragma("mmap_size = 268435456");
   raw.pragma("busy_timeout = 5000");
+  const statements = withStatementCache(raw);
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect(withStatementCache(raw)),
+    dialect: new ImmediateSqliteDialect(statements),
     ...logOf(onQuery),
   });
+  // A store whose statements are listened to runs them all through the builder, which tells the listener.
+  if (!onQuery)
+    atOnce.set(db, (sql, parameters) => {
+      if (raw.inTransaction) return null;
+      const statement = statements.prepare(sql);
+      return statement.reader ? statement.all(parameters) : null;
+    });
   return { db, engine: "sqlite", close: () => db.destroy() };
 }
 

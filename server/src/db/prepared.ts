@@ -1,7 +1,7 @@
 // Queries built once per database and run with new values. Building and compiling a Kysely query costs more than
 // SQLite takes to run it, so the busiest queries are compiled once and then only given their values.
 import { type Compilable, CompiledQuery } from "kysely";
-import type { Db } from "./database";
+import { type Db, readAtOnce } from "./database";
 
 type Value = string | number | null | readonly string[];
 type Slot = { name: string } | { fixed: unknown };
@@ -27,6 +27,8 @@ export function prepared<P extends Record<string, Value>, Row>(
       compiled.set(db, query);
     }
     const parameters = query.slots.map((s) => ("name" in s ? values[s.name] : s.fixed));
+    const rows = readAtOnce(db, query.sql, parameters);
+    if (rows) return rows as Row[];
     return (await db.executeQuery<Row>(CompiledQuery.raw(query.sql, parameters))).rows;
   };
 }
