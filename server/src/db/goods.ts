@@ -349,6 +349,10 @@ export async function recordView(db: Db, userId: number, goodsId: number, at: nu
     .execute();
 }
 
+/** Good reviews' share in per cent, one decimal at most (12 good of 13 is 92.3); 100 where there is no review yet. */
+export const goodRate = (good: number, all: number): number =>
+  all ? Math.round((good * 1000) / all) / 10 : 100;
+
 /**
  * The rate of good reviews (4 or 5 stars) in whole per cent, per goods or per shop (over its goods' reviews);
  * 100 where there is no review yet.
@@ -389,8 +393,7 @@ export async function goodRates(
     t.good += Number(row.good);
     totals.set(key, t);
   }
-  // Per cent, one decimal at most: 12 good of 13 is 92.3.
-  for (const [key, t] of totals) rates.set(key, Math.round((t.good * 1000) / t.n) / 10);
+  for (const [key, t] of totals) rates.set(key, goodRate(t.good, t.n));
   return rates;
 }
 

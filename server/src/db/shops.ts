@@ -1,5 +1,8 @@
 // Shops and their followers.
+import type { ExpressionBuilder } from "kysely";
 import { type Db, type Tx, now } from "./database";
+import { goodRate } from "./goods";
+import type { Database } from "./schema";
 import { monthStart } from "./month";
 import { prepared } from "./prepared";
 
@@ -110,6 +113,17 @@ export async function pageHeader(db: Db, shopId: number, viewer: number) {
   return shop && { ...shop, followed: shop.follower !== null };
 }
 
+/** A shop's reviews and its good ones (four stars or more), read through its own goods, by index. */
+function reviewCounts(eb: ExpressionBuilder<Database & { s: Database["shops"] }, "s">) {
+  const ofShop = eb
+    .selectFrom("goods_reviews as r")
+    .select((e) => e.fn.countAll<number>().as("n"))
+    .where("r.goods_id", "in", (e) =>
+      e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
+    );
+  return [ofShop.as("reviews"), ofShop.where("r.stars", ">=", 4).as("good_reviews")] as const;
+}
+
 /**
  * Shops as the rankings list them, in the order of `ids`: logo, name, followers, goods on sale, goods sold and the
  * rate of good reviews.
@@ -135,21 +149,7 @@ export async function summaries(db: Db, ids: readonly number[]) {
         .select((e) => e.fn.coalesce(e.fn.sum<number>("g.sold_count"), e.lit(0)).as("n"))
         .whereRef("g.shop_id", "=", "s.id")
         .as("sold"),
-      eb
-        .selectFrom("goods_reviews as r")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("r.goods_id", "in", (e) =>
-          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
-        )
-        .as("reviews"),
-      eb
-        .selectFrom("goods_reviews as r")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("r.goods_id", "in", (e) =>
-          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
-        )
-        .where("r.stars", ">=", 4)
-        .as("good_reviews"),
+      ...reviewCounts(eb),
     ])
     .where("s.id", "in", ids)
     .execute();
@@ -166,8 +166,7 @@ export async function summaries(db: Db, ids: readonly number[]) {
         goods_count: Number(row.goods_count ?? 0),
         guanzhu: row.followers,
         buy_count: Number(row.sold ?? 0),
-        // Per cent of good reviews (4 or 5 stars), one decimal at most; 100 without reviews, as goodRates says.
-        good_pingjia_rate: reviews ? Math.round((Number(row.good_reviews ?? 0) * 1000) / reviews) / 10 : 100,
+        good_pingjia_rate: goodRate(Number(row.good_reviews ?? 0), reviews),
       },
     ];
   });
@@ -203,21 +202,7 @@ const detailStats = prepared<
         .whereRef("g.shop_id", "=", "s.id")
         .where("g.on_sale", "=", 1)
         .as("sold"),
-      eb
-        .selectFrom("goods_reviews as r")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("r.goods_id", "in", (e) =>
-          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
-        )
-        .as("reviews"),
-      eb
-        .selectFrom("goods_reviews as r")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .where("r.goods_id", "in", (e) =>
-          e.selectFrom("goods as g").select("g.id").whereRef("g.shop_id", "=", "s.id"),
-        )
-        .where("r.stars", ">=", 4)
-        .as("good_reviews"),
+      ...reviewCounts(eb),
       eb
         .selectFrom("shop_follows as f")
         .select("f.user_id")
@@ -242,8 +227,7 @@ export async function statsOf(db: Db, shopId: number, viewer: number) {
     shopLogo: row.shop_logo,
     goodsCount: Number(row.goods_count ?? 0),
     soldCount: Number(row.sold ?? 0),
-    // As goodRates reckons it.
-    goodRate: String(reviews ? Math.round((Number(row.good_reviews ?? 0) * 1000) / reviews) / 10 : 100),
+    goodRate: String(goodRate(Number(row.good_reviews ?? 0), reviews)),
     following: row.follower !== null && row.follower !== undefined,
   };
 }
