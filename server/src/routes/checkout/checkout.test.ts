@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { shop } from "../../../../contract/index";
 import type { Built } from "../../app";
 import { remarksOf } from "../../db/checkout";
-import { now } from "../../db/database";
-import { cartEntry, priceOf as priceOfChoice, valueIds as valueIdsOf } from "../../test/cart";
+import { cartEntry, defaultAddress, priceOf as priceOfChoice, valueIds as valueIdsOf } from "../../test/cart";
 import { type TestUser, call, inject, testApp, testEngine, userWithSession } from "../../test/helpers";
 
 let b: Built;
@@ -24,25 +23,7 @@ const entry = (as: TestUser, goodsId: number, labels: string[], number = 1) =>
   cartEntry(b, as, goodsId, labels, number);
 const priceOf = (goodsId: number, key: string) => priceOfChoice(b, goodsId, key);
 
-async function addressFor(as: TestUser) {
-  await b.db
-    .insertInto("addresses")
-    .values({
-      user_id: as.id,
-      consignee: "李明",
-      mobile: "13800000009",
-      province: "330000",
-      city: "330100",
-      district: "330106",
-      province_name: "浙江省",
-      city_name: "杭州市",
-      district_name: "西湖区",
-      detail: "文三路 478 号",
-      is_default: 1,
-      created_at: now(),
-    })
-    .execute();
-}
+const addressFor = (as: TestUser) => defaultAddress(b, as);
 
 const ordersOf = (as: TestUser) =>
   b.db.selectFrom("orders").selectAll().where("user_id", "=", as.id).orderBy("id").execute();
