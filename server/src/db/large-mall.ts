@@ -6,6 +6,7 @@ import { CompiledQuery, sql } from "kysely";
 import { type Store, type Tx, now } from "./database";
 import { monthStart } from "./month";
 import { goodsThumbPath } from "./seeds/catalogue-data";
+import { shopperNames } from "./seeds/community";
 import { coverPath, demoVideoPath, shopLogoPath } from "./seeds/home-data";
 import { served } from "./seeds/pictures";
 import { recountShops } from "./shops";
@@ -178,20 +179,6 @@ const shopWords = [
   "百货",
 ];
 const shopKinds = ["小铺", "专营店", "旗舰店", "工作室", "集市", "好物馆"];
-const nicknames = [
-  "阿杰",
-  "小雨",
-  "木子",
-  "晴天",
-  "老王",
-  "糖糖",
-  "阿福",
-  "小鹿",
-  "大熊",
-  "米粒",
-  "七七",
-  "阿秋",
-];
 const remarks = [
   "质量很好，物流也快",
   "和描述一致",
@@ -307,7 +294,7 @@ export async function seedLargeMall(store: Store, volume: MallVolume, at = now()
       ["id", "phone", "nickname", "created_at"],
       (function* () {
         for (const id of users)
-          yield [id, null, `${rnd.pick(nicknames)}${id % 1000}`, at - year + (id % year)];
+          yield [id, null, `${rnd.pick(shopperNames)}${id % 1000}`, at - year + (id % year)];
       })(),
     );
     await bulk(

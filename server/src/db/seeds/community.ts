@@ -4,7 +4,8 @@ import { recountShops } from "../shops";
 import { recountVideos } from "../videos";
 import type { SeedStep } from "./step";
 
-const names = [
+/** The demo mall's other shoppers' nicknames (the large mall's too). */
+export const shopperNames = [
   "阿杰",
   "小雨",
   "木子",
@@ -43,7 +44,7 @@ export const communitySeed: SeedStep = {
     const rnd = generator(20250101);
     const shops = (await db.selectFrom("shops").select("id").orderBy("id").execute()).map((r) => r.id);
     const videos = (await db.selectFrom("videos").select("id").orderBy("id").execute()).map((r) => r.id);
-    for (const [i, name] of names.entries()) {
+    for (const [i, name] of shopperNames.entries()) {
       const { id } = await db
         .insertInto("users")
         .values({ phone: null, nickname: name, created_at: T0 + i })
